@@ -105,6 +105,8 @@ export function nodeRoles(node: unknown): string[] {
 }
 
 export function pvcStatus(claim: unknown): ObjectStatus {
+  // A claim still in use keeps its phase while deletion waits on its protection finalizer.
+  if (isDeleting(claim)) return { label: 'Terminating', tone: 'warning' };
   const phase = asText(statusOf(claim).phase);
   if (phase === undefined) return { label: '—', tone: 'neutral' };
   return { label: phase, tone: phase === 'Bound' ? 'ok' : phase === 'Pending' ? 'warning' : 'neutral' };
