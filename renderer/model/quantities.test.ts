@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { formatByteRate, formatCpu, formatMemory, formatPercent, parseCpuMillicores, parseMemoryBytes, utf8ByteLength } from './quantities';
+import { formatByteRate, formatCpu, formatMemory, formatPercent, parseCpuMillicores, parseMemoryBytes } from './quantities';
 
 describe('parseCpuMillicores', () => {
   test.each([
@@ -85,19 +85,5 @@ describe('display texts', () => {
 
   test('formatPercent takes its decimals', () => {
     expect(formatPercent(50, 0)).toBe('50%');
-  });
-});
-
-describe('utf8ByteLength', () => {
-  test.each([
-    ['', 0],
-    ['abc', 3],
-    ['é', 2],
-    ['…', 3],
-    ['😀', 4],
-    ['\ud800', 3],
-  ])('%j is %d bytes', (text, bytes) => {
-    expect(utf8ByteLength(text)).toBe(bytes);
-    expect(utf8ByteLength(text)).toBe(new TextEncoder().encode(text).length);
   });
 });

@@ -90,21 +90,3 @@ export function formatByteRate(bytesPerSecond: number | null | undefined): strin
 export function formatPercent(percent: number | null | undefined, decimals = 2): string {
   return known(percent) ? `${percent.toFixed(decimals)}%` : dashText;
 }
-
-/** UTF-8 byte count of a text; lone surrogates count as the 3-byte replacement character, as encoders write them. */
-export function utf8ByteLength(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) bytes += 1;
-    else if (code < 0x800) bytes += 2;
-    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        bytes += 4;
-        i++;
-      } else bytes += 3;
-    } else bytes += 3;
-  }
-  return bytes;
-}

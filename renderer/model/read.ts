@@ -1,16 +1,8 @@
 // Defensive readers for Kubernetes JSON: any field may be missing or of the wrong type.
 
-export type JsonObject = Record<string, unknown>;
+export type { KubeObject } from '../../shared/replies';
 
-/** A Kubernetes object as plain JSON, as the page keeps it. */
-export interface KubeObject {
-  apiVersion?: string;
-  kind?: string;
-  metadata?: JsonObject;
-  spec?: unknown;
-  status?: unknown;
-  [field: string]: unknown;
-}
+export type JsonObject = Record<string, unknown>;
 
 const emptyObject: JsonObject = Object.freeze({}) as JsonObject;
 const emptyList: readonly unknown[] = Object.freeze([]);
