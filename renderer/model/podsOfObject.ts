@@ -30,7 +30,7 @@ export function matchesSelectorLabels(labels: unknown, selector: unknown): boole
   const wanted = Object.entries(asObject(selector));
   if (wanted.length === 0) return false;
   const have = asObject(labels);
-  return wanted.every(([key, value]) => typeof value === 'string' && have[key] === value);
+  return wanted.every(([key, value]) => typeof value === 'string' && Object.hasOwn(have, key) && have[key] === value);
 }
 
 /** The uids of the children (ReplicaSets of a Deployment, Jobs of a CronJob) that name the owner. */

@@ -1,5 +1,5 @@
 // CPU in millicores, memory in bytes. Unreadable quantities count as 0; unknown figures are null and show "—".
-import { dashText } from './read';
+import { dashText, ownValue } from './read';
 
 const cpuPattern = /^([0-9.]+)\s*([a-zµ]*)$/;
 const memoryPattern = /^([0-9.]+)\s*([a-zA-Z]*)$/;
@@ -54,7 +54,7 @@ export function parseMemoryBytes(quantity: unknown): number {
   const match = memoryPattern.exec(quantity.trim());
   if (!match) return 0;
   const value = leadingDecimal(match[1]!);
-  const factor = memoryFactors[match[2]!];
+  const factor = ownValue(memoryFactors, match[2]!);
   return factor === undefined ? value : value * factor;
 }
 

@@ -78,3 +78,8 @@ export function findCondition(object: unknown, type: string): JsonObject | undef
 export function hasTrueCondition(object: unknown, type: string): boolean {
   return findCondition(object, type)?.status === 'True';
 }
+
+/** A table lookup that never reaches inherited members such as "constructor". */
+export function ownValue<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}

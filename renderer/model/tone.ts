@@ -1,10 +1,12 @@
+import { ownValue } from './read';
+
 export type Tone = 'ok' | 'info' | 'warning' | 'error' | 'neutral';
 
 const ranks: Readonly<Record<Tone, number>> = { error: 0, warning: 1, ok: 2, info: 3, neutral: 4 };
 
 /** Sort key: errors lead, neutral entries come last. */
 export function toneRank(tone: Tone): number {
-  return ranks[tone] ?? ranks.neutral;
+  return ownValue(ranks, tone) ?? ranks.neutral;
 }
 
 const errorWords = ['fail', 'error', 'crash', 'backoff', 'unhealthy', 'degrad', 'lost', 'evict'];
