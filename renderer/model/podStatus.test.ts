@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { podStatus } from './podStatus';
+import printed from './podStatus.kubectl.json';
 
 const running = { running: { startedAt: '2024-01-01T00:00:00Z' } };
 const app = (name: string, extra: object = {}) => ({ name, ready: true, restartCount: 0, state: running, ...extra });
@@ -157,10 +158,10 @@ describe('podStatus', () => {
     ['a succeeded pod', pod({ status: { phase: 'Succeeded', containerStatuses: [init('app', done)] } }), 'Completed', 'info', '0/1', 0],
     ['any pod being deleted', pod({ metadata: { deletionTimestamp: '2024-01-01T00:00:00Z' } }), 'Terminating', 'warning', '1/1', 0],
     [
-      'a succeeded pod being deleted',
+      'a succeeded pod being deleted keeps its outcome',
       pod({ metadata: { deletionTimestamp: '2024-01-01T00:00:00Z' }, status: { phase: 'Succeeded', containerStatuses: [init('app', done)] } }),
-      'Terminating',
-      'warning',
+      'Completed',
+      'info',
       '0/1',
       0,
     ],
@@ -191,5 +192,11 @@ describe('podStatus', () => {
     ['wrong field types', { kind: 'Pod', spec: { containers: 'x', initContainers: 4 }, status: { containerStatuses: [null, 7, { state: 'x', restartCount: 'x' }], conditions: 'x', phase: 5 } }],
   ])('reads %s without failing', (_name, object) => {
     expect(podStatus(object)).toMatchObject({ label: 'Unknown', phase: 'Unknown', tone: 'error' });
+  });
+
+  // Pods written to a v1.36 API server and read back with the STATUS, READY and RESTARTS columns it printed.
+  test.each(printed.map((row) => [row.pod.metadata.name, row] as const))('%s prints as the API server prints it', (_name, row) => {
+    const status = podStatus(row.pod);
+    expect({ label: status.label, ready: status.ready, restarts: status.restarts }).toEqual(row.expected);
   });
 });

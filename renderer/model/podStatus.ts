@@ -115,8 +115,10 @@ export function podStatus(pod: unknown): PodStatus {
     if (text === 'Completed' && hasRunning) text = hasTrueCondition(pod, 'Ready') ? 'Running' : 'NotReady';
   }
 
+  // A pod that has already finished keeps its outcome while its deletion completes, as kubectl shows it.
   if (asText(metadataOf(pod).deletionTimestamp) !== undefined) {
-    text = status.reason === 'NodeLost' ? 'Unknown' : 'Terminating';
+    if (status.reason === 'NodeLost') text = 'Unknown';
+    else if (status.phase !== 'Succeeded' && status.phase !== 'Failed') text = 'Terminating';
   }
 
   const tone = podStatusTone(text);
