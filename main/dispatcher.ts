@@ -91,10 +91,13 @@ export function registerRequestHandlers(platform: Platform, options: DispatcherO
   }
   for (const key of channelKeys) handle(key, handlers[key] as Handler<typeof key>);
 
+  const wslFailed = (error: unknown) => console.warn('[kubeconfig] re-reading the WSL copies failed:', error);
   const stopFocus = platform.onWindowFocus(() => {
-    Promise.resolve()
-      .then(() => services.refreshWslCopies())
-      .catch((error) => console.warn('[kubeconfig] re-reading the WSL copies failed:', error));
+    try {
+      Promise.resolve(services.refreshWslCopies()).catch(wslFailed);
+    } catch (error) {
+      wslFailed(error);
+    }
   });
   let watcher: Closable | void = undefined;
   try {
