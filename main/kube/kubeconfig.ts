@@ -5,21 +5,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { KubeConfig, findHomeDir, type Cluster, type Context, type User } from '@kubernetes/client-node';
 
-export type KubeconfigSource = 'KUBECONFIG' | 'default' | 'imported';
+import type { ContextInfo, KubeconfigSource } from '../../shared/replies';
+
+export type { ContextInfo, KubeconfigSource };
 
 export interface KubeconfigSourceEntry {
   path: string;
   source: KubeconfigSource;
-}
-
-export interface ContextInfo {
-  name: string;
-  cluster: string;
-  user?: string;
-  current: boolean;
-  insecure: boolean;
-  namespace?: string;
-  server?: string;
 }
 
 // ---------------------------------------------------------------- module state
