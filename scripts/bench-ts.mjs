@@ -1,7 +1,6 @@
 // Runs a TypeScript benchmark file: bundles it with esbuild and imports the result.
 import { build } from 'esbuild';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -11,13 +10,15 @@ if (entries.length === 0) {
   process.exit(2);
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
+// Inside the project so bundled files still resolve their npm packages.
+mkdirSync('node_modules/.cache', { recursive: true });
+const dir = mkdtempSync(join('node_modules/.cache', 'orvane-bench-'));
 try {
   for (const entry of entries) {
-    const result = await build({ entryPoints: [resolve(entry)], bundle: true, format: 'esm', platform: 'node', target: 'node20', write: false, logLevel: 'error' });
+    const result = await build({ entryPoints: [resolve(entry)], bundle: true, format: 'esm', platform: 'node', target: 'node20', packages: 'external', write: false, logLevel: 'error' });
     const file = join(dir, `${entries.indexOf(entry)}.mjs`);
     writeFileSync(file, result.outputFiles[0].text);
-    await import(pathToFileURL(file).href);
+    await import(pathToFileURL(resolve(file)).href);
   }
 } finally {
   rmSync(dir, { recursive: true, force: true });
