@@ -1,6 +1,6 @@
 // Objects into table rows: one typed cell per column, built in one pass over the objects.
 import type { KubeObject } from '../../shared/replies';
-import { formatAge, tableStatus } from './objectStatus';
+import { formatAge, tableStatus, type ObjectStatus } from './objectStatus';
 import { formatCpu, formatMemory } from './quantities';
 import { asText, dashText, kindOf, metadataOf } from './read';
 import type { TableGroup } from './resourceGroups';
@@ -29,6 +29,20 @@ export interface TableRow {
   name: string;
   namespace?: string;
   cells: RowCell[];
+}
+
+// Live objects are replaced on every change, never edited in place, so what an object's status is
+// can be kept with the object: a table rebuilt after one watch event works out only the new ones.
+const statusCache = new WeakMap<object, ObjectStatus>();
+const podsCache = new WeakMap<object, { value: number; display: string }>();
+
+function cached<T>(cache: WeakMap<object, T>, object: KubeObject, work: (object: KubeObject) => T): T {
+  let value = cache.get(object);
+  if (value === undefined) {
+    value = work(object);
+    cache.set(object, value);
+  }
+  return value;
 }
 
 function usageCell(columnId: string, kind: 'cpu' | 'memory', figure: ResourceUsage | undefined): RowCell {
@@ -72,12 +86,12 @@ export function buildTableRows(objects: readonly KubeObject[], group: Pick<Table
       const columnId = column.id;
       switch (cellKind) {
         case 'status': {
-          const status = tableStatus(object);
+          const status = cached(statusCache, object, tableStatus);
           cells[c] = { columnId, kind: cellKind, value: status.label, display: status.label, tone: status.tone };
           break;
         }
         case 'pods':
-          cells[c] = { columnId, kind: cellKind, ...podsCell(object) };
+          cells[c] = { columnId, kind: cellKind, ...cached(podsCache, object, podsCell) };
           break;
         case 'cpu':
         case 'memory':
