@@ -93,7 +93,7 @@ export function podsCell(object: unknown): { value: number; display: string } {
 }
 
 export const baseColumns = {
-  name: { id: 'name', header: 'Name', kind: 'kindGlyph', sortable: true, width: 280, value: (object) => asString(metadataOf(object).name) },
+  name: { id: 'name', header: 'Name', kind: 'kindGlyph', sortable: true, width: 280, value: (object) => textOrEmpty(metadataOf(object).name) },
   kind: { id: 'kind', header: 'Kind', kind: 'kindBadge', sortable: true, value: (object) => kindOf(object) },
   namespace: { id: 'namespace', header: 'Namespace', kind: 'text', sortable: true, value: (object) => asText(metadataOf(object).namespace) ?? dashText },
   age: { id: 'age', header: 'Age', kind: 'age', sortable: true, value: (object) => formatAge(metadataOf(object).creationTimestamp) },
@@ -109,7 +109,7 @@ export const baseColumns = {
   },
 } satisfies Record<string, TableColumn>;
 
-function asString(value: unknown): string {
+function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
