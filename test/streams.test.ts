@@ -51,6 +51,8 @@ function terminal(kube: ReturnType<typeof startDispatcher>['kube'], container = 
   const handle = kube.execStart({ ...tools, container, command: ['sh'] }, (bytes) => (output += decoder.decode(bytes, { stream: true })), () => (readOnly = true));
   return {
     handle,
+    /** Input typed before the session has started is dropped, as it is before a page sees a prompt. */
+    ready: () => until(() => output.length > 0, 15_000, 'the prompt'),
     output: () => output,
     readOnly: () => readOnly,
   };
@@ -123,6 +125,7 @@ describe.skipIf(!env)('streams on the test cluster', () => {
     it('echoes input in a tty, follows a resize and stops', async () => {
       const { kube } = startDispatcher({ services });
       const session = terminal(kube);
+      await session.ready();
       session.handle.stdin('stty size; echo hello-$((6*7))\n');
       await until(() => session.output().includes('hello-42'), 15_000, 'the echo');
       expect(session.output()).toMatch(/24 80/);
@@ -145,6 +148,7 @@ describe.skipIf(!env)('streams on the test cluster', () => {
     it('drops input while the context of the session cannot be told', async () => {
       const { kube } = startDispatcher({ services });
       const session = terminal(kube);
+      await session.ready();
       session.handle.stdin('echo ready-$((1+1))\n');
       await until(() => session.output().includes('ready-2'), 15_000, 'the session');
       const [subId, ctx] = [...execContexts][0]!;
@@ -168,6 +172,7 @@ describe.skipIf(!env)('streams on the test cluster', () => {
 
       await kube.readOnlySet({ settings: { ...readOnly, enabled: false }, confirm: 'read-only' });
       const open = terminal(kube);
+      await open.ready();
       open.handle.stdin('echo open-$((5*5))\n');
       await until(() => open.output().includes('open-25'), 15_000, 'the session');
       await kube.readOnlySet({ settings: readOnly });

@@ -38,8 +38,9 @@ function forwardConnection(config: KubeConfig, request: PortForwardStartRequest,
   // Data on the error stream means the forward failed (for example, nothing listens on the
   // pod's port); its text must not be mixed into the connection's bytes.
   const failures = new Writable({
-    write(_chunk, _encoding, done) {
-      connection.destroy();
+    write(chunk: Buffer, _encoding, done) {
+      // The first, empty write is only the port header of the error stream.
+      if (chunk.length > 0) connection.destroy();
       done();
     },
   });
