@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createKube } from '../bridge/kube';
 import { clearContextOverride, currentContext, setContextOverride } from '../main/kube/kubeconfig';
 import { createLoopbackTransport } from '../main/platform/loopback';
+import { logStreams } from '../main/logs/podLogStream';
 import { execContexts } from '../main/readOnlyState';
 import { listPortForwards, portForwardRegistry } from '../main/streams/portForward';
 import { execSessions } from '../main/streams/terminal';
@@ -249,6 +250,31 @@ describe.skipIf(!env)('streams on the test cluster', () => {
       }
       expect(listPortForwards()).toEqual([]);
       expect(portForwardRegistry.list()).toEqual([]);
+    });
+  });
+
+  describe('quit', () => {
+    it('the disposer ends every stream and leaves no listener or session behind', async () => {
+      const servers = () => process.getActiveResourcesInfo().filter((kind) => kind === 'TCPServerWrap').length;
+      const before = servers();
+      const { kube, dispose } = startDispatcher({ services });
+      let watchEnded = false;
+      let logEnded = false;
+      let logLines = '';
+      kube.watch({ ctx: CTX, kind: 'Pod', namespace: 'orvane-demo' }, () => {}, () => (watchEnded = true));
+      kube.logs({ ...tools, container: 'app', follow: true }, (text) => (logLines += text), () => (logEnded = true));
+      const session = terminal(kube);
+      await session.ready();
+      const { localPort } = await kube.pfStart({ ...tools, remotePort: 8080 });
+      await until(() => logLines !== '' && watchRegistry.list().length === 1, 15_000, 'every stream to run');
+      expect(servers()).toBe(before + 1);
+
+      dispose();
+      expect([watchRegistry, logStreams, execSessions, portForwardRegistry].map((registry) => registry.list().length)).toEqual([0, 0, 0, 0]);
+      expect(execContexts.size).toBe(0);
+      await until(() => watchEnded && logEnded, 10_000, 'the end messages');
+      expect(await connectionRefused(localPort)).toBe(true);
+      expect(servers()).toBe(before);
     });
   });
 });
