@@ -17,3 +17,9 @@ describe('podLogUrl', () => {
     expect(url.search).toBe(`?${query}`);
   });
 });
+
+describe('podLogUrl names', () => {
+  it.each(['.', '..'])('refuses %j, which the URL would fold into another path', (pod) => {
+    expect(() => podLogUrl('https://k.example', { ...base, pod }, undefined, 100)).toThrow('Not a valid name in an API path');
+  });
+});

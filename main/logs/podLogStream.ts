@@ -5,6 +5,7 @@ import https from 'node:https';
 import type { IncomingMessage } from 'node:http';
 import type { KubeConfig } from '@kubernetes/client-node';
 import { eventChannels } from '../../shared/channels';
+import { pathSegment } from '../../shared/kinds';
 import type { LogStreamRequest } from '../../shared/channels';
 import { forgetExecCredential } from '../kube/execCredentials';
 import { apiErrorMessage, clientsForContext } from '../kube/clients';
@@ -30,7 +31,7 @@ function isFollowed(request: LogStreamRequest): boolean {
 }
 
 export function podLogUrl(server: string, request: LogStreamRequest, sinceTime: string | undefined, tailLines: number): URL {
-  const url = new URL(`${server}/api/v1/namespaces/${encodeURIComponent(request.namespace)}/pods/${encodeURIComponent(request.pod)}/log`);
+  const url = new URL(`${server}/api/v1/namespaces/${pathSegment(request.namespace)}/pods/${pathSegment(request.pod)}/log`);
   const query = url.searchParams;
   query.append('container', request.container);
   query.append('follow', String(isFollowed(request)));
