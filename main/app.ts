@@ -5,7 +5,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { fixPathFromLoginShell } from './fixPath';
 import { createMainWindow } from './mainWindow';
-import type { MenuCommand } from './appMenu';
+import { broadcasts } from '../shared/channels';
+import type { MenuCommand } from '../shared/constants';
 import { createShell, type Shell } from './platform/shell';
 import { appPaths } from './platform/paths';
 import { requestSingleInstanceLock, type InstanceLock } from './platform/singleInstance';
@@ -100,7 +101,7 @@ export async function startApp(options: StartOptions): Promise<RunningApp | unde
   const checkForUpdates = () => (options.checkForUpdatesInteractive ?? defaultUpdateCheck)(running);
   const openMain = () =>
     createMainWindow(app, os, {
-      command: (command: MenuCommand) => platform.ipc.broadcast('menu:command', command),
+      command: (command: MenuCommand) => platform.ipc.broadcast(broadcasts.menuCommand, command),
       checkForUpdates,
     });
   openMain();

@@ -1,7 +1,6 @@
 // The application menu for each platform. Commands reach the page as "menu:command".
+import type { MenuCommand } from '../shared/constants';
 import type { MenuItem } from './platform/types';
-
-export type MenuCommand = 'settings' | 'openYaml' | 'import' | 'dashboard' | 'browse' | 'nodes' | 'helm' | 'problems' | 'apply';
 
 export interface MenuActions {
   command(command: MenuCommand): void;
