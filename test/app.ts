@@ -122,10 +122,33 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A fresh browser context with the app's page loaded and its bridge connected. */
-export async function openPage(browser: Browser, app: RunningApp, hash = ''): Promise<{ context: BrowserContext; page: Page }> {
+export async function openPage(browser: Browser, app: Pick<RunningApp, 'url'>, hash = ''): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 832 } });
   const page = await context.newPage();
   await page.goto(app.url + hash);
   await page.waitForFunction(() => typeof (window as unknown as { kube?: unknown }).kube === 'object');
   return { context, page };
+}
+
+export interface AxNode {
+  role: string;
+  name: string;
+}
+
+/**
+ * The page's accessibility tree as the browser exposes it, the window's own chrome
+ * included (its shadow root is closed to scripts, not to assistive technology).
+ */
+export async function accessibleNodes(page: Page): Promise<AxNode[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await session.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored?: boolean; role?: { value?: string }; name?: { value?: string } }[];
+    };
+    return nodes
+      .filter((n) => !n.ignored)
+      .map((n) => ({ role: String(n.role?.value ?? ''), name: String(n.name?.value ?? '') }));
+  } finally {
+    await session.detach();
+  }
 }

@@ -38,6 +38,13 @@ export function eventKeys(event: KeyboardEvent): string {
   return [...mods, key].join('+');
 }
 
+function ariaKeys(keys: string): string {
+  return keys
+    .split('+')
+    .map((part) => ({ ctrl: 'Control', alt: 'Alt', shift: 'Shift', meta: 'Meta' })[part] ?? part)
+    .join('+');
+}
+
 function flatten(items: PageMenuItem[]): PageMenuItem[] {
   return items.flatMap((item) => [item, ...flatten(item.submenu ?? [])]);
 }
@@ -141,6 +148,8 @@ export class MenuBar {
           className: 'item',
           role: 'menuitem',
           'aria-disabled': item.enabled ? 'false' : 'true',
+          'aria-label': item.label,
+          'aria-keyshortcuts': item.keys ? ariaKeys(item.keys) : undefined,
           'data-index': i,
           onPointerEnter: () => this.setActive(i),
           onClick: () => this.choose(item),

@@ -40,7 +40,7 @@ export function guardNavigation(openExternal: (url: string) => void): void {
       const newWindow = (anchor.target && anchor.target !== '_self') || event.ctrlKey || event.metaKey || event.shiftKey || event.button === 1;
       if (sameDocument && !newWindow) return;
       event.preventDefault();
-      if (newWindow || target.origin !== location.origin) openInstead(target.href);
+      if (newWindow) openInstead(target.href);
     },
     true,
   );
