@@ -50,6 +50,15 @@ export async function startApp(options: StartOptions): Promise<RunningApp | unde
   const isPackaged = !isSourceTree(entry);
   const os = process.platform;
 
+  // Signals may come while starting; quit as soon as there is something to quit.
+  let quitAsked = false;
+  let quitNow: () => void = () => {
+    quitAsked = true;
+  };
+  if (options.handleSignals !== false) {
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => quitNow());
+  }
+
   // Windows installer events: this shell has no installer, so there is never one to handle.
   fixPathFromLoginShell({ os, isPackaged, env });
   // The window's page runs in the browser's own sandbox; see browserArgs for the one exception.
@@ -67,11 +76,13 @@ export async function startApp(options: StartOptions): Promise<RunningApp | unde
       else pendingShows.push(wantsWindow);
     });
     if (!lock) {
+      quitNow = () => {};
       (options.exit ?? process.exit)(0);
       return undefined;
     }
   }
   process.title = 'Orvane';
+
 
   // Ready: the page server sends the content security policy with every response.
   shell = await createShell({
@@ -111,9 +122,8 @@ export async function startApp(options: StartOptions): Promise<RunningApp | unde
   });
   for (const wantsWindow of pendingShows.splice(0)) running.showWindow(wantsWindow);
 
-  if (options.handleSignals !== false) {
-    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => app.quit());
-  }
+  quitNow = () => app.quit();
+  if (quitAsked) app.quit();
   return { shell: running, quit: () => app.quit() };
 }
 

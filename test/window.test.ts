@@ -92,7 +92,7 @@ describe('the page server', () => {
     { name: 'the page', path: '/', headers: {}, status: 200, withCookie: true },
     { name: 'the bridge', path: '/bridge.js', headers: {}, status: 200, withCookie: true },
   ])('answers $status to $name, with the exact policy', async ({ path, headers, status, withCookie }) => {
-    const reply = await get(path, { ...(withCookie ? { cookie } : {}), ...headers });
+    const reply = await get(path, { ...(withCookie ? { cookie } : {}), ...(headers as Record<string, string>) });
     expect(reply.status).toBe(status);
     expect(reply.headers['content-security-policy']).toBe(contentSecurityPolicy);
   });

@@ -88,7 +88,9 @@ export function browserArgs(options: WindowOptions): string[] {
     '--disable-sync',
     '--disable-quic',
   ];
-  if (options.asRoot) args.push('--no-sandbox');
+  // Chromium refuses to run as root with its sandbox; --test-type keeps it from showing
+  // a warning bar about that inside the application's window.
+  if (options.asRoot) args.push('--no-sandbox', '--test-type');
   return args;
 }
 
