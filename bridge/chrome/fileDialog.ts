@@ -82,6 +82,7 @@ export function showFileDialog(layer: HTMLElement, spec: FileDialogSpec, fs: Fil
         const row = h('div', {
           className: `entry${entry.directory ? ' dir' : ''}${selected.has(entry.name) ? ' selected' : ''}${i === cursor ? ' cursor' : ''}`,
           role: 'option',
+          'aria-label': entry.directory ? `${entry.name} (folder)` : entry.name,
           'aria-selected': selected.has(entry.name) ? 'true' : 'false',
           text: entry.name,
           onClick: (e: Event) => pick(i, (e as MouseEvent).ctrlKey || (e as MouseEvent).metaKey),
