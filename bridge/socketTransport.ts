@@ -16,6 +16,14 @@ export interface PageSocket {
   shell: ShellPort;
 }
 
+function storeKey(key: string): void {
+  try {
+    sessionStorage.setItem(pageKeyName, key);
+  } catch {
+    // Without session storage a reload is a new page.
+  }
+}
+
 function pageKey(): string {
   // Kept per tab, so a reload is the same page to the main process.
   let key: string | null = null;
@@ -29,7 +37,8 @@ function pageKey(): string {
 }
 
 export function connectPageSocket(location: Location): PageSocket {
-  const address = `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}/__orvane/socket?page=${pageKey()}`;
+  const base = `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}/__orvane/socket?page=`;
+  let key = pageKey();
   const listeners = new Map<string, Set<EventListener>>();
   const shellListeners = new Set<(message: ShellMessage) => void>();
   const inFlight = new Map<number, { channel: string; sent: boolean; resolve(value: unknown): void; reject(error: Error): void }>();
@@ -60,13 +69,16 @@ export function connectPageSocket(location: Location): PageSocket {
       else call.reject(new Error(remoteErrorMessage(call.channel, message.name, message.message)));
     } else if (message.t === 'ev') {
       for (const listener of [...(listeners.get(message.ch) ?? [])]) listener(message.body);
+    } else if (message.t === 'shell' && message.op === 'pageKey' && typeof message.key === 'string') {
+      key = message.key;
+      storeKey(key);
     } else if (message.t === 'shell') {
       for (const listener of shellListeners) listener(message);
     }
   }
 
   function connect(): void {
-    const ws = new WebSocket(address);
+    const ws = new WebSocket(base + key);
     socket = ws;
     ws.onopen = () => {
       open = true;

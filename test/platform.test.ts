@@ -69,6 +69,24 @@ describe('pages', () => {
     await vi.waitFor(() => expect(destroyed).toContain(id), { timeout: 15_000 });
   });
 
+  it('a second tab that carries the same page key becomes a page of its own', async () => {
+    const id = await who();
+    const key = await page.evaluate(() => sessionStorage.getItem('orvane.shell.page'));
+    const twin = await context.newPage();
+    // As a duplicated tab does: the original's session storage, copied once.
+    await twin.addInitScript((k) => {
+      if (!sessionStorage.getItem('orvane.shell.page')) sessionStorage.setItem('orvane.shell.page', k!);
+    }, key);
+    await twin.goto(new URL(url).origin + '/');
+    await twin.waitForFunction(() => typeof (window as unknown as { kube?: unknown }).kube === 'object');
+    const twinId = await twin.evaluate(() => (window as unknown as { kube: Kube }).kube.logHistoryGet!());
+    expect(twinId).not.toBe(id);
+    expect(await who()).toBe(id);
+    await twin.reload();
+    expect(await twin.evaluate(() => (window as unknown as { kube: Kube }).kube.logHistoryGet!())).toBe(twinId);
+    await context.close();
+  });
+
   it('receive broadcasts through kube', async () => {
     await page.evaluate(() => {
       const w = window as unknown as { kube: { onKubeconfigChanged(cb: () => void): void }; changes: number };

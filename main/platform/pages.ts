@@ -2,6 +2,7 @@
 // request/reply and broadcast channels on top of them. A page keeps its identity across
 // reloads (its key lives in the tab's session storage); it is gone for good once its
 // socket has stayed closed for the grace period.
+import { randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import { decodeFrame, encodeFrame, type MainToPage, type ShellMessage } from '../../bridge/wire';
 import type { AppWindow, Ipc, PageRef, RequestListener } from './types';
@@ -132,8 +133,14 @@ export class PageRegistry implements Ipc {
     for (const window of this.byKey.values()) window.send(channel, payload);
   }
 
-  accept(socket: WebSocket, key: string): void {
+  accept(socket: WebSocket, requestedKey: string): ShellWindow {
+    let key = requestedKey;
     let window = this.byKey.get(key);
+    // A duplicated tab brings its original's key along; it is a page of its own.
+    if (window?.connected) {
+      key = randomUUID();
+      window = undefined;
+    }
     const isNew = !window;
     if (!window) {
       window = new ShellWindow(this.nextId++, key, this.controls);
@@ -150,7 +157,9 @@ export class PageRegistry implements Ipc {
       this.events.onSocketClosed(current);
     });
     socket.on('error', () => {});
+    if (key !== requestedKey) current.shell('pageKey', { key });
     if (isNew) this.events.onWindowOpened(current);
+    return current;
   }
 
   closeAll(): void {

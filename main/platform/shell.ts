@@ -65,7 +65,7 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
       },
     },
     {
-      onWindowOpened: (window) => window.shell('menu', { menu: menuForPage(menu, process.platform) }),
+      onWindowOpened: () => {},
       onWindowGone: () => checkAllClosed(),
       onSocketClosed: (window) => dialogs.cancelAll(window),
       onShellMessage: (window, message) => onShellMessage(window, message),
@@ -76,9 +76,8 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
   const server = await startPageServer({
     root: options.pageRoot,
     onSocket: (socket, key) => {
-      registry.accept(socket, key);
-      // A reloaded page asks for its menu again.
-      registry.windows().find((w) => w.key === key)?.shell('menu', { menu: menuForPage(menu, process.platform) });
+      // Each load of the page, reloads included, draws its menu afresh.
+      registry.accept(socket, key).shell('menu', { menu: menuForPage(menu, process.platform) });
     },
   });
 
@@ -142,6 +141,7 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
       quit: () => app.quit(),
       close: () => window.close(),
       minimize: () => void browser?.minimize(server.origin).catch(() => {}),
+      hide: () => void browser?.minimize(server.origin).catch(() => {}),
       toggleFullScreen: () => {
         if (browser?.running) void browser.toggleFullScreen(server.origin).catch(() => {});
         else window.shell('fullscreen');
