@@ -19,6 +19,8 @@ export interface AppOptions {
   userDataDir?: string;
   /** The HOME of the main process; a fresh temporary one by default. */
   home?: string;
+  /** Start as `npm start` does, asking for a window, instead of with --no-window. */
+  window?: boolean;
 }
 
 export interface RunningApp {
@@ -37,7 +39,7 @@ export interface RunningApp {
   stop(): Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
 }
 
-/** Starts `node dist/main/index.js --no-window` and waits for its address. */
+/** Starts `node dist/main/index.js --no-window` (by default) and waits for its address. */
 export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   const made: string[] = [];
   const temp = (prefix: string) => {
@@ -47,7 +49,8 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   };
   const userDataDir = options.userDataDir ?? temp('orvane-data-');
   const home = options.home ?? temp('orvane-home-');
-  const child = spawn(process.execPath, ['--enable-source-maps', mainScript, '--no-window', ...(options.args ?? [])], {
+  const args = [...(options.window ? [] : ['--no-window']), ...(options.args ?? [])];
+  const child = spawn(process.execPath, ['--enable-source-maps', mainScript, ...args], {
     cwd: repoRoot,
     env: {
       ...process.env,

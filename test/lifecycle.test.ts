@@ -88,6 +88,17 @@ describe('single instance', () => {
   });
 });
 
+describe('start without a browser', () => {
+  it('says so in one line and prints the address', async () => {
+    const app = await start({ window: true, env: { ORVANE_BROWSER: '/nonexistent/browser' } });
+    const lines = app.output().trim().split('\n');
+    expect(lines).toEqual([
+      'No Chromium-family browser was found (set ORVANE_BROWSER to one); open the address below in a browser.',
+      `Orvane is running at ${app.url}`,
+    ]);
+  });
+});
+
 describe('quitting', () => {
   it('SIGTERM ends the process cleanly', async () => {
     const app = await startApp();

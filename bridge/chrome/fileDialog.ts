@@ -111,11 +111,12 @@ export function showFileDialog(layer: HTMLElement, spec: FileDialogSpec, fs: Fil
     draw();
   }
 
+  let listing = 0;
   async function go(path: string): Promise<void> {
-    busy = true;
+    const seq = ++listing;
     const reply = await fs.list(path, directory);
-    busy = false;
-    if (finished) return;
+    // Only the last folder asked for is shown.
+    if (finished || seq !== listing) return;
     if (!reply.ok) {
       status.textContent = reply.error ?? 'This folder cannot be opened.';
       location.value = directory;
@@ -244,6 +245,8 @@ export function showFileDialog(layer: HTMLElement, spec: FileDialogSpec, fs: Fil
   });
   const backdrop = h('div', { className: 'backdrop' }, dialog);
   layer.append(backdrop);
-  void go(directory).then(() => (saving ? nameInput : list).focus());
+  (saving ? nameInput : list).focus();
+  if (saving) nameInput.setSelectionRange(0, nameInput.value.lastIndexOf('.') > 0 ? nameInput.value.lastIndexOf('.') : nameInput.value.length);
+  void go(directory);
   return () => finish(null);
 }

@@ -63,7 +63,11 @@ export class MenuBar {
     host.layer.append(this.bar);
     window.addEventListener('keydown', (e) => this.onKeyDown(e), true);
     window.addEventListener('keyup', (e) => this.onKeyUp(e), true);
-    window.addEventListener('blur', () => this.hide());
+    window.addEventListener('blur', () => {
+      // Alt+Tab to another window must not leave the bar open on return.
+      this.altAlone = false;
+      this.hide();
+    });
     window.addEventListener('pointerdown', (e) => {
       if (!e.composedPath().includes(this.host.layer)) this.hide();
     }, true);

@@ -74,7 +74,7 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
   const secret = randomBytes(24).toString('base64url');
   const session = randomBytes(24).toString('base64url');
   const server: Server = createServer();
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: 128 * 1024 * 1024 });
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 * 1024 });
   sockets.on('headers', (headers) => headers.push(`Content-Security-Policy: ${contentSecurityPolicy}`));
 
   await new Promise<void>((done, fail) => {
