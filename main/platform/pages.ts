@@ -99,7 +99,6 @@ export class ShellWindow implements AppWindow, PageRef {
 }
 
 export interface PageRegistryEvents {
-  onWindowOpened(window: ShellWindow): void;
   onWindowGone(window: ShellWindow): void;
   /** The socket of a page closed (reload or close); its open dialogs are gone. */
   onSocketClosed(window: ShellWindow): void;
@@ -141,7 +140,6 @@ export class PageRegistry implements Ipc {
       key = randomUUID();
       window = undefined;
     }
-    const isNew = !window;
     if (!window) {
       window = new ShellWindow(this.nextId++, key, this.controls);
       this.byKey.set(key, window);
@@ -158,7 +156,6 @@ export class PageRegistry implements Ipc {
     });
     socket.on('error', () => {});
     if (key !== requestedKey) current.shell('pageKey', { key });
-    if (isNew) this.events.onWindowOpened(current);
     return current;
   }
 

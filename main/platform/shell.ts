@@ -65,7 +65,6 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
       },
     },
     {
-      onWindowOpened: () => {},
       onWindowGone: () => checkAllClosed(),
       onSocketClosed: (window) => dialogs.cancelAll(window),
       onShellMessage: (window, message) => onShellMessage(window, message),
@@ -94,6 +93,11 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
   async function openWindow(windowOptions: WindowOptions): Promise<void> {
     lastWindowOptions = windowOptions;
     if (options.noWindow) return printAddress();
+    // A second browser on the same profile would only hand its window to the first.
+    if (browser?.running) {
+      await browser.focus(server.origin).catch(() => false);
+      return;
+    }
     const executable = findBrowser(process.platform, env);
     if (!executable) {
       print('No Chromium-family browser was found (set ORVANE_BROWSER to one); open the address below in a browser.');
