@@ -15,7 +15,7 @@ export interface ClassNameState {
   isInvalid?: boolean;
 }
 
-export type ClassNameProp = string | ((state: ClassNameState) => string | undefined);
+export type ClassNameProp = string | ((state: ClassNameState) => string);
 
 /**
  * Merges a control's own classes with the caller's; the caller's come last so
