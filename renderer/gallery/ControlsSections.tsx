@@ -136,15 +136,13 @@ function Tooltips() {
           </TooltipTrigger>
         </Tooltip>
       </Row>
-      <Row label="open, every side">
+      <Row label="every side">
         {(['top', 'bottom', 'left', 'right'] as const).map((placement) => (
-          <div key={placement} className="px-16 py-10">
-            <Tooltip title={`Placed ${placement}`} description="Bubble" arrow placement={placement} isOpen>
-              <Button color="secondary" size="xs">
-                {placement}
-              </Button>
-            </Tooltip>
-          </div>
+          <Tooltip key={placement} title={`Placed ${placement}`} description="Bubble" arrow placement={placement}>
+            <Button color="secondary" size="xs">
+              {placement}
+            </Button>
+          </Tooltip>
         ))}
       </Row>
     </Section>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Box, Cloud, Server } from 'lucide-react';
-import { Button, ComboBox, EmptyState, ErrorState, Modal, Select, SelectItem, TablePagination, Tooltip } from '../ui';
+import { Box, Cloud, Server, Trash2 } from 'lucide-react';
+import { Button, ComboBox, EmptyState, ErrorState, Modal, Select, SelectItem, TablePagination } from '../ui';
 import { ReadOnlyGate, Row, Section } from './parts';
 
 const clusters = [
@@ -131,11 +131,7 @@ function ReadOnly() {
           </Button>
         </ReadOnlyGate>
         <ReadOnlyGate blocked>
-          <Tooltip title="Delete the object">
-            <Button color="secondary-destructive" isDisabled data-testid="gated-delete">
-              Delete
-            </Button>
-          </Tooltip>
+          <Button color="secondary-destructive" iconLeading={Trash2} aria-label="Delete" isDisabled data-testid="gated-delete" />
         </ReadOnlyGate>
         <ReadOnlyGate blocked={false}>
           <Button color="secondary">Restart</Button>

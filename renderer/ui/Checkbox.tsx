@@ -66,8 +66,11 @@ export function ControlText({ label, hint, size }: { label?: ReactNode; hint?: R
       {hint && (
         <span
           className={mergeClassNames('text-tertiary', size === 'md' ? 'text-md' : 'text-sm')}
-          // A press on the hint must not reach the control's press handler.
-          onClick={(event) => event.stopPropagation()}
+          // The control's label wraps the hint: stop the press and the label's own activation.
+          onClick={(event) => {
+            event.preventDefault();
+            event.stopPropagation();
+          }}
           onPointerDown={(event) => event.stopPropagation()}
           onPointerUp={(event) => event.stopPropagation()}
           onMouseDown={(event) => event.stopPropagation()}

@@ -57,10 +57,13 @@ export async function startGallery(): Promise<Gallery> {
     url,
     async open({ width = 1800, height = 1000 } = {}) {
       const page = await browser.newPage({ viewport: { width, height }, reducedMotion: 'reduce' });
+      page.setDefaultTimeout(5000);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await page.goto(url);
       await page.locator('[data-panel=light]').waitFor();
+      // Hover tracking starts with the first pointer movement, as with a real mouse.
+      await page.mouse.move(1, 1);
       if (errors.length) throw new Error(`gallery failed to start: ${errors.join('; ')}`);
       return page;
     },
