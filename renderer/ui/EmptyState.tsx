@@ -12,7 +12,7 @@ export function EmptyState({ icon: Icon, title, hint, children }: EmptyStateProp
   return (
     <div className="flex flex-col items-center justify-center px-5 py-18 text-center">
       <div className="mb-4 flex size-13 items-center justify-center rounded-xl bg-secondary">
-        <Icon aria-hidden="true" className="size-6 text-quaternary" />
+        <Icon aria-hidden="true" className="size-6 text-fg-quaternary" />
       </div>
       <p className="text-md font-semibold text-primary">{title}</p>
       {hint && <p className="mt-1 max-w-[340px] text-sm text-tertiary">{hint}</p>}

@@ -49,7 +49,7 @@ export interface Gallery {
 }
 
 export async function startGallery(): Promise<Gallery> {
-  await build({ configFile: join(root, 'renderer/gallery/vite.config.ts'), logLevel: 'warn' });
+  await build({ configFile: join(root, 'vite.gallery.config.ts'), logLevel: 'warn' });
   const { server, url } = await serve(outDir);
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
   return {

@@ -5,12 +5,12 @@ import tailwindcss from '@tailwindcss/vite';
 
 // The component gallery: a development page, built only for the kit's browser tests.
 export default defineConfig({
-  root: fileURLToPath(new URL('.', import.meta.url)),
+  root: fileURLToPath(new URL('renderer/gallery', import.meta.url)),
   base: './',
   logLevel: 'warn',
   plugins: [react(), tailwindcss()],
   build: {
-    outDir: fileURLToPath(new URL('../../dist/gallery', import.meta.url)),
+    outDir: fileURLToPath(new URL('dist/gallery', import.meta.url)),
     emptyOutDir: true,
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
