@@ -1,0 +1,2 @@
+// Bridge script: runs before the page's own script and gives it `kube`.
+export {};

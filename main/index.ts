@@ -1,0 +1,2 @@
+// Main process entry. The window shell wires start-up here.
+console.log('Orvane main process: nothing to start yet.');

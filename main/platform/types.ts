@@ -1,0 +1,102 @@
+// The desktop platform as the rest of the main process sees it. Only main/platform/
+// knows how windows, menus and dialogs are made; everything else uses these shapes.
+
+/** One window of the application, holding one page. */
+export interface AppWindow {
+  readonly id: number;
+  /** Restore when minimised and bring to the front. */
+  focus(): void;
+  close(): void;
+  isDestroyed(): boolean;
+  /** The page shown in this window (absent while none is connected). */
+  page(): PageRef | undefined;
+}
+
+/** The page that sent a request: the only place its replies and stream events go. */
+export interface PageRef {
+  readonly id: number;
+  send(channel: string, payload?: unknown): void;
+  isDestroyed(): boolean;
+  /** Runs once when the page goes away for good (closed, not reloaded). */
+  onDestroyed(listener: () => void): () => void;
+  window(): AppWindow | undefined;
+}
+
+/** Handles one request; the result (or the thrown error) is the reply. */
+export type RequestListener = (sender: PageRef, request: unknown) => unknown;
+
+export interface Ipc {
+  handle(channel: string, listener: RequestListener): void;
+  removeHandler(channel: string): void;
+  /** Sends to every page of the application. */
+  broadcast(channel: string, payload?: unknown): void;
+}
+
+export interface FileFilter {
+  name: string;
+  extensions: string[];
+}
+
+export interface SaveDialogOptions {
+  title?: string;
+  defaultPath?: string;
+  filters?: FileFilter[];
+}
+
+export interface OpenDialogOptions {
+  title?: string;
+  defaultPath?: string;
+  filters?: FileFilter[];
+  /** Defaults to one file. */
+  multiple?: boolean;
+}
+
+export interface MessageBoxOptions {
+  type?: 'none' | 'info' | 'warning' | 'error' | 'question';
+  title?: string;
+  message: string;
+  detail?: string;
+  buttons: string[];
+  defaultId?: number;
+  cancelId?: number;
+}
+
+export interface Dialogs {
+  /** The chosen path, or undefined when cancelled. */
+  showSaveDialog(window: AppWindow | undefined, options: SaveDialogOptions): Promise<string | undefined>;
+  /** The chosen paths; empty when cancelled. */
+  showOpenDialog(window: AppWindow | undefined, options: OpenDialogOptions): Promise<string[]>;
+  /** The index of the clicked button; cancelId (or the last button) when dismissed. */
+  showMessageBox(window: AppWindow | undefined, options: MessageBoxOptions): Promise<number>;
+}
+
+export interface PopupMenuItem {
+  id: string;
+  label: string;
+  enabled?: boolean;
+}
+
+export interface PopupMenus {
+  /** The id of the clicked entry, or null when the menu closed without a choice. */
+  popup(window: AppWindow | undefined, items: PopupMenuItem[]): Promise<string | null>;
+}
+
+export interface AppPaths {
+  /** Per-user application data folder (settings file, browser profile, lock). */
+  userData: string;
+  downloads: string;
+  home: string;
+  temp: string;
+}
+
+export interface Platform {
+  readonly os: NodeJS.Platform;
+  readonly paths: AppPaths;
+  readonly ipc: Ipc;
+  readonly dialogs: Dialogs;
+  readonly menus: PopupMenus;
+  /** Opens an http(s) address in the system browser; other schemes are dropped. */
+  openExternal(url: string): Promise<void>;
+  /** Runs whenever any window of the application gains focus. */
+  onWindowFocus(listener: () => void): () => void;
+}
