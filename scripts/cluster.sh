@@ -180,6 +180,7 @@ wait_for() {
   local deadline=$((SECONDS + timeout))
   until "$@" >/dev/null 2>&1; do
     if ((SECONDS >= deadline)); then die "timed out after ${timeout}s waiting for $what"; fi
+    check_alive
     sleep 0.5
   done
 }
