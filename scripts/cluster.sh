@@ -217,7 +217,8 @@ openssl_cert() { # name cn org ca [sans]
     if [[ -n $sans ]]; then echo "extendedKeyUsage=serverAuth,clientAuth"; echo "subjectAltName=$sans"
     else echo "extendedKeyUsage=clientAuth"; fi
   } >"$ext"
-  openssl x509 -req -in "$PKI/$name.csr" -CA "$PKI/$ca.crt" -CAkey "$PKI/$ca.key" -CAcreateserial \
+  # A random serial each: a shared serial file races between parallel signings.
+  openssl x509 -req -in "$PKI/$name.csr" -CA "$PKI/$ca.crt" -CAkey "$PKI/$ca.key" -set_serial "0x$(openssl rand -hex 16)" \
     -days 30 -sha256 -extfile "$ext" -out "$PKI/$name.crt" 2>/dev/null
 }
 
@@ -230,16 +231,17 @@ make_pki() {
   done
   local first_svc_ip=${SERVICE_CIDR%.*}.1
   local sans="DNS:localhost,DNS:kubernetes,DNS:kubernetes.default,DNS:kubernetes.default.svc,DNS:kubernetes.default.svc.cluster.local,IP:127.0.0.1,IP:$first_svc_ip,IP:$NODE_IP"
-  openssl_cert apiserver kube-apiserver "" ca "$sans" &
-  openssl_cert metrics-server metrics-server "" ca "DNS:localhost,DNS:metrics-server.kube-system.svc,IP:127.0.0.1" &
-  openssl_cert kwok kwok "" ca "DNS:localhost,IP:127.0.0.1,IP:$NODE_IP" &
-  openssl_cert admin orvane-admin system:masters ca &
-  openssl_cert viewer orvane-viewer orvane:viewers ca &
-  openssl_cert controller-manager system:kube-controller-manager "" ca &
-  openssl_cert scheduler system:kube-scheduler "" ca &
-  openssl_cert front-proxy-client front-proxy-client "" front-proxy-ca &
-  openssl genrsa -out "$PKI/sa.key" 2048 2>/dev/null && openssl rsa -in "$PKI/sa.key" -pubout -out "$PKI/sa.pub" 2>/dev/null &
-  wait
+  local pids=() pid
+  openssl_cert apiserver kube-apiserver "" ca "$sans" & pids+=($!)
+  openssl_cert metrics-server metrics-server "" ca "DNS:localhost,DNS:metrics-server.kube-system.svc,IP:127.0.0.1" & pids+=($!)
+  openssl_cert kwok kwok "" ca "DNS:localhost,IP:127.0.0.1,IP:$NODE_IP" & pids+=($!)
+  openssl_cert admin orvane-admin system:masters ca & pids+=($!)
+  openssl_cert viewer orvane-viewer orvane:viewers ca & pids+=($!)
+  openssl_cert controller-manager system:kube-controller-manager "" ca & pids+=($!)
+  openssl_cert scheduler system:kube-scheduler "" ca & pids+=($!)
+  openssl_cert front-proxy-client front-proxy-client "" front-proxy-ca & pids+=($!)
+  (openssl genrsa -out "$PKI/sa.key" 2048 2>/dev/null && openssl rsa -in "$PKI/sa.key" -pubout -out "$PKI/sa.pub" 2>/dev/null) & pids+=($!)
+  for pid in "${pids[@]}"; do wait "$pid" || die "could not make the cluster's certificates"; done
   # The exec credential plugin hands out this token.
   local token; token=$(openssl rand -hex 24)
   echo "$token" >"$PKI/exec-user.token"

@@ -6,7 +6,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import type { ClusterHandle } from './cluster';
+import type { ClusterHandle, TestCluster as TestClusterOk } from './cluster';
 
 const root = resolve(import.meta.dirname, '..');
 const script = join(root, 'scripts', 'cluster.sh');
@@ -58,6 +58,7 @@ export default async function setup(project: TestProject): Promise<(() => Promis
       : { ok: false, reason: `no running cluster in ORVANE_TEST_CLUSTER_DIR=${existing}` };
     announce(handle);
     project.provide('orvaneCluster', handle);
+    if (handle.ok) exportEnv(handle);
     return undefined;
   }
 
@@ -77,9 +78,19 @@ export default async function setup(project: TestProject): Promise<(() => Promis
   announce(handle);
   project.provide('orvaneCluster', handle);
   if (!handle.ok) return undefined;
+  exportEnv(handle);
   return async () => {
     await run(['stop'], env);
   };
+}
+
+// Test workers start after this and inherit the environment, so tests that read
+// the cluster's env lines find this one.
+function exportEnv(handle: TestClusterOk): void {
+  process.env.KUBECONFIG = handle.kubeconfig;
+  process.env.ORVANE_CLUSTER_DIR = handle.dir;
+  process.env.ORVANE_CLUSTER_KUBECTL = handle.kubectl;
+  process.env.ORVANE_CLUSTER_HELM = handle.helm;
 }
 
 function announce(handle: ClusterHandle): void {
