@@ -31,16 +31,16 @@ const droppedTags = new Set([
  * booleans. Timestamps, sexagesimal numbers and the collection tags stay out, because kubectl
  * keeps those as plain text and they have no JSON form.
  */
-export const yamlSchemaOptions: DocumentOptions & SchemaOptions = {
+export const yamlSchemaOptions: ParseOptions & DocumentOptions & SchemaOptions = {
   version: '1.1',
   merge: true,
   // Keys stay as written: a label or data key "y" or "on" must not turn into "true".
   stringKeys: true,
-  customTags: (tags) => tags.filter((tag) => !droppedTags.has(tag.tag) && tag.format !== 'TIME'),
+  customTags: (tags) => tags.filter((tag) => typeof tag === 'string' || (!droppedTags.has(tag.tag) && tag.format !== 'TIME')),
 };
 
 /** Writers use the same schema so that what they write reads back as the same values. */
-export const yamlWriteOptions: DocumentOptions & SchemaOptions & CreateNodeOptions & ToStringOptions = {
+export const yamlWriteOptions: ParseOptions & DocumentOptions & SchemaOptions & CreateNodeOptions & ToStringOptions = {
   ...yamlSchemaOptions,
   aliasDuplicateObjects: false,
   lineWidth: 120,
