@@ -154,6 +154,7 @@ export async function setNodeUnschedulable(clients: KubeClients, name: string, u
 async function createEviction(clients: KubeClients, name: string, namespace: string): Promise<void> {
   await clients.requestJson(`/api/v1/namespaces/${pathSegment(namespace)}/pods/${pathSegment(name)}/eviction`, {
     method: 'POST',
+    query: { fieldManager: FIELD_MANAGER },
     body: { apiVersion: 'policy/v1', kind: 'Eviction', metadata: { name, namespace } },
   });
 }
