@@ -3,7 +3,7 @@
 import type { KindDescriptor } from '../../shared/kinds';
 import { describeKind } from '../../shared/kinds';
 import type { ApplyReply, ApplyResultRow, ApplyYamlResult, KubeObject, ManifestError, PlanReply, PlanRow } from '../../shared/replies';
-import { type ManifestDocument, parseManifestDocuments, readSingleYamlDocument } from '../../shared/yamlDocuments';
+import { type ManifestDocument, parseManifestDocuments, readSingleYamlDocument, validateManifestObject } from '../../shared/yamlDocuments';
 import { type KubeClients, apiErrorMessage } from './clients';
 import {
   CRD_IN_MANIFEST_NOTE,
@@ -265,21 +265,8 @@ const MISSING_FIELDS = 'Manifest must include apiVersion, kind, and metadata.nam
 export async function applyYaml(clients: KubeClients, request: { yaml: string; dryRun?: boolean }): Promise<ApplyYamlResult> {
   const read = readSingleYamlDocument(request.yaml);
   if (!read.ok) return { applied: false, message: `Invalid YAML: ${read.message}` };
-  const object = read.value as Record<string, unknown> | null;
-  const metadata = (typeof object === 'object' && object !== null && !Array.isArray(object) ? object.metadata : undefined) as { name?: unknown } | undefined;
-  if (
-    typeof object !== 'object' ||
-    object === null ||
-    Array.isArray(object) ||
-    typeof object.apiVersion !== 'string' ||
-    !object.apiVersion ||
-    typeof object.kind !== 'string' ||
-    !object.kind ||
-    typeof metadata?.name !== 'string' ||
-    !metadata.name
-  ) {
-    return { applied: false, message: MISSING_FIELDS };
-  }
+  if (validateManifestObject(read.value)) return { applied: false, message: MISSING_FIELDS };
+  const object = read.value as Record<string, unknown>;
   const dryRun = request.dryRun === true;
   const outcome = await serverSideApply(clients, object, dryRun);
   return { applied: outcome.ok && !dryRun, message: outcome.message };
