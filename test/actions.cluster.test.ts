@@ -224,9 +224,9 @@ describeWithCluster('cluster actions', (cluster) => {
     // "kept" of the eviction test is still on this node behind its own budget.
     expect(reply).toMatchObject({ ok: false, evicted: 2 });
     const { message } = reply;
-    expect(message).toMatch(/^Cordoned and evicted 2 pods; 2 pods not evicted: /);
-    expect(message).toContain(`${ns}/guarded: Cannot evict pod "guarded": a PodDisruptionBudget does not allow it right now.`);
-    expect(message).toContain(`${ns}/kept: `);
+    expect(message).toMatch(/^Cordoned and evicted 2 pods, but 2 pods were not evicted: /);
+    expect(message).toContain(`${ns}/guarded (Cannot evict pod as it would violate the pod's disruption budget.`);
+    expect(message).toContain(`${ns}/kept (`);
     expect((await api.requestJson<Record<string, any>>(`/api/v1/nodes/${node}`)).spec.unschedulable).toBe(true);
 
     await eventually('evicted pods gone', async () => {

@@ -197,13 +197,14 @@ export async function drainNodeOnCluster(clients: KubeClients, name: string): Pr
     } catch (error) {
       // A pod that is already gone needs no eviction.
       if (httpStatus(error) === 404) continue;
-      refused.push(`${namespace}/${podName}: ${evictionFailure(podName, error)}`);
+      refused.push(`${namespace}/${podName} (${apiErrorMessage(error)})`);
     }
   }
   const done = `Cordoned and evicted ${plural(evicted, 'pod')}`;
   if (refused.length === 0) return { ok: true, evicted, message: done };
   // Reporting success here would let the user take down a node that still runs pods.
-  return { ok: false, evicted, message: `${done}; ${plural(refused.length, 'pod')} not evicted: ${refused.join('; ')}` };
+  const notEvicted = refused.length === 1 ? '1 pod was not evicted' : `${refused.length} pods were not evicted`;
+  return { ok: false, evicted, message: `${done}, but ${notEvicted}: ${refused.join('; ')}` };
 }
 
 export async function evictPodOnCluster(clients: KubeClients, name: string, namespace: string): Promise<OperationResult> {
