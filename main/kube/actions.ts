@@ -7,7 +7,6 @@ import {
   MERGE_PATCH,
   STRATEGIC_MERGE_PATCH,
   describeKind,
-  isBuiltinKind,
   isCrdKind,
   parseCrdKind,
   pathSegment,
@@ -73,7 +72,7 @@ async function deleteTarget(clients: KubeClients, request: DeleteRequest): Promi
 
 export async function deleteObject(clients: KubeClients, request: DeleteRequest): Promise<DeleteResult> {
   // Unknown kinds without an apiVersion fail the request itself.
-  if (!request.apiVersion && !isCrdKind(request.kind) && !isBuiltinKind(request.kind)) resolveKind(request.kind);
+  if (!request.apiVersion && !isCrdKind(request.kind)) resolveKind(request.kind);
   try {
     const descriptor = await deleteTarget(clients, request);
     const answer = await clients.requestJson<{ kind?: string; message?: unknown }>(
