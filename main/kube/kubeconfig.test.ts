@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stringify } from 'yaml';
+import { currentSettings, useSettingsFolder } from '../settings';
 import {
   addImportedKubeconfigs,
   clearContextOverride,
@@ -22,6 +23,7 @@ import {
 
 const dir = mkdtempSync(join(tmpdir(), 'orvane-kubeconfig-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
+useSettingsFolder(join(dir, 'settings'));
 
 let fileCount = 0;
 interface Entries {
@@ -196,7 +198,7 @@ describe('context override and imports', () => {
     expect(await currentContext()).toBe('a');
   });
 
-  it('appends imported paths once each and tells the listeners', async () => {
+  it('appends imported paths once each, saves them and tells the listeners', async () => {
     const saved: (readonly string[])[] = [];
     const off = onImportedPathsChange((paths) => void saved.push(paths));
     setExtraKubeconfigPaths(['/x']);
@@ -205,6 +207,7 @@ describe('context override and imports', () => {
     off();
     expect(extraKubeconfigPaths()).toEqual(['/x', '/y', '/z']);
     expect(saved).toEqual([['/x', '/y', '/z'], ['/x', '/y', '/z']]);
+    expect(currentSettings().extraKubeconfigPaths).toEqual(['/x', '/y', '/z']);
   });
 
   it('merges imported files after the main sources', async () => {
