@@ -13,6 +13,7 @@ import {
   listContextInfos,
   loadKubeconfigFile,
   mergedKubeconfig,
+  onContextChange,
   onImportedPathsChange,
   setContextOverride,
   setExtraKubeconfigPaths,
@@ -190,7 +191,12 @@ describe('context override and imports', () => {
   it('overrides the files in memory and ignores an override whose context is gone', async () => {
     const a = kubeconfig({ clusters: [['c', { server: 'https://c' }]], contexts: [['a', { cluster: 'c' }], ['b', { cluster: 'c' }]], current: 'a' });
     useFiles(a);
+    const seen: string[] = [];
+    const offs = [onContextChange((ctx) => void seen.push(ctx)), onContextChange(() => Promise.reject(new Error('hook down')))];
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     await setContextOverride('b');
+    offs.forEach((off) => off());
+    expect(seen).toEqual(['b']);
     expect(await currentContext()).toBe('b');
     expect((await listContextInfos()).filter((i) => i.current).map((i) => i.name)).toEqual(['b']);
     await expect(setContextOverride('nope')).rejects.toThrow('Unknown context: nope');

@@ -55,8 +55,15 @@ export function onImportedPathsChange(listener: Listener<readonly string[]>): ()
   return () => importedPathsListeners.delete(listener);
 }
 
+/** The change has happened by now; a hook that fails must not turn it into a failed request. */
 async function notify<T>(listeners: Set<Listener<T>>, value: T): Promise<void> {
-  for (const listener of [...listeners]) await listener(value);
+  for (const listener of [...listeners]) {
+    try {
+      await listener(value);
+    } catch (error) {
+      console.warn('[kubeconfig] a change hook failed:', error instanceof Error ? error.message : error);
+    }
+  }
 }
 
 /** Sets the imported paths from the settings file, without saving or notifying. */
