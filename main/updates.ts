@@ -2,14 +2,11 @@
 // "update:available" broadcast per newer version, and the menu's interactive check.
 // The shell has no installer to update, so every platform reads the same feed.
 import { access } from 'node:fs/promises';
+import { broadcasts } from '../shared/channels';
+import type { UpdateInfo } from '../shared/replies';
 import type { MessageBoxOptions } from './platform/types';
 
-export interface UpdateInfo {
-  version: string;
-  viaPackageManager: boolean;
-}
-
-export const UPDATE_AVAILABLE = 'update:available';
+export type { UpdateInfo };
 export const FIRST_CHECK_DELAY_MS = 30_000;
 export const CHECK_INTERVAL_MS = 3_600_000;
 export const FEED_TIME_LIMIT_MS = 15_000;
@@ -151,7 +148,7 @@ export function createUpdateChecks(environment: UpdateEnvironment): UpdateChecks
       const packaged = await installedByPackageManager();
       if (!announced || isNewerVersion(feedVersion, announced.version)) {
         announced = { version: feedVersion.trim(), viaPackageManager: packaged };
-        environment.broadcast(UPDATE_AVAILABLE, currentUpdateInfo());
+        environment.broadcast(broadcasts.updateAvailable, currentUpdateInfo());
       }
     }
     return { status: 'newer', version: announced.version };

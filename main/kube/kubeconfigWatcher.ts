@@ -12,8 +12,6 @@ import {
   type SettleTiming,
 } from './fileWatch';
 
-export const KUBECONFIG_CHANGED = 'kube:kubeconfig:changed';
-
 export interface KubeconfigWatcherDeps {
   /** Paths of the main kubeconfig sources; read once per start. */
   watchedPaths(): readonly string[];

@@ -75,7 +75,8 @@ function discovery(w: World) {
   return createWslDiscovery(
     w.environment,
     {
-      cache: w.cache,
+      cacheEntry: (path) => w.cache.get(path),
+      setCacheEntry: (path, entry) => w.cache.set(path, entry),
       importedPaths: () => w.imported,
       addImportedKubeconfigs: (paths) => {
         for (const path of paths) if (!w.imported.includes(path)) w.imported.push(path);

@@ -4,6 +4,7 @@
 import { win32 } from 'node:path';
 import { KubeConfig } from '@kubernetes/client-node';
 import { parse } from 'yaml';
+import type { WslKubeconfigScan } from '../../shared/replies';
 
 export const WSL_TIME_LIMIT_MS = 5000;
 /** An imported WSL copy is read again at most this often, unless forced. */
@@ -25,8 +26,8 @@ export interface WslEnvironment {
 }
 
 export interface WslCacheEntry {
-  /** Last content read; undefined once the file was found missing. */
-  content: string | undefined;
+  /** Last content read; absent once the file was found missing. */
+  content?: string;
   /** When the last read was attempted (ms). */
   readAt: number;
 }
@@ -34,24 +35,15 @@ export interface WslCacheEntry {
 /** The kubeconfig side that WSL discovery fills and reads. */
 export interface WslKubeconfigStore<Info = unknown> {
   /** `wslContentCache`: per WSL path, the last content read. */
-  readonly cache: Map<string, WslCacheEntry>;
+  cacheEntry(path: string): WslCacheEntry | undefined;
+  setCacheEntry(path: string, entry: WslCacheEntry): void;
   importedPaths(): readonly string[];
   addImportedKubeconfigs(paths: string[]): void | Promise<void>;
   listContextInfos(): Info[] | Promise<Info[]>;
 }
 
-export interface WslKubeconfigFile {
-  distro: string;
-  path: string;
-  displayPath: string;
-  contexts: number;
-  warnings: string[];
-}
-
-export interface WslKubeconfigScan {
-  files: WslKubeconfigFile[];
-  unreachable: string[];
-}
+export type WslKubeconfigFile = WslKubeconfigScan['files'][number];
+export type { WslKubeconfigScan };
 
 export function isWslPath(path: string): boolean {
   return /^\\\\wsl(\.localhost|\$)\\/i.test(path);
@@ -266,16 +258,16 @@ export function createWslDiscovery<Info>(
     const missing = paths.find((path) => !lastFound.has(path));
     if (missing !== undefined) throw new Error(`Not a kubeconfig Orvane found in WSL: ${missing}`);
     const now = environment.now();
-    for (const path of paths) store.cache.set(path, { content: lastFound.get(path), readAt: now });
+    for (const path of paths) store.setCacheEntry(path, { content: lastFound.get(path), readAt: now });
     await store.addImportedKubeconfigs(paths);
     return store.listContextInfos();
   };
 
   const reread = async (path: string): Promise<boolean> => {
-    const previous = store.cache.get(path);
+    const previous = store.cacheEntry(path);
     // Stamped before reading, so an overlapping re-read skips this path.
     const entry: WslCacheEntry = { content: previous?.content, readAt: environment.now() };
-    store.cache.set(path, entry);
+    store.setCacheEntry(path, entry);
     let content: string | undefined;
     try {
       content = await withTimeLimit(limit, (signal) => environment.readTextFile(path, signal));
@@ -284,7 +276,7 @@ export function createWslDiscovery<Info>(
       content = undefined;
     }
     if (content === entry.content) return false;
-    store.cache.set(path, { content, readAt: entry.readAt });
+    store.setCacheEntry(path, { content, readAt: entry.readAt });
     return true;
   };
 
@@ -294,7 +286,7 @@ export function createWslDiscovery<Info>(
       if (wslPaths.length === 0) return false;
       const now = environment.now();
       const due = wslPaths.filter((path) => {
-        const entry = store.cache.get(path);
+        const entry = store.cacheEntry(path);
         return force || entry === undefined || now - entry.readAt >= WSL_REREAD_INTERVAL_MS;
       });
       const changes = await Promise.all(due.map(reread));
@@ -316,7 +308,7 @@ export function createWslDiscovery<Info>(
       return 0;
     }
     const contexts = contextCount(content);
-    if (contexts > 0) store.cache.set(path, { content, readAt });
+    if (contexts > 0) store.setCacheEntry(path, { content, readAt });
     return contexts;
   };
 
