@@ -1,7 +1,7 @@
 // File watching on fs.watch. Single files are watched through their parent folder, not
 // their own inode: an editor that writes a temporary file and renames it over the
 // original replaces the inode, and a watch on the old one would go quiet.
-import { watch, statSync, type FSWatcher } from 'node:fs';
+import { realpathSync, statSync, watch, type FSWatcher } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { basename, dirname, join, sep } from 'node:path';
 
@@ -27,6 +27,14 @@ export function pathExists(path: string): boolean {
   }
 }
 
+function realPath(path: string): string | undefined {
+  try {
+    return realpathSync(path);
+  } catch {
+    return undefined;
+  }
+}
+
 interface Tracked {
   path: string;
   present: boolean;
@@ -45,11 +53,18 @@ export function watchFiles(
   onError: (error: unknown) => void,
 ): Closable {
   const byFolder = new Map<string, Map<string, Tracked>>();
-  for (const path of paths) {
-    const folder = dirname(path);
+  const track = (name: string, file: Tracked) => {
+    const folder = dirname(name);
     let files = byFolder.get(folder);
     if (!files) byFolder.set(folder, (files = new Map()));
-    if (!files.has(basename(path))) files.set(basename(path), { path, present: pathExists(path) });
+    if (!files.has(basename(name))) files.set(basename(name), file);
+  };
+  for (const path of paths) {
+    const file: Tracked = { path, present: pathExists(path) };
+    track(path, file);
+    // A kubeconfig linked from elsewhere (a dotfiles folder) is edited where it really lives.
+    const target = realPath(path);
+    if (target !== undefined && target !== path) track(target, file);
   }
 
   let closed = false;

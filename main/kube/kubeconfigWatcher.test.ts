@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { mkdtemp, mkdir, rename, rm, unlink, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, rename, rm, symlink, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { parse } from 'yaml';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createKubeconfigWatcher, type KubeconfigWatcher } from './kubeconfigWatcher';
@@ -108,6 +108,17 @@ describe('kubeconfig watcher', () => {
     await quiet();
 
     expect(broadcasts).toBe(1);
+  });
+
+  it('follows a kubeconfig linked from another folder', async () => {
+    const target = join(dir, 'dotfiles', 'kubeconfig');
+    await mkdir(dirname(target));
+    await writeFile(target, config('one'));
+    await symlink(target, join(dir, 'config'));
+    startWatching([join(dir, 'config')]);
+
+    await writeFile(target, config('two'));
+    await broadcastsReach(1);
   });
 
   it('watches a file whose folder does not exist yet', async () => {
