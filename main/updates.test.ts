@@ -48,7 +48,7 @@ function checks(overrides: Partial<UpdateEnvironment> = {}) {
     version: '1.4.0',
     feedBase,
     downloadPage: 'https://example.invalid/download',
-    execPath: '/opt/Orvane/orvane',
+    executablePaths: ['/opt/Orvane/orvane'],
     fileExists: async () => false,
     broadcast: (channel, payload) => h.broadcasts.push([channel, payload]),
     showMessageBox: async (options) => {
@@ -170,7 +170,7 @@ describe('feed check', () => {
 describe('interactive check', () => {
   const packagedInstall = {
     isPackaged: true,
-    execPath: '/usr/lib/orvane/orvane',
+    executablePaths: ['/usr/bin/node', '/usr/lib/orvane/dist/main/index.js'],
     fileExists: async (path: string) => path === '/etc/apt/sources.list.d/orvane.sources',
   };
 

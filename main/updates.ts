@@ -68,8 +68,8 @@ export interface UpdateEnvironment {
   version: string;
   feedBase?: string;
   downloadPage?: string;
-  /** The running executable, for the package-manager markers. */
-  execPath: string;
+  /** The running executable and script, for the package-manager markers. */
+  executablePaths: readonly string[];
   fileExists?(path: string): Promise<boolean>;
   /** Sends to every open page. */
   broadcast(channel: string, payload: unknown): void;
@@ -118,7 +118,7 @@ export function createUpdateChecks(environment: UpdateEnvironment): UpdateChecks
 
   const installedByPackageManager = () =>
     (viaPackageManager ??= (async () => {
-      if (!environment.execPath.startsWith(PACKAGED_INSTALL_DIR)) return false;
+      if (!environment.executablePaths.some((path) => path.startsWith(PACKAGED_INSTALL_DIR))) return false;
       const found = await Promise.all(PACKAGE_MANAGER_MARKERS.map((marker) => fileExists(marker).catch(() => false)));
       return found.some(Boolean);
     })());

@@ -17,13 +17,6 @@ await esbuild({
   packages: 'external',
   sourcemap: true,
   logLevel: 'warning',
-  // Release locations are fixed per build; unset, main/updates.ts keeps its defaults.
-  define: Object.fromEntries(
-    [
-      ['__ORVANE_UPDATE_FEED_BASE__', process.env.ORVANE_UPDATE_FEED_BASE],
-      ['__ORVANE_DOWNLOAD_PAGE__', process.env.ORVANE_DOWNLOAD_PAGE],
-    ].filter(([, value]) => value).map(([name, value]) => [name, JSON.stringify(value)]),
-  ),
 });
 
 await esbuild({
