@@ -4,7 +4,7 @@
 import { access } from 'node:fs/promises';
 import { broadcasts } from '../shared/channels';
 import type { UpdateInfo } from '../shared/replies';
-import type { MessageBoxOptions } from './platform/types';
+import type { MessageBoxOptions, Platform } from './platform/types';
 
 export type { UpdateInfo };
 export const FIRST_CHECK_DELAY_MS = 30_000;
@@ -212,4 +212,30 @@ export function createUpdateChecks(environment: UpdateEnvironment): UpdateChecks
   };
 
   return { checkUpdateFeed, setUpUpdateChecks, checkForUpdatesInteractive, currentUpdateInfo, dispose };
+}
+
+/** The running application as the update checks need it (the shell's platform and app). */
+export interface UpdateHost {
+  platform: Pick<Platform, 'os' | 'ipc' | 'dialogs' | 'openExternal'>;
+  app: { readonly version: string; readonly isPackaged: boolean };
+}
+
+let shared: UpdateChecks | undefined;
+
+/** The process's one set of update checks, made on first use. */
+export function updateChecksFor(host: UpdateHost): UpdateChecks {
+  return (shared ??= createUpdateChecks({
+    platform: host.platform.os,
+    isPackaged: host.app.isPackaged,
+    version: host.app.version,
+    executablePaths: [process.execPath, process.argv[1] ?? ''],
+    broadcast: (channel, payload) => host.platform.ipc.broadcast(channel, payload),
+    showMessageBox: (options) => host.platform.dialogs.showMessageBox(undefined, options),
+    openExternal: (url) => host.platform.openExternal(url),
+  }));
+}
+
+/** The reply of "update:get": null until update checks run and find a newer version. */
+export function currentUpdateInfo(): UpdateInfo | null {
+  return shared?.currentUpdateInfo() ?? null;
 }
