@@ -222,6 +222,9 @@ export const requestSchemas = {
   updateGet: none,
 } satisfies Record<ChannelKey, z.ZodType>;
 
+/** Channels that take no request at all. */
+export const noRequestKeys: ReadonlySet<ChannelKey> = new Set(channelKeys.filter((key) => requestSchemas[key] === none));
+
 export type Request<K extends ChannelKey> = z.output<(typeof requestSchemas)[K]>;
 /** What a caller may send (before defaults and stripping). */
 export type RequestInput<K extends ChannelKey> = z.input<(typeof requestSchemas)[K]>;

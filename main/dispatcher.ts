@@ -1,0 +1,133 @@
+// The single entry for page requests: schema, read-only gate, current-context check, handler.
+import { channelKeys, channels, currentContextMessage, currentContextOnly, isGatedWrite } from '../shared/channels';
+import type { ChannelKey, Reply, Request } from '../shared/channels';
+import { READ_ONLY_REPLY } from '../shared/readOnly';
+import type { ReadOnlyReply } from '../shared/readOnly';
+import { parseRequest } from '../shared/validation';
+import { areaServices, composeHandlers } from './handlers';
+import { execContexts, isReadOnlyContext, resetReadOnlyState } from './readOnlyState';
+import { defaultServices } from './services';
+import type { Closable, DispatcherServices } from './services';
+import { keepBadCopy, readSettings, settingsPath, useSettingsFolder } from './settings';
+import type { PageRef, Platform } from './platform/types';
+
+export { effectiveReadOnly, execContexts, readOnlyState } from './readOnlyState';
+
+/** What a handler answers; the gate adds the read-only reply itself. */
+export type HandlerReply<K extends ChannelKey> = Exclude<Reply<K>, ReadOnlyReply>;
+export type Handler<K extends ChannelKey> = (request: Request<K>, sender: PageRef) => HandlerReply<K> | Promise<HandlerReply<K>>;
+export type HandlerMap = { [K in ChannelKey]?: Handler<K> };
+
+/** What every area's handler factory gets. */
+export interface HandlerEnv {
+  platform: Platform;
+  services: DispatcherServices;
+}
+
+export interface DispatcherOptions {
+  /** Replace single services (tests, or start-up wiring that prefers to pass them in). */
+  services?: Partial<DispatcherServices>;
+  /** Replace single handlers after the areas' own. */
+  handlers?: HandlerMap;
+}
+
+let activeServices: DispatcherServices = defaultServices;
+
+/** Fails unless `ctx` is the current context; streams may only start there. */
+export async function requireCurrentContext(ctx: string, what: string): Promise<void> {
+  const current = await activeServices.currentContext();
+  if (ctx !== current) throw new Error(currentContextMessage(what));
+}
+
+function asError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  return new Error(typeof error === 'string' ? error : JSON.stringify(error) ?? String(error));
+}
+
+function warnAboutSettings(corrupt: boolean, unreadable: boolean): void {
+  if (corrupt) {
+    const kept = keepBadCopy();
+    const tail = kept ? ' (copy kept as orvane-settings.json.bad).' : '.';
+    console.warn(`[settings] ${settingsPath()} could not be read in full; unreadable settings use their defaults, all contexts read-only${tail}`);
+  } else if (unreadable) {
+    console.warn('[settings] read-only mode is still failing closed: all contexts read-only.');
+  }
+}
+
+/**
+ * Reads the settings, takes the read-only state into memory, registers every channel and
+ * starts the kubeconfig watcher. The returned disposer undoes all of it, once.
+ */
+export function registerRequestHandlers(platform: Platform, options: DispatcherOptions = {}): () => void {
+  const services: DispatcherServices = Object.assign({}, defaultServices, ...areaServices, options.services);
+  activeServices = services;
+
+  useSettingsFolder(platform.paths.userData);
+  const { settings, corrupt } = readSettings();
+  const unreadable = settings.readOnlyUnreadable === true;
+  warnAboutSettings(corrupt, unreadable);
+  resetReadOnlyState(settings.readOnly ?? null, unreadable);
+  execContexts.clear();
+  services.setImportedKubeconfigPaths(settings.extraKubeconfigPaths);
+  services.setHelmPath(settings.helmPath ?? null);
+
+  const handlers = { ...composeHandlers({ platform, services }), ...options.handlers };
+
+  function handle<K extends ChannelKey>(key: K, handler: Handler<K>): void {
+    const what = currentContextOnly[key];
+    platform.ipc.handle(channels[key], async (sender, raw) => {
+      const parsed = parseRequest(key, raw);
+      if (!parsed.ok) throw new Error(parsed.message);
+      const request = parsed.request;
+      const ctx = (request as { ctx?: unknown } | undefined)?.ctx;
+      if (typeof ctx === 'string' && isGatedWrite(key, request) && isReadOnlyContext(ctx)) return READ_ONLY_REPLY;
+      try {
+        if (what && typeof ctx === 'string') await requireCurrentContext(ctx, what);
+        return await handler(request, sender);
+      } catch (error) {
+        throw asError(error);
+      }
+    });
+  }
+  for (const key of channelKeys) handle(key, handlers[key] as Handler<typeof key>);
+
+  const wslFailed = (error: unknown) => console.warn('[kubeconfig] re-reading the WSL copies failed:', error);
+  const stopFocus = platform.onWindowFocus(() => {
+    try {
+      Promise.resolve(services.refreshWslCopies()).catch(wslFailed);
+    } catch (error) {
+      wslFailed(error);
+    }
+  });
+  let watcher: Closable | void = undefined;
+  try {
+    watcher = services.startKubeconfigWatcher();
+  } catch (error) {
+    console.warn('[kubeconfig] the watcher could not start:', error);
+  }
+
+  let disposed = false;
+  return () => {
+    if (disposed) return;
+    disposed = true;
+    const steps: (() => void)[] = [
+      stopFocus,
+      () => watcher?.close(),
+      services.stopAllWatches,
+      services.stopAllLogStreams,
+      services.stopAllTerminals,
+      services.stopAllPortForwards,
+      () => channelKeys.forEach((key) => platform.ipc.removeHandler(channels[key])),
+    ];
+    // One failing step must not keep the later ones from running at quit.
+    for (const step of steps) {
+      try {
+        step();
+      } catch (error) {
+        console.warn('Shutdown step failed:', error);
+      }
+    }
+    execContexts.clear();
+    if (activeServices === services) activeServices = defaultServices;
+  };
+}

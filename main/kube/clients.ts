@@ -1,0 +1,121 @@
+// The clients of one context, built for one request from the merged kubeconfig files.
+import { ApiException, Exec, HttpMethod, KubeConfig, KubernetesObjectApi, Metrics, Watch } from '@kubernetes/client-node';
+import { forgetExecCredential, useCachedExecCredentials } from './execCredentials';
+import { mergedKubeconfig } from './kubeconfig';
+
+export interface JsonRequest {
+  method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  /** Query parameters; undefined values are left out. */
+  query?: Record<string, string | number | boolean | undefined>;
+  body?: unknown;
+  contentType?: string;
+  signal?: AbortSignal;
+}
+
+/**
+ * The generic object client, plus plain JSON requests on a path the caller builds from
+ * percent-encoded segments. The JSON comes back as the server sent it: no model classes,
+ * no Date objects, nothing that needs copying before it crosses to the page.
+ */
+export class ObjectClient extends KubernetesObjectApi {
+  async requestJson<T = unknown>(path: string, request: JsonRequest = {}): Promise<T> {
+    const context = this.configuration.baseServer.makeRequestContext(path, (request.method ?? 'GET') as HttpMethod);
+    for (const [name, value] of Object.entries(request.query ?? {})) {
+      if (value !== undefined) context.setQueryParam(name, String(value));
+    }
+    context.setHeaderParam('Accept', 'application/json');
+    if (request.body !== undefined) {
+      context.setHeaderParam('Content-Type', request.contentType ?? 'application/json');
+      context.setBody(JSON.stringify(request.body));
+    }
+    if (request.signal) context.setSignal(request.signal);
+    return (await this.requestPromise(context, 'any')) as T;
+  }
+}
+
+export interface KubeClients {
+  ctx: string;
+  /** The merged configuration with `ctx` as its current context (this copy only). */
+  kubeConfig: KubeConfig;
+  objects: ObjectClient;
+  watch: Watch;
+  exec: Exec;
+  metrics: Metrics;
+  /** GET/POST/… of a JSON path on the context's API server. */
+  requestJson<T = unknown>(path: string, request?: JsonRequest): Promise<T>;
+}
+
+export async function clientsForContext(ctx: string): Promise<KubeClients> {
+  const kubeConfig = await mergedKubeconfig();
+  if (!kubeConfig.contexts.some((c) => c.name === ctx)) throw new Error(`Unknown context: ${ctx}`);
+  kubeConfig.currentContext = ctx;
+  useCachedExecCredentials(kubeConfig);
+  const objects = kubeConfig.makeApiClient(ObjectClient);
+  return {
+    ctx,
+    kubeConfig,
+    objects,
+    watch: new Watch(kubeConfig),
+    exec: new Exec(kubeConfig),
+    metrics: new Metrics(kubeConfig),
+    async requestJson<T>(path: string, request?: JsonRequest): Promise<T> {
+      try {
+        return await objects.requestJson<T>(path, request);
+      } catch (error) {
+        // A credential without expiry is kept until the server stops taking it.
+        if (httpStatus(error) === 401) forgetExecCredential(kubeConfig.getCurrentUser());
+        throw error;
+      }
+    },
+  };
+}
+
+/** The HTTP status a failed request reports, if any. */
+export function httpStatus(error: unknown): number | undefined {
+  const e = error as { code?: unknown; statusCode?: unknown } | null;
+  if (typeof e?.code === 'number') return e.code;
+  if (typeof e?.statusCode === 'number') return e.statusCode;
+  return undefined;
+}
+
+/** Drops "user:password@" from any URL a network error quotes. */
+function withoutUrlCredentials(text: string): string {
+  return text.replace(/(\b[a-z][a-z0-9+.-]*:\/\/)[^/\s@]*@/gi, '$1');
+}
+
+/**
+ * The user text of a failed API request: the API server's own message when it sent one,
+ * else the error's text. Never the response headers the client library puts in its message.
+ */
+export function apiErrorMessage(error: unknown): string {
+  const e = error as { code?: unknown; message?: unknown; body?: unknown } | null;
+  if (e && typeof e.code === 'number' && typeof e.message === 'string') {
+    let body = e.body;
+    if (typeof body === 'string') {
+      try {
+        body = JSON.parse(body);
+      } catch {
+        // plain text body
+      }
+    }
+    const detail = typeof body === 'string' ? body.trim() : typeof (body as { message?: unknown })?.message === 'string' ? (body as { message: string }).message : '';
+    if (detail) {
+      const marker = e.message.indexOf('HTTP-Code:');
+      const prefix = marker > 0 ? e.message.slice(0, marker) : '';
+      return withoutUrlCredentials(prefix + detail);
+    }
+    if (error instanceof ApiException) return `The API server answered HTTP ${e.code}`;
+  }
+  if (error instanceof Error) return withoutUrlCredentials(error.message);
+  if (typeof error === 'string') return withoutUrlCredentials(error);
+  try {
+    return withoutUrlCredentials(JSON.stringify(error) ?? String(error));
+  } catch {
+    return String(error);
+  }
+}
+
+/** Rethrows a failed read with its user text only, so no stack or header dump reaches the page. */
+export function readFailure(error: unknown): Error {
+  return new Error(apiErrorMessage(error));
+}

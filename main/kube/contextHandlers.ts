@@ -1,0 +1,106 @@
+// The page's view of the kubeconfig files: contexts, the current one, imports and the file scan.
+import { access, readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import type { AppWindow, Platform } from '../platform/types';
+import type { ContextInfo, KubeconfigScan } from '../../shared/replies';
+import {
+  addImportedKubeconfigs,
+  currentContext,
+  extraKubeconfigPaths,
+  homeDirWithLabel,
+  isWslPath,
+  kubeconfigSources,
+  listContextInfos,
+  loadKubeconfigFile,
+  mergedKubeconfig,
+  parseKubeconfig,
+  parseLocalKubeconfig,
+  setContextOverride,
+  setWslCacheEntry,
+  toDisplayPath,
+  wslCacheEntry,
+  type KubeconfigSourceEntry,
+} from './kubeconfig';
+
+export const NOT_A_KUBECONFIG = 'Selected file is not a valid kubeconfig (no contexts found).';
+
+export function listContexts(): Promise<ContextInfo[]> {
+  return listContextInfos();
+}
+
+export function getCurrentContext(): Promise<string | null> {
+  return currentContext();
+}
+
+export async function setCurrentContext(request: { ctx: string }): Promise<void> {
+  await setContextOverride(request.ctx);
+}
+
+async function isDirectory(dir: string): Promise<boolean> {
+  try {
+    return (await stat(dir)).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+/** Reads and strictly checks a file the user chose; its text when it has at least one context. */
+async function readChosenKubeconfig(filePath: string): Promise<string> {
+  try {
+    const text = await readFile(filePath, 'utf8');
+    const kc = isWslPath(filePath) ? parseKubeconfig(text, 'throw') : parseLocalKubeconfig(text, filePath);
+    if (kc.contexts.length > 0) return text;
+  } catch {
+    // reported below, like a file without contexts
+  }
+  throw new Error(NOT_A_KUBECONFIG);
+}
+
+export async function importKubeconfig(platform: Pick<Platform, 'dialogs' | 'paths'>, window?: AppWindow): Promise<ContextInfo[] | null> {
+  const kubeDir = path.join(platform.paths.home, '.kube');
+  const [chosen] = await platform.dialogs.showOpenDialog(window, {
+    title: 'Import kubeconfig',
+    multiple: false,
+    ...((await isDirectory(kubeDir)) ? { defaultPath: kubeDir } : {}),
+    filters: [
+      { name: 'Kubeconfig / YAML', extensions: ['yaml', 'yml', 'config', 'conf'] },
+      { name: 'All Files', extensions: ['*'] },
+    ],
+  });
+  if (!chosen) return null;
+  const text = await readChosenKubeconfig(chosen);
+  if (isWslPath(chosen)) setWslCacheEntry(chosen, { content: text, readAt: Date.now() });
+  await addImportedKubeconfigs([chosen]);
+  return listContextInfos();
+}
+
+async function fileExists(filePath: string): Promise<boolean> {
+  if (isWslPath(filePath)) return wslCacheEntry(filePath)?.content !== undefined;
+  try {
+    await access(filePath);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export async function kubeconfigScan(): Promise<KubeconfigScan> {
+  const { home, label } = homeDirWithLabel();
+  const sources: KubeconfigSourceEntry[] = [...kubeconfigSources(process.env, home), ...extraKubeconfigPaths().map((p) => ({ path: p, source: 'imported' as const }))];
+  const files = await Promise.all(
+    sources.map(async ({ path: filePath, source }) => ({
+      path: filePath,
+      displayPath: toDisplayPath(filePath, home, label),
+      source,
+      exists: await fileExists(filePath),
+      contexts: (await loadKubeconfigFile(filePath))?.contexts.length ?? 0,
+    })),
+  );
+  const p = process.platform === 'win32' ? path.win32 : path.posix;
+  return {
+    files,
+    defaultDisplayPath: toDisplayPath(p.join(home, '.kube', 'config'), home, label),
+    platform: process.platform,
+    contexts: (await mergedKubeconfig()).contexts.length,
+  };
+}

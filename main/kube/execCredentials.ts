@@ -1,0 +1,123 @@
+// Credentials from kubeconfig exec plugins, kept until they expire. Clients are built fresh
+// for every request, and the client library's own plugin cache lives inside one
+// configuration, so without this every request would start the plugin again.
+import { spawn } from 'node:child_process';
+import type { RequestOptions } from 'node:https';
+import type { KubeConfig, User } from '@kubernetes/client-node';
+
+const PROVIDER = 'orvane-cached-exec';
+
+interface ExecConfig {
+  command: string;
+  args?: string[];
+  env?: { name: string; value: string }[];
+  apiVersion?: string;
+}
+
+interface ExecCredentialStatus {
+  token?: string;
+  clientCertificateData?: string;
+  clientKeyData?: string;
+  expirationTimestamp?: string;
+}
+
+interface CacheEntry {
+  status: Promise<ExecCredentialStatus>;
+  /** Milliseconds; Infinity until a credential without expiry is refused by the server. */
+  expiresAt: number;
+}
+
+const cache = new Map<string, CacheEntry>();
+let runs = 0;
+
+/** How many times a plugin was started since the process began. */
+export function execPluginRuns(): number {
+  return runs;
+}
+
+export function clearExecCredentials(): void {
+  cache.clear();
+}
+
+/** Drops the credential of one user entry, e.g. after the server answered 401 to it. */
+export function forgetExecCredential(user: User | null | undefined): void {
+  const key = (user?.authProvider as { config?: { key?: string } } | undefined)?.config?.key;
+  if (key) cache.delete(key);
+}
+
+function runPlugin(exec: ExecConfig): Promise<ExecCredentialStatus> {
+  runs++;
+  const env = { ...process.env };
+  for (const e of exec.env ?? []) env[e.name] = e.value;
+  env.KUBERNETES_EXEC_INFO = JSON.stringify({ apiVersion: exec.apiVersion, kind: 'ExecCredential', spec: { interactive: false } });
+  return new Promise((resolve, reject) => {
+    const child = spawn(exec.command, exec.args ?? [], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.setEncoding('utf8').on('data', (d: string) => (stdout += d));
+    child.stderr.setEncoding('utf8').on('data', (d: string) => (stderr += d));
+    child.on('error', (error) => reject(new Error(`Credential plugin ${exec.command} could not start: ${error.message}`)));
+    child.on('close', (code) => {
+      if (code !== 0) {
+        const detail = stderr.trim().slice(0, 500) || `exit code ${code}`;
+        reject(new Error(`Credential plugin ${exec.command} failed: ${detail}`));
+        return;
+      }
+      try {
+        const status = (JSON.parse(stdout) as { status?: ExecCredentialStatus }).status;
+        if (!status || typeof status !== 'object') throw new Error('no status');
+        resolve(status);
+      } catch {
+        // Never quote the output: it is a credential.
+        reject(new Error(`Credential plugin ${exec.command} returned no valid ExecCredential`));
+      }
+    });
+  });
+}
+
+async function credentialFor(key: string, exec: ExecConfig): Promise<ExecCredentialStatus> {
+  const cached = cache.get(key);
+  if (cached && cached.expiresAt > Date.now()) return cached.status;
+  const entry: CacheEntry = { status: runPlugin(exec), expiresAt: Infinity };
+  cache.set(key, entry);
+  try {
+    const status = await entry.status;
+    const expiry = status.expirationTimestamp ? Date.parse(status.expirationTimestamp) : NaN;
+    if (!Number.isNaN(expiry)) entry.expiresAt = expiry;
+    return status;
+  } catch (error) {
+    if (cache.get(key) === entry) cache.delete(key);
+    throw error;
+  }
+}
+
+const authenticator = {
+  isAuthProvider: (user: User) => user.authProvider?.name === PROVIDER,
+  async applyAuthentication(user: User, opts: Pick<RequestOptions, 'headers' | 'cert' | 'key'>) {
+    const { key, plugin } = user.authProvider.config as { key: string; plugin: ExecConfig };
+    const status = await credentialFor(key, plugin);
+    if (status.clientCertificateData) opts.cert = status.clientCertificateData;
+    if (status.clientKeyData) opts.key = status.clientKeyData;
+    if (status.token) {
+      opts.headers ??= {};
+      (opts.headers as Record<string, string>).Authorization = `Bearer ${status.token}`;
+    }
+  },
+};
+
+/**
+ * Routes the exec users of a freshly built configuration through the shared cache, keyed
+ * by the user entry's content: the same entry in any later configuration reuses the
+ * credential, and an edited entry runs its plugin again.
+ */
+export function useCachedExecCredentials(kc: KubeConfig): void {
+  kc.addAuthenticator(authenticator);
+  kc.users = kc.users.map((user) => {
+    const exec = user.exec as ExecConfig | undefined;
+    if (!exec || typeof exec.command !== 'string') return user;
+    const key = JSON.stringify(user);
+    const { exec: _exec, ...rest } = user;
+    // Not under "exec": the library's own exec authenticator would claim the entry again.
+    return { ...rest, authProvider: { name: PROVIDER, config: { key, plugin: exec } } };
+  });
+}

@@ -1,0 +1,332 @@
+// Where the kubeconfig files are, how one is loaded and how they merge. Nothing parsed is
+// kept between requests: every caller gets a configuration built afresh from the files.
+import { readFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { KubeConfig, findHomeDir, type Cluster, type Context, type User } from '@kubernetes/client-node';
+
+import type { ContextInfo, KubeconfigSource } from '../../shared/replies';
+
+export type { ContextInfo, KubeconfigSource };
+
+export interface KubeconfigSourceEntry {
+  path: string;
+  source: KubeconfigSource;
+}
+
+// ---------------------------------------------------------------- module state
+
+let importedKubeconfigPaths: string[] = [];
+let contextOverride: string | undefined;
+/** Last unreadable-file warning per path, so each problem is printed once, not per request. */
+const lastUnreadableWarning = new Map<string, string>();
+
+export interface WslCacheEntry {
+  /** Absent when the file was found missing. */
+  content?: string;
+  readAt: number;
+}
+
+/** Last known content of each WSL file; filled and refreshed by the WSL reader. */
+const wslContentCache = new Map<string, WslCacheEntry>();
+
+export function wslCacheEntry(filePath: string): WslCacheEntry | undefined {
+  return wslContentCache.get(filePath);
+}
+
+export function setWslCacheEntry(filePath: string, entry: WslCacheEntry): void {
+  wslContentCache.set(filePath, entry);
+}
+
+type Listener<T> = (value: T) => void | Promise<void>;
+const contextChangeListeners = new Set<Listener<string>>();
+const importedPathsListeners = new Set<Listener<readonly string[]>>();
+
+/** Runs after the user picks a current context (stop other contexts' port forwards, drop caches). */
+export function onContextChange(listener: Listener<string>): () => void {
+  contextChangeListeners.add(listener);
+  return () => contextChangeListeners.delete(listener);
+}
+
+/** Runs after the imported paths change (save them, drop caches, watch the new files). */
+export function onImportedPathsChange(listener: Listener<readonly string[]>): () => void {
+  importedPathsListeners.add(listener);
+  return () => importedPathsListeners.delete(listener);
+}
+
+async function notify<T>(listeners: Set<Listener<T>>, value: T): Promise<void> {
+  for (const listener of [...listeners]) await listener(value);
+}
+
+/** Sets the imported paths from the settings file, without saving or notifying. */
+export function setExtraKubeconfigPaths(paths: readonly string[]): void {
+  importedKubeconfigPaths = [...paths];
+}
+
+export function extraKubeconfigPaths(): readonly string[] {
+  return importedKubeconfigPaths;
+}
+
+export function contextOverrideName(): string | undefined {
+  return contextOverride;
+}
+
+/** The watcher drops the override when the files' own current-context changes. */
+export function clearContextOverride(): void {
+  contextOverride = undefined;
+}
+
+// ---------------------------------------------------------------- sources and paths
+
+export function isWslPath(filePath: string): boolean {
+  const lower = filePath.toLowerCase();
+  return lower.startsWith('\\\\wsl.localhost\\') || lower.startsWith('\\\\wsl$\\');
+}
+
+function pathFor(platform: NodeJS.Platform): path.PlatformPath {
+  return platform === 'win32' ? path.win32 : path.posix;
+}
+
+export function kubeconfigSources(
+  env: NodeJS.ProcessEnv = process.env,
+  home: string = homeDirWithLabel().home,
+  platform: NodeJS.Platform = process.platform,
+  cwd: string = process.cwd(),
+): KubeconfigSourceEntry[] {
+  const p = pathFor(platform);
+  const entries: KubeconfigSourceEntry[] = [];
+  for (const raw of (env.KUBECONFIG ?? '').split(p.delimiter)) {
+    const entry = raw.trim();
+    if (!entry) continue;
+    const absolute = p.resolve(cwd, entry);
+    if (!entries.some((e) => e.path === absolute)) entries.push({ path: absolute, source: 'KUBECONFIG' });
+  }
+  if (entries.length > 0) return entries;
+  return [{ path: p.join(home, '.kube', 'config'), source: 'default' }];
+}
+
+/** Every source in merge order: the main sources, then the imported paths. */
+export function allKubeconfigSources(): KubeconfigSourceEntry[] {
+  return [...kubeconfigSources(), ...importedKubeconfigPaths.map((p) => ({ path: p, source: 'imported' as const }))];
+}
+
+function sameWindowsPath(a: string, b: string): boolean {
+  const clean = (s: string) => path.win32.normalize(s).replace(/\\+$/, '').toLowerCase();
+  return clean(a) === clean(b);
+}
+
+export function homeDirWithLabel(platform: NodeJS.Platform = process.platform, env: NodeJS.ProcessEnv = process.env): { home: string; label: string } {
+  const home = findHomeDir(platform) ?? os.homedir();
+  if (platform !== 'win32') return { home, label: '~' };
+  const homeDrivePath = env.HOMEDRIVE && env.HOMEPATH ? env.HOMEDRIVE + env.HOMEPATH : undefined;
+  const candidates: [string | undefined, string][] = [
+    [env.USERPROFILE, '%USERPROFILE%'],
+    [env.HOME, '%HOME%'],
+    [homeDrivePath, '%HOMEDRIVE%%HOMEPATH%'],
+  ];
+  const match = candidates.find(([value]) => value && sameWindowsPath(value, home));
+  return { home, label: match ? match[1] : '%USERPROFILE%' };
+}
+
+export function toDisplayPath(filePath: string, home: string, label: string, platform: NodeJS.Platform = process.platform): string {
+  if (platform === 'win32') {
+    const normal = path.win32.normalize(filePath);
+    const base = home ? path.win32.normalize(home).replace(/\\+$/, '') : '';
+    if (base && normal.toLowerCase().startsWith(base.toLowerCase() + '\\')) return label + normal.slice(base.length);
+    return normal;
+  }
+  const base = home.replace(/\/+$/, '');
+  if (base && filePath.startsWith(base + '/')) return '~' + filePath.slice(base.length);
+  return filePath;
+}
+
+// ---------------------------------------------------------------- loading one file
+
+type Strictness = 'throw' | 'filter';
+
+/** Entries the client library would accept but the rest of the application cannot use. */
+function checkNames(kc: KubeConfig, strictness: Strictness): void {
+  const keep = <T extends { name: unknown }>(list: T[], what: string, extra: (e: T) => boolean = () => true): T[] =>
+    list.filter((entry, i) => {
+      const ok = typeof entry.name === 'string' && extra(entry);
+      if (!ok && strictness === 'throw') throw new Error(`${what}[${i}] has an invalid name`);
+      return ok;
+    });
+  kc.clusters = keep(kc.clusters, 'clusters', (c: Cluster) => typeof c.server === 'string');
+  kc.users = keep(kc.users, 'users');
+  kc.contexts = keep(kc.contexts, 'contexts', (c: Context) => typeof c.cluster === 'string' && (c.user === undefined || typeof c.user === 'string'));
+  if (typeof kc.currentContext !== 'string') kc.currentContext = '';
+}
+
+/** Parses kubeconfig text; strict refuses the whole text for one bad entry, lenient drops the entry. */
+export function parseKubeconfig(text: string, strictness: Strictness): KubeConfig {
+  const kc = new KubeConfig();
+  if (text.trim() === '') return kc;
+  kc.loadFromString(text, { onInvalidEntry: strictness });
+  checkNames(kc, strictness);
+  return kc;
+}
+
+function resolveRelativePaths(kc: KubeConfig, dir: string, p: path.PlatformPath): void {
+  const resolve = (file: string | undefined) => (file && !p.isAbsolute(file) ? p.join(dir, file) : file);
+  for (const cluster of kc.clusters) cluster.caFile = resolve(cluster.caFile);
+  for (const user of kc.users) {
+    user.certFile = resolve(user.certFile);
+    user.keyFile = resolve(user.keyFile);
+  }
+}
+
+/** Exec commands like "./bin/auth" are relative to the file; bare names are left for the search path. */
+function resolveExecCommands(kc: KubeConfig, dir: string): void {
+  kc.users = kc.users.map((user: User) => {
+    const command: unknown = user.exec?.command;
+    if (typeof command !== 'string' || !command.includes(path.sep) || path.isAbsolute(command)) return user;
+    return { ...user, exec: { ...user.exec, command: path.resolve(dir, command) } };
+  });
+}
+
+/** A YAML error's own message quotes the lines around it, which may hold a key or a token. */
+function loadErrorText(error: unknown): string {
+  const e = error as { name?: string; reason?: string; mark?: { line?: number; column?: number } };
+  if (e?.name === 'YAMLException' && typeof e.reason === 'string') {
+    const at = typeof e.mark?.line === 'number' ? ` at line ${e.mark.line + 1}, column ${(e.mark.column ?? 0) + 1}` : '';
+    return `invalid YAML: ${e.reason}${at}`;
+  }
+  return error instanceof Error ? error.message : String(error);
+}
+
+function warnUnreadable(filePath: string, error: unknown): void {
+  const text = `[kubeconfig] unreadable, skipped ${filePath}: ${loadErrorText(error)}`;
+  if (lastUnreadableWarning.get(filePath) === text) return;
+  lastUnreadableWarning.set(filePath, text);
+  console.warn(text);
+}
+
+/** Loads one kubeconfig file as the merge sees it; none when it is missing or unreadable. */
+export async function loadKubeconfigFile(filePath: string): Promise<KubeConfig | undefined> {
+  try {
+    if (isWslPath(filePath)) {
+      const content = wslContentCache.get(filePath)?.content;
+      if (content === undefined) return undefined;
+      const kc = parseKubeconfig(content, 'filter');
+      resolveRelativePaths(kc, path.win32.dirname(filePath), path.win32);
+      return kc;
+    }
+    let text: string;
+    try {
+      text = await readFile(filePath, 'utf8');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+      throw error;
+    }
+    const kc = parseLocalKubeconfig(text, filePath);
+    lastUnreadableWarning.delete(filePath);
+    return kc;
+  } catch (error) {
+    warnUnreadable(filePath, error);
+    return undefined;
+  }
+}
+
+/** Strict load of a local file's text, with its relative paths resolved against the file's folder. */
+export function parseLocalKubeconfig(text: string, filePath: string): KubeConfig {
+  const kc = parseKubeconfig(text, 'throw');
+  const dir = path.dirname(filePath);
+  resolveRelativePaths(kc, dir, path);
+  resolveExecCommands(kc, dir);
+  return kc;
+}
+
+// ---------------------------------------------------------------- merge
+
+/** The first definition of a name wins; the first file that names a current context decides it. */
+export function mergeKubeconfig(target: KubeConfig, next: KubeConfig): void {
+  if (!target.currentContext && next.currentContext) target.currentContext = next.currentContext;
+  const addNew = <T extends { name: string }>(into: T[], from: T[]) => {
+    const names = new Set(into.map((e) => e.name));
+    for (const entry of from) {
+      if (names.has(entry.name)) continue;
+      names.add(entry.name);
+      into.push(entry);
+    }
+  };
+  addNew(target.clusters, next.clusters);
+  addNew(target.users, next.users);
+  addNew(target.contexts, next.contexts);
+}
+
+function emptyKubeconfig(): KubeConfig {
+  const kc = new KubeConfig();
+  kc.currentContext = '';
+  return kc;
+}
+
+export async function mergedKubeconfig(): Promise<KubeConfig> {
+  const loaded = await Promise.all(allKubeconfigSources().map((s) => loadKubeconfigFile(s.path)));
+  const merged = emptyKubeconfig();
+  for (const kc of loaded) if (kc) mergeKubeconfig(merged, kc);
+  return merged;
+}
+
+// ---------------------------------------------------------------- contexts
+
+function hasContext(kc: KubeConfig, name: string): boolean {
+  return kc.contexts.some((c) => c.name === name);
+}
+
+export function currentContextName(merged: KubeConfig): string | undefined {
+  if (contextOverride !== undefined && hasContext(merged, contextOverride)) return contextOverride;
+  if (merged.currentContext && hasContext(merged, merged.currentContext)) return merged.currentContext;
+  return undefined;
+}
+
+/**
+ * Not verified means the connection's certificate is never checked: the cluster entry is
+ * missing or asks to skip verification. An entry without its own certificate authority is
+ * checked against the system's trusted roots, so it does not count.
+ */
+export function isInsecureCluster(cluster: Cluster | null | undefined): boolean {
+  return !cluster || cluster.skipTLSVerify === true;
+}
+
+export function contextInfos(merged: KubeConfig): ContextInfo[] {
+  const current = currentContextName(merged);
+  const clusters = new Map(merged.clusters.map((c) => [c.name, c]));
+  return merged.contexts.map((ctx) => {
+    const cluster = clusters.get(ctx.cluster);
+    const info: ContextInfo = { name: ctx.name, cluster: ctx.cluster, current: ctx.name === current, insecure: isInsecureCluster(cluster) };
+    if (ctx.user) info.user = ctx.user;
+    if (ctx.namespace) info.namespace = ctx.namespace;
+    if (cluster?.server) info.server = cluster.server;
+    return info;
+  });
+}
+
+export async function listContextInfos(): Promise<ContextInfo[]> {
+  return contextInfos(await mergedKubeconfig());
+}
+
+/** The current context of the merged kubeconfig files, or null. */
+export async function currentContext(): Promise<string | null> {
+  return currentContextName(await mergedKubeconfig()) ?? null;
+}
+
+/** Every context name of the merged kubeconfig files, in merge order. */
+export async function contextNames(): Promise<string[]> {
+  return (await mergedKubeconfig()).contexts.map((c) => c.name);
+}
+
+/** Makes `ctx` current in memory only; the files are never rewritten. */
+export async function setContextOverride(ctx: string): Promise<void> {
+  const merged = await mergedKubeconfig();
+  if (!hasContext(merged, ctx)) throw new Error(`Unknown context: ${ctx}`);
+  contextOverride = ctx;
+  await notify(contextChangeListeners, ctx);
+}
+
+export async function addImportedKubeconfigs(paths: readonly string[]): Promise<void> {
+  const next = [...importedKubeconfigPaths];
+  for (const p of paths) if (!next.includes(p)) next.push(p);
+  await notify(importedPathsListeners, next);
+  importedKubeconfigPaths = next;
+}

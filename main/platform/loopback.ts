@@ -1,0 +1,23 @@
+// A BridgeTransport that reaches the real dispatcher in the same process. Requests and
+// replies are cloned so that nothing is shared by reference, as across a real socket.
+import { remoteErrorMessage } from '../../bridge/transport';
+import type { BridgeTransport } from '../../bridge/transport';
+import type { ScriptedPage, ScriptedPlatform } from './scriptedPlatform';
+
+export function createLoopbackTransport(platform: ScriptedPlatform, page: ScriptedPage = platform.page): BridgeTransport {
+  return {
+    async invoke(channel, request) {
+      const listener = platform.handlers.get(channel);
+      try {
+        if (!listener) throw new Error(`No handler registered for '${channel}'`);
+        return structuredClone(await listener(page, structuredClone(request)));
+      } catch (error) {
+        const name = error instanceof Error ? error.name : 'Error';
+        const message = error instanceof Error ? error.message : String(error);
+        throw new Error(remoteErrorMessage(channel, name, message));
+      }
+    },
+    on: (channel, listener) => page.on(channel, listener),
+    off: (channel, listener) => page.off(channel, listener),
+  };
+}

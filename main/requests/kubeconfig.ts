@@ -1,0 +1,10 @@
+// Kubeconfig sources, WSL copies and the watcher: request handlers and what the dispatcher needs from this area.
+// Channels left out here answer "Not available yet." (see main/handlers.ts).
+import type { DispatcherServices } from '../services';
+import type { HandlerEnv, HandlerMap } from '../dispatcher';
+
+export function kubeconfigHandlers(_env: HandlerEnv): HandlerMap {
+  return {};
+}
+
+export const kubeconfigServices: Partial<DispatcherServices> = {};

@@ -1,0 +1,48 @@
+// What the dispatcher needs from the areas that come after it. Each area hands over its part
+// as a `Partial<DispatcherServices>` (see main/requests/*.ts); anything not handed over keeps
+// the harmless default below, so the dispatcher runs before those areas exist.
+import type { UpdateInfo } from '../shared/replies';
+
+export interface Closable {
+  close(): void;
+}
+
+export interface DispatcherServices {
+  /** The current context of the merged kubeconfig (with the in-memory override), or null. */
+  currentContext(): string | null | Promise<string | null>;
+  /** Every context name of the merged kubeconfig; may fail, which counts as none. */
+  knownContextNames(): readonly string[] | Promise<readonly string[]>;
+  /** Start-up hand-over of the settings file's `extraKubeconfigPaths`. */
+  setImportedKubeconfigPaths(paths: readonly string[]): void;
+  /** Start-up hand-over of the settings file's `helmPath` (null when none is chosen). */
+  setHelmPath(path: string | null): void;
+  /** Starts the kubeconfig watcher, which also runs a first forced WSL re-read. */
+  startKubeconfigWatcher(): Closable | void;
+  /** Re-reads the imported WSL kubeconfig copies; runs whenever a window gains focus. */
+  refreshWslCopies(): unknown;
+  /** Stops one terminal session (its context became read-only). */
+  stopTerminal(subId: string): void;
+  stopAllWatches(): void;
+  stopAllLogStreams(): void;
+  stopAllTerminals(): void;
+  stopAllPortForwards(): void;
+  /** The last announced newer version, or null. */
+  lastUpdateInfo(): UpdateInfo | null;
+}
+
+const nothing = () => {};
+
+export const defaultServices: DispatcherServices = {
+  currentContext: () => null,
+  knownContextNames: () => [],
+  setImportedKubeconfigPaths: nothing,
+  setHelmPath: nothing,
+  startKubeconfigWatcher: nothing,
+  refreshWslCopies: nothing,
+  stopTerminal: nothing,
+  stopAllWatches: nothing,
+  stopAllLogStreams: nothing,
+  stopAllTerminals: nothing,
+  stopAllPortForwards: nothing,
+  lastUpdateInfo: () => null,
+};
