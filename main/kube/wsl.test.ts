@@ -303,15 +303,16 @@ describe('import and re-read', () => {
   });
 
   it.each([
-    { name: 'a kubeconfig', content: kubeconfig(), contexts: 1 },
-    { name: 'a file without contexts', content: 'apiVersion: v1\nkind: Config\n', contexts: 0 },
-    { name: 'a missing file', content: undefined, contexts: 0 },
-  ])('the import dialog caches $name only when it has a context', async ({ content, contexts }) => {
+    { name: 'a kubeconfig', content: kubeconfig(), accepted: true },
+    { name: 'a file without contexts', content: 'apiVersion: v1\nkind: Config\n', accepted: false },
+    { name: 'a file with a broken entry', content: kubeconfig({ users: '[{user: {token: t}}]' }), accepted: false },
+    { name: 'a missing file', content: undefined, accepted: false },
+  ])('the import dialog caches $name only when it passes the check', async ({ content, accepted }) => {
     if (content !== undefined) await put(bobConfig, content);
     const w = world();
 
-    expect(await discovery(w).cacheChosenWslKubeconfig(bobConfig)).toBe(contexts);
-    expect(w.cache.get(bobConfig)?.content).toBe(contexts ? content : undefined);
+    expect(await discovery(w).cacheChosenWslKubeconfig(bobConfig)).toBe(accepted);
+    expect(w.cache.get(bobConfig)).toEqual(accepted ? { content, readAt: w.clock.now } : undefined);
     expect(w.reads).toEqual([bobConfig]);
   });
 });

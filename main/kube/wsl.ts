@@ -2,9 +2,12 @@
 // \\wsl.localhost and \\wsl$ shares. Everything the search touches comes in through
 // WslEnvironment, so the Windows paths run in tests anywhere.
 import { win32 } from 'node:path';
-import { KubeConfig } from '@kubernetes/client-node';
+import type { KubeConfig } from '@kubernetes/client-node';
 import { parse } from 'yaml';
 import type { WslKubeconfigScan } from '../../shared/replies';
+import { isWslPath, parseKubeconfig } from './kubeconfig';
+
+export { isWslPath };
 
 export const WSL_TIME_LIMIT_MS = 5000;
 /** An imported WSL copy is read again at most this often, unless forced. */
@@ -45,10 +48,6 @@ export interface WslKubeconfigStore<Info = unknown> {
 export type WslKubeconfigFile = WslKubeconfigScan['files'][number];
 export type { WslKubeconfigScan };
 
-export function isWslPath(path: string): boolean {
-  return /^\\\\wsl(\.localhost|\$)\\/i.test(path);
-}
-
 /** Distribution names from `reg.exe query …Lxss /s /v DistributionName`. */
 export function parseDistroNames(output: string): string[] {
   const names: string[] = [];
@@ -61,20 +60,8 @@ export function parseDistroNames(output: string): string[] {
   return names;
 }
 
-/** Parses leniently: invalid entries are dropped. Throws on text that is not a kubeconfig. */
-export function parseLenient(content: string): KubeConfig {
-  const config = new KubeConfig();
-  config.loadFromString(content, { onInvalidEntry: 'filter' });
-  return config;
-}
-
-function contextCount(content: string): number {
-  try {
-    return parseLenient(content).contexts.length;
-  } catch {
-    return 0;
-  }
-}
+/** Parsed as the merge will load it: invalid entries dropped. Throws on text that is not a kubeconfig. */
+const parseLenient = (content: string): KubeConfig => parseKubeconfig(content, 'filter');
 
 export async function foundOnWindows(command: string, env: WslEnvironment['env'], exists: (path: string) => Promise<boolean>): Promise<boolean> {
   const extensions = win32.extname(command)
@@ -183,10 +170,10 @@ export interface WslDiscovery<Info = unknown> {
   /** Re-reads imported WSL copies that are due (all of them with force); true when any changed. */
   refreshWslKubeconfigs(force: boolean): Promise<boolean>;
   /**
-   * For a WSL file chosen in the import dialog: reads it once, checks that it has a
-   * context and caches that content. Resolves with the number of contexts (0: refused).
+   * A WSL file chosen in the import dialog: read once within the time limit, checked
+   * strictly for a context, and that same content cached. Resolves false when refused.
    */
-  cacheChosenWslKubeconfig(path: string): Promise<number>;
+  cacheChosenWslKubeconfig(path: string): Promise<boolean>;
 }
 
 export function createWslDiscovery<Info>(
@@ -301,15 +288,14 @@ export function createWslDiscovery<Info>(
 
   const cacheChosenWslKubeconfig = async (path: string) => {
     const readAt = environment.now();
-    let content: string;
     try {
-      content = await withTimeLimit(limit, (signal) => environment.readTextFile(path, signal));
+      const content = await withTimeLimit(limit, (signal) => environment.readTextFile(path, signal));
+      if (parseKubeconfig(content, 'throw').contexts.length === 0) return false;
+      store.setCacheEntry(path, { content, readAt });
+      return true;
     } catch {
-      return 0;
+      return false;
     }
-    const contexts = contextCount(content);
-    if (contexts > 0) store.setCacheEntry(path, { content, readAt });
-    return contexts;
   };
 
   return { listWslDistros, findWslKubeconfigs, addWslKubeconfigs, refreshWslKubeconfigs, cacheChosenWslKubeconfig };
