@@ -28,7 +28,10 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
+const started: { dispose(): void }[] = [];
+
 afterEach(() => {
+  for (const updates of started.splice(0)) updates.dispose();
   vi.useRealTimers();
 });
 
@@ -39,7 +42,8 @@ interface Harness {
   click: number;
 }
 
-function checks(overrides: Partial<UpdateEnvironment> = {}) {
+/** Update checks as start-up sets them up (unless `setUp` is false). */
+function checks(overrides: Partial<UpdateEnvironment> = {}, setUp = true) {
   requests = [];
   const h: Harness = { broadcasts: [], boxes: [], opened: [], click: 1 };
   const updates = createUpdateChecks({
@@ -62,6 +66,8 @@ function checks(overrides: Partial<UpdateEnvironment> = {}) {
     log: { debug: () => {}, warn: () => {} },
     ...overrides,
   });
+  started.push(updates);
+  if (setUp) updates.setUpUpdateChecks();
   return { updates, h };
 }
 
@@ -132,6 +138,15 @@ describe('feed check', () => {
     expect(checks().updates.currentUpdateInfo()).toBeNull();
   });
 
+  it('announces nothing when update checks were never set up', async () => {
+    respond = json({ version: '1.5.0' });
+    const { updates, h } = checks({}, false);
+
+    expect(await updates.checkUpdateFeed()).toEqual({ status: 'newer', version: '1.5.0' });
+    expect(h.broadcasts).toEqual([]);
+    expect(updates.currentUpdateInfo()).toBeNull();
+  });
+
   it('reads no feed that is not https in a packaged build', async () => {
     respond = json({ version: '9.0.0' });
     const { updates, h } = checks({ isPackaged: true });
@@ -144,7 +159,7 @@ describe('feed check', () => {
   it('checks 30 s after set-up and then hourly', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
     respond = json({ version: '1.4.0' });
-    const { updates } = checks();
+    const { updates } = checks({}, false);
     const requestsReach = async (n: number) => {
       for (let i = 0; i < 1000 && requests.length < n; i++) await new Promise((resolve) => setImmediate(resolve));
     };

@@ -113,6 +113,8 @@ export function createUpdateChecks(environment: UpdateEnvironment): UpdateChecks
   const requireHttps = environment.requireHttps ?? environment.isPackaged;
 
   let announced: UpdateInfo | undefined;
+  // With update checks turned off nothing is announced, even by a check from the menu.
+  let announcing = false;
   let viaPackageManager: Promise<boolean> | undefined;
   const timers: ReturnType<typeof setTimeout>[] = [];
 
@@ -144,6 +146,7 @@ export function createUpdateChecks(environment: UpdateEnvironment): UpdateChecks
       return { status: 'failed' };
     }
     if (typeof feedVersion !== 'string' || !isNewerVersion(feedVersion, environment.version)) return { status: 'current' };
+    if (!announcing) return { status: 'newer', version: feedVersion.trim() };
     if (!announced || isNewerVersion(feedVersion, announced.version)) {
       const packaged = await installedByPackageManager();
       if (!announced || isNewerVersion(feedVersion, announced.version)) {
@@ -156,6 +159,7 @@ export function createUpdateChecks(environment: UpdateEnvironment): UpdateChecks
 
   const setUpUpdateChecks = () => {
     if (!FEED_PLATFORMS.includes(environment.platform) || timers.length > 0) return;
+    announcing = true;
     const run = () => void checkUpdateFeed();
     const first = setTimeout(() => {
       run();
@@ -207,6 +211,7 @@ export function createUpdateChecks(environment: UpdateEnvironment): UpdateChecks
   };
 
   const dispose = () => {
+    announcing = false;
     for (const timer of timers) clearTimeout(timer);
     timers.length = 0;
   };
