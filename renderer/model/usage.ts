@@ -1,0 +1,159 @@
+// CPU (millicores) and memory (bytes) figures of pod sets and nodes, against limits, requests or allocatable.
+import { parseCpuMillicores, parseMemoryBytes } from './quantities';
+import { asArray, asObject, asText, metadataOf, specOf, statusOf } from './read';
+
+export type MetricMode = 'usage' | 'requests' | 'limits';
+
+export interface ResourceUsage {
+  usage: number | null;
+  requested: number;
+  limit: number | null;
+  percent: number | null;
+}
+
+export interface PodSetUsage {
+  cpu: ResourceUsage;
+  memory: ResourceUsage;
+}
+
+export interface NodeResourceFigures {
+  allocatable: number;
+  usage: number | null;
+  requests: number;
+  limits: number;
+}
+
+export interface NodeResourceSummary {
+  cpu: NodeResourceFigures;
+  memory: NodeResourceFigures;
+}
+
+export interface CpuMemory {
+  cpu: number;
+  memory: number;
+}
+
+/** Measured against the limit when set, else the request, else the fallback (for example the cluster's allocatable). */
+export function usageFigure(usage: number | null, requested: number, limit: number | null, fallback = 0): ResourceUsage {
+  const basis = limit !== null && limit > 0 ? limit : requested > 0 ? requested : fallback;
+  const percent = usage !== null && basis > 0 ? (usage / basis) * 100 : null;
+  return { usage, requested, limit, percent };
+}
+
+interface ContainerSums {
+  cpuRequests: number;
+  memoryRequests: number;
+  cpuLimits: number;
+  memoryLimits: number;
+  hasCpuLimit: boolean;
+  hasMemoryLimit: boolean;
+}
+
+/** Requests and limits of the app containers; init containers do not count. */
+function sumContainers(pods: readonly unknown[]): ContainerSums {
+  const sums: ContainerSums = { cpuRequests: 0, memoryRequests: 0, cpuLimits: 0, memoryLimits: 0, hasCpuLimit: false, hasMemoryLimit: false };
+  for (const pod of pods) {
+    for (const container of asArray(specOf(pod).containers)) {
+      const resources = asObject(asObject(container).resources);
+      const requests = asObject(resources.requests);
+      const limits = asObject(resources.limits);
+      sums.cpuRequests += parseCpuMillicores(requests.cpu);
+      sums.memoryRequests += parseMemoryBytes(requests.memory);
+      if (limits.cpu !== undefined && limits.cpu !== null) {
+        sums.cpuLimits += parseCpuMillicores(limits.cpu);
+        sums.hasCpuLimit = true;
+      }
+      if (limits.memory !== undefined && limits.memory !== null) {
+        sums.memoryLimits += parseMemoryBytes(limits.memory);
+        sums.hasMemoryLimit = true;
+      }
+    }
+  }
+  return sums;
+}
+
+function podKey(object: unknown): string {
+  const metadata = metadataOf(object);
+  return `${asText(metadata.namespace) ?? ''}/${asText(metadata.name) ?? ''}`;
+}
+
+export function podSetUsage(pods: readonly unknown[], podMetrics?: readonly unknown[] | null, fallback?: Partial<CpuMemory>): PodSetUsage {
+  const sums = sumContainers(pods);
+  let cpuUsage: number | null = null;
+  let memoryUsage: number | null = null;
+  if (podMetrics) {
+    const keys = new Set(pods.map(podKey));
+    cpuUsage = 0;
+    memoryUsage = 0;
+    for (const item of podMetrics) {
+      if (!keys.has(podKey(item))) continue;
+      for (const container of asArray(asObject(item).containers)) {
+        const usage = asObject(asObject(container).usage);
+        cpuUsage += parseCpuMillicores(usage.cpu);
+        memoryUsage += parseMemoryBytes(usage.memory);
+      }
+    }
+  }
+  return {
+    cpu: usageFigure(cpuUsage, sums.cpuRequests, sums.hasCpuLimit ? sums.cpuLimits : null, fallback?.cpu ?? 0),
+    memory: usageFigure(memoryUsage, sums.memoryRequests, sums.hasMemoryLimit ? sums.memoryLimits : null, fallback?.memory ?? 0),
+  };
+}
+
+export function nodeAllocatable(node: unknown): CpuMemory {
+  const allocatable = asObject(statusOf(node).allocatable);
+  return { cpu: parseCpuMillicores(allocatable.cpu), memory: parseMemoryBytes(allocatable.memory) };
+}
+
+export function clusterAllocatable(nodes: readonly unknown[]): CpuMemory {
+  const total = { cpu: 0, memory: 0 };
+  for (const node of nodes) {
+    const allocatable = nodeAllocatable(node);
+    total.cpu += allocatable.cpu;
+    total.memory += allocatable.memory;
+  }
+  return total;
+}
+
+function metricUsage(metric: unknown): CpuMemory | null {
+  if (metric === undefined || metric === null) return null;
+  const usage = asObject(asObject(metric).usage);
+  return { cpu: parseCpuMillicores(usage.cpu), memory: parseMemoryBytes(usage.memory) };
+}
+
+const finishedPhases: ReadonlySet<unknown> = new Set(['Succeeded', 'Failed']);
+
+export function nodeResourceSummary(node: unknown, pods: readonly unknown[], nodeMetric?: unknown): NodeResourceSummary {
+  const allocatable = nodeAllocatable(node);
+  const name = asText(metadataOf(node).name);
+  const placed = name === undefined ? [] : pods.filter((pod) => specOf(pod).nodeName === name && !finishedPhases.has(statusOf(pod).phase));
+  const sums = sumContainers(placed);
+  const usage = metricUsage(nodeMetric);
+  return {
+    cpu: { allocatable: allocatable.cpu, usage: usage?.cpu ?? null, requests: sums.cpuRequests, limits: sums.cpuLimits },
+    memory: { allocatable: allocatable.memory, usage: usage?.memory ?? null, requests: sums.memoryRequests, limits: sums.memoryLimits },
+  };
+}
+
+function byMode(figures: NodeResourceFigures, mode: MetricMode): ResourceUsage {
+  const figure = mode === 'usage' ? figures.usage : mode === 'requests' ? figures.requests : figures.limits;
+  const percent = figure !== null && figures.allocatable > 0 ? (figure / figures.allocatable) * 100 : null;
+  return { usage: figure, requested: figures.requests, limit: figures.limits, percent };
+}
+
+export function nodeUsageByMode(summary: NodeResourceSummary, mode: MetricMode): { cpu: ResourceUsage; memory: ResourceUsage } {
+  return { cpu: byMode(summary.cpu, mode), memory: byMode(summary.memory, mode) };
+}
+
+/** Usage against allocatable; requested carries the allocatable figure. */
+export function nodeUsage(node: unknown, nodeMetric?: unknown): { cpu: ResourceUsage; memory: ResourceUsage } {
+  const allocatable = nodeAllocatable(node);
+  const usage = metricUsage(nodeMetric);
+  const figure = (used: number | null, total: number): ResourceUsage => ({
+    usage: used,
+    requested: total,
+    limit: null,
+    percent: used !== null && total > 0 ? (used / total) * 100 : null,
+  });
+  return { cpu: figure(usage?.cpu ?? null, allocatable.cpu), memory: figure(usage?.memory ?? null, allocatable.memory) };
+}
