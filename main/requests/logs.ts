@@ -1,10 +1,18 @@
 // Pod log streams: request handlers and what the dispatcher needs from this area.
-// Channels left out here answer "Not available yet." (see main/handlers.ts).
+import { DEFAULT_LOG_HISTORY } from '../../shared/constants';
 import type { DispatcherServices } from '../services';
 import type { HandlerEnv, HandlerMap } from '../dispatcher';
+import { startLogStream, stopAllLogStreams, stopLogStream } from '../logs/podLogStream';
+import { currentSettings } from '../settings';
 
 export function logsHandlers(_env: HandlerEnv): HandlerMap {
-  return {};
+  return {
+    // The log history setting decides how many lines are asked for, whatever the page wants.
+    logsStart: (request, sender) => startLogStream(request, sender, { tailLines: currentSettings().logHistory ?? DEFAULT_LOG_HISTORY }),
+    logsStop: ({ subId }) => stopLogStream(subId),
+  };
 }
 
-export const logsServices: Partial<DispatcherServices> = {};
+export const logsServices: Partial<DispatcherServices> = {
+  stopAllLogStreams,
+};

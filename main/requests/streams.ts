@@ -1,10 +1,28 @@
 // Watch, terminal and port-forward streams: request handlers and what the dispatcher needs from this area.
-// Channels left out here answer "Not available yet." (see main/handlers.ts).
 import type { DispatcherServices } from '../services';
 import type { HandlerEnv, HandlerMap } from '../dispatcher';
+import { followContextChanges, listPortForwards, startPortForward, stopAllPortForwards, stopPortForward } from '../streams/portForward';
+import { resizeTerminal, startTerminal, stopAllTerminals, stopTerminal, terminalInput } from '../streams/terminal';
+import { startWatch, stopWatch, watchRegistry } from '../streams/watch';
 
 export function streamsHandlers(_env: HandlerEnv): HandlerMap {
-  return {};
+  followContextChanges();
+  return {
+    watchStart: (request, sender) => startWatch(request, sender),
+    watchStop: ({ subId }) => stopWatch(subId),
+    execStart: (request, sender) => startTerminal(request, sender),
+    execStdin: ({ subId, data }) => terminalInput(subId, data),
+    execResize: ({ subId, cols, rows }) => resizeTerminal(subId, cols, rows),
+    execStop: ({ subId }) => stopTerminal(subId),
+    pfStart: (request, sender) => startPortForward(request, sender),
+    pfStop: ({ subId }) => stopPortForward(subId),
+    pfList: () => listPortForwards(),
+  };
 }
 
-export const streamsServices: Partial<DispatcherServices> = {};
+export const streamsServices: Partial<DispatcherServices> = {
+  stopTerminal,
+  stopAllWatches: () => watchRegistry.stopAll(),
+  stopAllTerminals,
+  stopAllPortForwards,
+};

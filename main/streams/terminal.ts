@@ -1,0 +1,149 @@
+// Interactive terminal sessions in a container, over the API server's WebSocket with a tty.
+import { PassThrough, Writable } from 'node:stream';
+import { Exec } from '@kubernetes/client-node';
+import { eventChannels } from '../../shared/channels';
+import { pathSegment } from '../../shared/kinds';
+import { isContextReadOnly } from '../../shared/readOnly';
+import { apiErrorMessage, clientsForContext, type KubeClients } from '../kube/clients';
+import type { PageRef } from '../platform/types';
+import { effectiveReadOnly, execContexts } from '../readOnlyState';
+import { Stream, StreamRegistry } from './streamRegistry';
+
+export interface TerminalStartRequest {
+  ctx: string;
+  namespace: string;
+  pod: string;
+  container: string;
+  command: string[];
+  subId: string;
+}
+
+/** The session's standard output: a terminal size the exec client reads, and bytes for the page. */
+export class TerminalOutput extends Writable {
+  columns = 80;
+  rows = 24;
+
+  constructor(deliver: (bytes: Uint8Array) => void) {
+    super({
+      write(chunk: Buffer | string, _encoding, done) {
+        deliver(typeof chunk === 'string' ? new TextEncoder().encode(chunk) : new Uint8Array(chunk));
+        done();
+      },
+    });
+  }
+
+  resize(columns: number, rows: number): void {
+    this.columns = columns;
+    this.rows = rows;
+    this.emit('resize');
+  }
+}
+
+export class TerminalSession extends Stream {
+  readonly input = new PassThrough();
+  readonly output: TerminalOutput;
+
+  constructor(page: PageRef, subId: string) {
+    super(page);
+    this.output = new TerminalOutput((bytes) => this.send(eventChannels.execData(subId), bytes));
+  }
+}
+
+export const execSessions = new StreamRegistry<TerminalSession>();
+
+/** The text of a WebSocket failure, which is an event rather than an Error. */
+function socketErrorText(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message ? message : apiErrorMessage(error);
+}
+
+/** A refused upgrade only says its status; the pod read says why (for example, it is gone). */
+async function startFailure(clients: KubeClients, request: TerminalStartRequest, error: unknown): Promise<Error> {
+  const text = socketErrorText(error);
+  if (/Unexpected server response/.test(text)) {
+    try {
+      await clients.requestJson(`/api/v1/namespaces/${pathSegment(request.namespace)}/pods/${pathSegment(request.pod)}`);
+    } catch (podError) {
+      return new Error(apiErrorMessage(podError));
+    }
+  }
+  return new Error(text);
+}
+
+export async function startTerminal(request: TerminalStartRequest, page: PageRef): Promise<void> {
+  const { ctx, subId } = request;
+  const session = new TerminalSession(page, subId);
+  execSessions.begin(subId, session);
+  execContexts.set(subId, ctx);
+  session.own(() => {
+    if (!execSessions.isReplaced(subId, session) && execContexts.get(subId) === ctx) execContexts.delete(subId);
+  });
+  const end = () => execSessions.finish(subId, session);
+  session.own(() => session.input.end());
+
+  let clients: KubeClients;
+  try {
+    clients = await clientsForContext(ctx);
+  } catch (error) {
+    end();
+    throw new Error(apiErrorMessage(error));
+  }
+  if (session.stopped) return;
+
+  // Standard error goes to the same channel as standard output, in arrival order.
+  const errors = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      session.send(eventChannels.execData(subId), new Uint8Array(chunk));
+      done();
+    },
+  });
+  const exec = new Exec(clients.kubeConfig);
+  let socket: Awaited<ReturnType<Exec['exec']>>;
+  try {
+    socket = await exec.exec(
+      pathSegment(request.namespace),
+      pathSegment(request.pod),
+      request.container,
+      request.command,
+      session.output,
+      errors,
+      session.input,
+      true,
+      () => end(),
+    );
+  } catch (error) {
+    const failure = session.stopped ? undefined : await startFailure(clients, request, error);
+    end();
+    if (failure) throw failure;
+    return;
+  }
+  session.own(() => socket.close());
+  socket.addEventListener('close', end);
+  socket.addEventListener('error', end);
+  if (socket.readyState === socket.CLOSING || socket.readyState === socket.CLOSED) end();
+  // Read-only mode may have been switched on while the session started.
+  if (isContextReadOnly(effectiveReadOnly(), ctx)) end();
+}
+
+/** Input goes through only while the session's context is known and writable. */
+export function terminalInput(subId: string, data: string): void {
+  const ctx = execContexts.get(subId);
+  if (ctx === undefined || isContextReadOnly(effectiveReadOnly(), ctx)) return;
+  const session = execSessions.get(subId);
+  if (!session || session.stopped || session.input.writableEnded) return;
+  session.input.write(data);
+}
+
+export function resizeTerminal(subId: string, cols: number, rows: number): void {
+  execSessions.get(subId)?.output.resize(cols, rows);
+}
+
+export function stopTerminal(subId: string): void {
+  execSessions.stop(subId);
+  execContexts.delete(subId);
+}
+
+export function stopAllTerminals(): void {
+  execSessions.stopAll();
+  execContexts.clear();
+}

@@ -1,0 +1,201 @@
+// Pod log streams through the real dispatcher against the test cluster, including a
+// connection cut in the middle of a followed stream.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Kube, LogParams } from '../bridge/kube';
+import { logLineKey } from '../main/logs/logLines';
+import { logStreams } from '../main/logs/podLogStream';
+import { clearContextOverride, currentContext, setContextOverride } from '../main/kube/kubeconfig';
+import { startDispatcher, stopDispatchers } from './fixtures/dispatcher';
+import { clusterEnv, cuttableProxy, kubectl, uniqueName, until, type CuttableProxy } from './fixtures/streamCluster';
+
+const env = clusterEnv();
+const CTX = 'orvane-admin';
+const tools = { ctx: CTX, namespace: 'orvane-demo', pod: 'tools', container: 'app' };
+const services = { currentContext };
+
+const APP_LINES = [
+  'INFO  starting tools server version=1.4.2',
+  'INFO  listening on :8080',
+  'WARN  slow request path=/reports duration=1.8s',
+  'INFO  GET /healthz 200',
+  'ERROR upstream timeout service=billing attempt=2',
+];
+
+interface Collected {
+  text: () => string;
+  lines: () => string[];
+  ended: () => boolean;
+  reason: () => string | undefined;
+  stop: () => void;
+}
+
+function collect(kube: Kube, params: LogParams): Collected {
+  let text = '';
+  let ended = false;
+  let reason: string | undefined;
+  const stop = kube.logs(
+    params,
+    (data) => {
+      expect(data.endsWith('\n')).toBe(true);
+      text += data;
+    },
+    (why) => {
+      ended = true;
+      reason = why;
+    },
+  );
+  return { text: () => text, lines: () => text.split('\n').slice(0, -1), ended: () => ended, reason: () => reason, stop };
+}
+
+describe.skipIf(!env)('log streams on the test cluster', () => {
+  let folder: string;
+  let proxy: CuttableProxy;
+  const namespace = uniqueName('orvane-logs');
+
+  beforeAll(async () => {
+    // A context that reaches the API server through a proxy whose connections can be cut.
+    const admin = JSON.parse(kubectl(env!, ['config', 'view', '--raw', '--minify', '-o', 'json']));
+    const server = new URL(admin.clusters[0].cluster.server);
+    proxy = await cuttableProxy(Number(server.port));
+    admin.clusters[0].name = 'orvane-proxied';
+    admin.clusters[0].cluster.server = `https://127.0.0.1:${proxy.port}`;
+    admin.users[0].name = 'orvane-proxied';
+    admin.contexts = [{ name: 'orvane-proxied', context: { cluster: 'orvane-proxied', user: 'orvane-proxied' } }];
+    admin['current-context'] = 'orvane-proxied';
+    folder = mkdtempSync(join(tmpdir(), 'orvane-logs-'));
+    const proxied = join(folder, 'proxied.kubeconfig');
+    writeFileSync(proxied, JSON.stringify(admin), { mode: 0o600 });
+    process.env.KUBECONFIG = `${env!.kubeconfig}:${proxied}`;
+
+    kubectl(env!, ['create', 'namespace', namespace]);
+    await until(() => {
+      try {
+        return kubectl(env!, ['-n', namespace, 'get', 'serviceaccount', 'default', '-o', 'name']).trim() !== '';
+      } catch {
+        return false;
+      }
+    }, 30_000, 'the default service account');
+  });
+
+  afterAll(async () => {
+    kubectl(env!, ['delete', 'namespace', namespace, '--wait=false']);
+    await proxy?.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  afterEach(() => {
+    stopDispatchers();
+    clearContextOverride();
+  });
+
+  it('sends the tail of the log without timestamps, then ends with no reason', async () => {
+    const { kube } = startDispatcher({ services });
+    const log = collect(kube, { ...tools, follow: false });
+    await until(() => log.ended(), 15_000, 'the end');
+    expect(log.lines()).toEqual(APP_LINES);
+    expect(log.reason()).toBeUndefined();
+  });
+
+  it('keeps the timestamps when asked for them', async () => {
+    const { kube } = startDispatcher({ services });
+    const log = collect(kube, { ...tools, follow: false, timestamps: true });
+    await until(() => log.ended(), 15_000, 'the end');
+    expect(log.lines()).toHaveLength(APP_LINES.length);
+    log.lines().forEach((line, i) => {
+      const space = line.indexOf(' ');
+      expect(logLineKey(line.slice(0, space))).toBeDefined();
+      expect(line.slice(space + 1)).toBe(APP_LINES[i]);
+    });
+  });
+
+  it("reads the previous container's log and never follows it", async () => {
+    const { kube } = startDispatcher({ services });
+    const log = collect(kube, { ...tools, follow: true, previous: true });
+    await until(() => log.ended(), 15_000, 'the end');
+    expect(log.lines()[0]).toBe('INFO  starting tools server version=1.4.1');
+    expect(log.lines()).toHaveLength(3);
+    expect(log.reason()).toBeUndefined();
+  });
+
+  it('follows until stopped, and the stop ends it with no reason', async () => {
+    const { kube } = startDispatcher({ services });
+    const log = collect(kube, { ...tools, follow: true });
+    await until(() => log.lines().length === APP_LINES.length, 15_000, 'the lines');
+    expect(log.ended()).toBe(false);
+    expect(logStreams.list()).toHaveLength(1);
+    log.stop();
+    await until(() => logStreams.list().length === 0, 10_000, 'the stream to stop');
+  });
+
+  it("ends with the server's message for a container the pod does not have", async () => {
+    const { kube } = startDispatcher({ services });
+    const log = collect(kube, { ...tools, container: 'nope', follow: true });
+    await until(() => log.ended(), 15_000, 'the end');
+    expect(log.reason()).toMatch(/nope/);
+    expect(logStreams.list()).toEqual([]);
+  });
+
+  it('is refused on a context other than the current one', async () => {
+    const { kube } = startDispatcher({ services });
+    const log = collect(kube, { ...tools, ctx: 'orvane-viewer', follow: false });
+    await until(() => log.ended(), 10_000, 'the refusal');
+    expect(log.reason()).toContain('A log stream can only start on the current cluster.');
+  });
+
+  it('resumes after a cut connection with no line lost or repeated', async () => {
+    await setContextOverride('orvane-proxied');
+    const { kube } = startDispatcher({ services });
+    const log = collect(kube, { ...tools, ctx: 'orvane-proxied', follow: true, timestamps: true });
+    await until(() => log.lines().length === APP_LINES.length, 15_000, 'the lines');
+    const before = proxy.accepted;
+    proxy.cut();
+    // The reconnect asks again from the last timestamp; the server repeats that line.
+    await until(() => proxy.accepted > before && proxy.bytesSinceCut > 0, 20_000, 'the reconnect');
+    await until(() => logStreams.list().length === 1, 5_000, 'the stream');
+    // Give the repeated line time to arrive, should it get through.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(log.lines().map((line) => line.slice(line.indexOf(' ') + 1))).toEqual(APP_LINES);
+    expect(log.ended()).toBe(false);
+    log.stop();
+  });
+
+  it("ends with the server's message when the pod is gone by the time it reconnects", { timeout: 60_000 }, async () => {
+    kubectl(
+      env!,
+      ['-n', namespace, 'apply', '-f', '-'],
+      JSON.stringify({
+        apiVersion: 'v1',
+        kind: 'Pod',
+        metadata: { name: 'short-lived' },
+        spec: { nodeName: 'orvane-node-a', containers: [{ name: 'main', image: 'busybox' }] },
+      }),
+    );
+    kubectl(env!, ['-n', namespace, 'wait', '--for=condition=Ready', '--timeout=60s', 'pod/short-lived']);
+    await setContextOverride('orvane-proxied');
+    const { kube } = startDispatcher({ services });
+    const log = collect(kube, { ctx: 'orvane-proxied', namespace, pod: 'short-lived', container: 'main', follow: true });
+    await until(() => log.lines().length > 0, 15_000, 'the first lines');
+    // The network goes down, the reconnects fail and keep trying; meanwhile the pod goes.
+    proxy.hold(true);
+    proxy.cut();
+    try {
+      kubectl(env!, ['-n', namespace, 'delete', 'pod', 'short-lived', '--grace-period=0', '--force']);
+      await until(() => {
+        try {
+          kubectl(env!, ['-n', namespace, 'get', 'pod', 'short-lived']);
+          return false;
+        } catch {
+          return true;
+        }
+      }, 30_000, 'the pod to go');
+      expect(log.ended()).toBe(false);
+    } finally {
+      proxy.hold(false);
+    }
+    await until(() => log.ended(), 25_000, 'the end');
+    expect(log.reason()).toMatch(/not found/);
+  });
+});

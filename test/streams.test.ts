@@ -1,0 +1,280 @@
+// Watch, terminal and port-forward streams through the real dispatcher against the test cluster.
+import http from 'node:http';
+import net from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createKube } from '../bridge/kube';
+import { clearContextOverride, currentContext, setContextOverride } from '../main/kube/kubeconfig';
+import { createLoopbackTransport } from '../main/platform/loopback';
+import { logStreams } from '../main/logs/podLogStream';
+import { execContexts } from '../main/readOnlyState';
+import { listPortForwards, portForwardRegistry } from '../main/streams/portForward';
+import { execSessions } from '../main/streams/terminal';
+import { WATCH_TIME_LIMIT_MS, watchDefaults, watchRegistry } from '../main/streams/watch';
+import type { WatchEvent } from '../shared/replies';
+import { startDispatcher, stopDispatchers } from './fixtures/dispatcher';
+import { fakePage } from './fixtures/fakePage';
+import { clusterEnv, kubectl, uniqueName, until } from './fixtures/streamCluster';
+
+const env = clusterEnv();
+const CTX = 'orvane-admin';
+const tools = { ctx: CTX, namespace: 'orvane-demo', pod: 'tools' };
+const services = { currentContext };
+
+function httpGet(port: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port, path: '/hello', agent: false }, (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () => resolve(body));
+        response.on('error', reject);
+      })
+      .on('error', reject);
+  });
+}
+
+function connectionRefused(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.on('connect', () => {
+      socket.destroy();
+      resolve(false);
+    });
+    socket.on('error', () => resolve(true));
+  });
+}
+
+function terminal(kube: ReturnType<typeof startDispatcher>['kube'], container = 'app') {
+  const decoder = new TextDecoder();
+  let output = '';
+  let readOnly = false;
+  const handle = kube.execStart({ ...tools, container, command: ['sh'] }, (bytes) => (output += decoder.decode(bytes, { stream: true })), () => (readOnly = true));
+  return {
+    handle,
+    /** Input typed before the session has started is dropped, as it is before a page sees a prompt. */
+    ready: () => until(() => output.length > 0, 15_000, 'the prompt'),
+    output: () => output,
+    readOnly: () => readOnly,
+  };
+}
+
+describe.skipIf(!env)('streams on the test cluster', () => {
+  const namespace = uniqueName('orvane-streams');
+
+  beforeAll(() => {
+    process.env.KUBECONFIG = env!.kubeconfig;
+    kubectl(env!, ['create', 'namespace', namespace]);
+  });
+
+  afterAll(() => {
+    kubectl(env!, ['delete', 'namespace', namespace, '--wait=false']);
+  });
+
+  afterEach(() => {
+    stopDispatchers();
+    clearContextOverride();
+    watchDefaults.timeLimitMs = WATCH_TIME_LIMIT_MS;
+  });
+
+  describe('watch', () => {
+    it('sends ADDED, MODIFIED and DELETED in order, then ends within its time limit', async () => {
+      watchDefaults.timeLimitMs = 8_000;
+      const { kube } = startDispatcher({ services });
+      const events: WatchEvent[] = [];
+      let ended = false;
+      kube.watch({ ctx: CTX, kind: 'ConfigMap', namespace }, (event) => events.push(event), () => (ended = true));
+      await until(() => watchRegistry.list().length === 1, 10_000, 'the watch');
+      // Let the request reach the server before the first change.
+      await until(() => events.some((e) => e.object.metadata?.name === 'kube-root-ca.crt'), 10_000, 'the initial events');
+      kubectl(env!, ['-n', namespace, 'create', 'configmap', 'watched', '--from-literal=a=1']);
+      kubectl(env!, ['-n', namespace, 'patch', 'configmap', 'watched', '-p', '{"data":{"a":"2"}}']);
+      kubectl(env!, ['-n', namespace, 'delete', 'configmap', 'watched']);
+      const mine = () => events.filter((e) => e.object.metadata?.name === 'watched');
+      await until(() => mine().length === 3, 10_000, 'three events');
+      expect(mine().map((e) => e.type)).toEqual(['ADDED', 'MODIFIED', 'DELETED']);
+      expect(mine()[1]!.object).toMatchObject({ data: { a: '2' } });
+      await until(() => ended, 15_000, 'the end message');
+      expect(watchRegistry.list()).toEqual([]);
+    });
+
+    it('is refused on a context other than the current one', async () => {
+      const { platform } = startDispatcher({ services });
+      const invoke = createLoopbackTransport(platform).invoke;
+      await expect(invoke('kube:watch:start', { ctx: 'orvane-viewer', kind: 'Pod', subId: 'w' })).rejects.toThrow('A watch can only start on the current cluster.');
+      expect(watchRegistry.list()).toEqual([]);
+    });
+
+    it("goes only to the page that started it, and ends when that page goes away", async () => {
+      const { platform } = startDispatcher({ services });
+      const second = platform.openPage();
+      const kube = createKube(createLoopbackTransport(platform, second));
+      const events: WatchEvent[] = [];
+      kube.watch({ ctx: CTX, kind: 'ConfigMap', namespace }, (event) => events.push(event));
+      await until(() => events.length > 0, 10_000, 'events on the second page');
+      expect(platform.page.received.filter((m) => m.channel.startsWith('kube:watch:'))).toEqual([]);
+
+      const closing = fakePage();
+      await platform.handlers.get('kube:watch:start')!(closing.page, { ctx: CTX, kind: 'Pod', namespace, subId: 'closing' });
+      expect(watchRegistry.get('closing')).toBeDefined();
+      closing.destroy();
+      expect(watchRegistry.get('closing')).toBeUndefined();
+    });
+  });
+
+  describe('terminal', () => {
+    it('echoes input in a tty, follows a resize and stops', async () => {
+      const { kube } = startDispatcher({ services });
+      const session = terminal(kube);
+      await session.ready();
+      session.handle.stdin('stty size; echo hello-$((6*7))\n');
+      await until(() => session.output().includes('hello-42'), 15_000, 'the echo');
+      expect(session.output()).toMatch(/24 80/);
+
+      session.handle.resize(100, 30);
+      await until(
+        () => {
+          if (/30 100/.test(session.output())) return true;
+          session.handle.stdin('stty size\n');
+          return false;
+        },
+        15_000,
+        'the new size',
+      );
+
+      session.handle.stop();
+      await until(() => execSessions.list().length === 0 && execContexts.size === 0, 10_000, 'the session to end');
+    });
+
+    it('drops input while the context of the session cannot be told', async () => {
+      const { kube } = startDispatcher({ services });
+      const session = terminal(kube);
+      await session.ready();
+      session.handle.stdin('echo ready-$((1+1))\n');
+      await until(() => session.output().includes('ready-2'), 15_000, 'the session');
+      const [subId, ctx] = [...execContexts][0]!;
+      execContexts.delete(subId);
+      session.handle.stdin('echo dropped-$((2+2))\n');
+      await kube.pfList(); // one round trip, so the dropped input has been handled
+      execContexts.set(subId, ctx);
+      session.handle.stdin('echo after-$((3+3))\n');
+      await until(() => session.output().includes('after-6'), 15_000, 'the later input');
+      expect(session.output()).not.toContain('dropped-4');
+      session.handle.stop();
+    });
+
+    it('is refused on a read-only context before anything runs, and stopped when read-only mode covers it', async () => {
+      const readOnly = { enabled: true, scope: 'contexts' as const, contexts: [CTX] };
+      const { kube } = startDispatcher({ services, settings: { readOnly } });
+      const refused = terminal(kube);
+      await until(() => refused.readOnly(), 10_000, 'the refusal');
+      expect(execSessions.list()).toEqual([]);
+      expect(execContexts.size).toBe(0);
+
+      await kube.readOnlySet({ settings: { ...readOnly, enabled: false }, confirm: 'read-only' });
+      const open = terminal(kube);
+      await open.ready();
+      open.handle.stdin('echo open-$((5*5))\n');
+      await until(() => open.output().includes('open-25'), 15_000, 'the session');
+      await kube.readOnlySet({ settings: readOnly });
+      expect(execSessions.list()).toEqual([]);
+      expect(execContexts.size).toBe(0);
+    });
+  });
+
+  describe('port forward', () => {
+    it("answers on the chosen local port with the pod's reply and is listed", async () => {
+      const { kube } = startDispatcher({ services });
+      const { localPort } = await kube.pfStart({ ...tools, remotePort: 8080 });
+      expect(localPort).toBeGreaterThan(0);
+      expect(await kube.pfList()).toEqual([expect.objectContaining({ ...tools, remotePort: 8080, localPort })]);
+      const [first, second] = await Promise.all([httpGet(localPort), httpGet(localPort)]);
+      expect(first).toBe('orvane port-forward target: GET /hello\n');
+      expect(second).toBe(first);
+    });
+
+    it('fails on a busy local port and leaves nothing registered', async () => {
+      const { kube } = startDispatcher({ services });
+      const busy = net.createServer();
+      await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+      const port = (busy.address() as net.AddressInfo).port;
+      try {
+        await expect(kube.pfStart({ ...tools, remotePort: 8080, localPort: port })).rejects.toThrow(/EADDRINUSE/);
+        expect(await kube.pfList()).toEqual([]);
+        expect(portForwardRegistry.list()).toEqual([]);
+      } finally {
+        busy.close();
+      }
+    });
+
+    it('stop closes the listener and the connections it accepted', async () => {
+      const { kube } = startDispatcher({ services });
+      const started = await kube.pfStart({ ...tools, remotePort: 8080 });
+      const [info] = await kube.pfList();
+      const socket = net.connect(started.localPort, '127.0.0.1');
+      let closed = false;
+      socket.on('close', () => (closed = true));
+      socket.on('error', () => {});
+      await new Promise((resolve) => socket.once('connect', resolve));
+      await kube.pfStop(info!.subId);
+      await until(() => closed, 10_000, 'the connection to close');
+      expect(await connectionRefused(started.localPort)).toBe(true);
+      expect(await kube.pfList()).toEqual([]);
+    });
+
+    it('a change of the current context ends the forwards of other contexts', async () => {
+      const { kube } = startDispatcher({ services });
+      const { localPort } = await kube.pfStart({ ...tools, remotePort: 8080 });
+      await setContextOverride(CTX);
+      expect(await kube.pfList()).toHaveLength(1);
+      await setContextOverride('orvane-viewer');
+      expect(await kube.pfList()).toEqual([]);
+      expect(await connectionRefused(localPort)).toBe(true);
+    });
+
+    it('a stop that arrives while the forward starts leaves no listener', async () => {
+      const { platform } = startDispatcher({ services });
+      const page = fakePage().page;
+      const stop = platform.handlers.get('kube:pf:stop')!;
+      const begin = portForwardRegistry.begin;
+      // The stop comes in right after the start has registered, before its listener is bound.
+      portForwardRegistry.begin = function (subId, stream) {
+        begin.call(this, subId, stream);
+        queueMicrotask(() => void stop(page, { subId }));
+      };
+      try {
+        const start = platform.handlers.get('kube:pf:start')!(page, { ...tools, remotePort: 8080, subId: 'early' }) as Promise<unknown>;
+        await expect(start).rejects.toThrow('The port-forward was stopped before it started.');
+      } finally {
+        portForwardRegistry.begin = begin;
+      }
+      expect(listPortForwards()).toEqual([]);
+      expect(portForwardRegistry.list()).toEqual([]);
+    });
+  });
+
+  describe('quit', () => {
+    it('the disposer ends every stream and leaves no listener or session behind', async () => {
+      const servers = () => process.getActiveResourcesInfo().filter((kind) => kind === 'TCPServerWrap').length;
+      const before = servers();
+      const { kube, dispose } = startDispatcher({ services });
+      let watchEnded = false;
+      let logEnded = false;
+      let logLines = '';
+      kube.watch({ ctx: CTX, kind: 'Pod', namespace: 'orvane-demo' }, () => {}, () => (watchEnded = true));
+      kube.logs({ ...tools, container: 'app', follow: true }, (text) => (logLines += text), () => (logEnded = true));
+      const session = terminal(kube);
+      await session.ready();
+      const { localPort } = await kube.pfStart({ ...tools, remotePort: 8080 });
+      await until(() => logLines !== '' && watchRegistry.list().length === 1, 15_000, 'every stream to run');
+      expect(servers()).toBe(before + 1);
+
+      dispose();
+      expect([watchRegistry, logStreams, execSessions, portForwardRegistry].map((registry) => registry.list().length)).toEqual([0, 0, 0, 0]);
+      expect(execContexts.size).toBe(0);
+      await until(() => watchEnded && logEnded, 10_000, 'the end messages');
+      expect(await connectionRefused(localPort)).toBe(true);
+      expect(servers()).toBe(before);
+    });
+  });
+});
