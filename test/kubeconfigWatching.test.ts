@@ -20,7 +20,7 @@ let file: string;
 const savedKubeconfig = process.env.KUBECONFIG;
 
 beforeEach(() => {
-  folder = mkdtempSync(join(tmpdir(), 'orvane-kubeconfig-watch-'));
+  folder = mkdtempSync(join(tmpdir(), 'orvane-watching-'));
   file = join(folder, 'config');
   writeFileSync(file, config('one'));
   process.env.KUBECONFIG = file;
