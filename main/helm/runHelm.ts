@@ -191,7 +191,11 @@ function requestProblem(request: HelmRunRequest): string | undefined {
 
 export type BuildArguments = (request: HelmRunRequest, kubeconfigPath: string) => string[];
 
-export async function runHelmWithContext(request: HelmRunRequest, buildArguments: BuildArguments): Promise<HelmCommandResult> {
+export async function runHelmWithContext(
+  request: HelmRunRequest,
+  buildArguments: BuildArguments,
+  limitMs = HELM_RUN_LIMIT_MS,
+): Promise<HelmCommandResult> {
   const problem = requestProblem(request);
   if (problem) return failed(problem);
   const { binary } = helmChoice();
@@ -203,7 +207,7 @@ export async function runHelmWithContext(request: HelmRunRequest, buildArguments
     const content = oneContextKubeconfig(await mergedKubeconfig(), request.ctx);
     const written = await writePrivateKubeconfig(content);
     dir = written.dir;
-    const outcome = await runProgram(binary, buildArguments(request, written.file), { limitMs: HELM_RUN_LIMIT_MS });
+    const outcome = await runProgram(binary, buildArguments(request, written.file), { limitMs });
     if (outcome.startError) return failed(outcome.startError.message);
     if (outcome.timedOut) return { ok: false, stdout: outcome.stdout, stderr: `${outcome.stderr}${outcome.stderr ? '\n' : ''}helm did not finish in time and was stopped.` };
     return { ok: outcome.exitCode === 0, stdout: outcome.stdout, stderr: outcome.stderr };
