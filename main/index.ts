@@ -1,2 +1,5 @@
-// Main process entry. The window shell wires start-up here.
-console.log('Orvane main process: nothing to start yet.');
+// Main process entry.
+import { startApp } from './app';
+import { registerRequestHandlers } from './dispatcher';
+
+await startApp({ registerRequestHandlers: (platform) => registerRequestHandlers(platform) });

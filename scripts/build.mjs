@@ -1,7 +1,9 @@
 // Builds the main process, the bridge script and the page into dist/.
 import { build as esbuild } from 'esbuild';
 import { build as viteBuild } from 'vite';
-import { rm, mkdir, writeFile } from 'node:fs/promises';
+import { rm, mkdir, writeFile, readFile } from 'node:fs/promises';
+
+const { version } = JSON.parse(await readFile('package.json', 'utf8'));
 
 const started = Date.now();
 await rm('dist', { recursive: true, force: true });
@@ -15,6 +17,7 @@ await esbuild({
   format: 'esm',
   target: 'node20',
   packages: 'external',
+  define: { __ORVANE_VERSION__: JSON.stringify(version) },
   sourcemap: true,
   logLevel: 'warning',
 });

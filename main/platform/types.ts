@@ -104,3 +104,74 @@ export interface Platform {
   /** Runs whenever any window of the application gains focus. */
   onWindowFocus(listener: () => void): () => void;
 }
+
+/** The standard entries whose work the shell itself knows how to do. */
+export type MenuRole =
+  | 'about'
+  | 'quit'
+  | 'hide'
+  | 'hideOthers'
+  | 'unhide'
+  | 'services'
+  | 'close'
+  | 'minimize'
+  | 'zoom'
+  | 'front'
+  | 'toggleFullScreen'
+  | 'reload'
+  | 'forceReload'
+  | 'toggleDevTools'
+  | 'resetZoom'
+  | 'zoomIn'
+  | 'zoomOut'
+  | 'undo'
+  | 'redo'
+  | 'cut'
+  | 'copy'
+  | 'paste'
+  | 'delete'
+  | 'selectAll'
+  | 'back'
+  | 'forward';
+
+/** One entry of the application menu. */
+export interface MenuItem {
+  type?: 'normal' | 'separator' | 'submenu';
+  label?: string;
+  /** In the platform-neutral form, e.g. "CmdOrCtrl+Shift+R". */
+  accelerator?: string;
+  role?: MenuRole;
+  /** A system symbol shown as the entry's icon on macOS where the platform can draw one. */
+  symbol?: string;
+  enabled?: boolean;
+  click?: () => void;
+  submenu?: MenuItem[];
+}
+
+export interface WindowOptions {
+  width: number;
+  height: number;
+  minWidth: number;
+  minHeight: number;
+  title: string;
+  backgroundColor: string;
+}
+
+/** The application's life as the start-up code drives it. */
+export interface AppLifecycle {
+  readonly name: string;
+  readonly version: string;
+  /** False when running from the source tree. */
+  readonly isPackaged: boolean;
+  setApplicationMenu(menu: MenuItem[]): void;
+  /** Opens a window on the page; with no window to open, tells the user the address instead. */
+  openWindow(options: WindowOptions): void;
+  windows(): AppWindow[];
+  /** The last window closed (its page gone for good, not reloaded). */
+  onWindowAllClosed(listener: () => void): void;
+  /** Asked to show the application again while it runs with no window. */
+  onActivate(listener: () => void): void;
+  onWillQuit(listener: () => void): void;
+  /** Runs the will-quit listeners, closes every window and ends the process. */
+  quit(exitCode?: number): void;
+}

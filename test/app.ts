@@ -1,0 +1,157 @@
+// Browser-test fixture: the real main process (started with --no-window) and the
+// system's Chromium driven by playwright-core.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findBrowser } from '../main/platform/browser';
+
+export const repoRoot = resolve(__dirname, '..');
+const mainScript = join(repoRoot, 'dist', 'main', 'index.js');
+
+export interface AppOptions {
+  /** Extra environment for the main process (KUBECONFIG, ORVANE_* and so on). */
+  env?: Record<string, string | undefined>;
+  /** Extra command-line arguments after --no-window. */
+  args?: string[];
+  /** Reuse a data folder (e.g. a second instance); a fresh temporary one by default. */
+  userDataDir?: string;
+  /** The HOME of the main process; a fresh temporary one by default. */
+  home?: string;
+  /** Start as `npm start` does, asking for a window, instead of with --no-window. */
+  window?: boolean;
+}
+
+export interface RunningApp {
+  /** The printed address with its launch secret. */
+  url: string;
+  /** The served origin, e.g. "http://127.0.0.1:40123". */
+  origin: string;
+  userDataDir: string;
+  home: string;
+  child: ChildProcess;
+  /** Everything the process printed so far, standard output and error together. */
+  output(): string;
+  /** Resolves once the output matches. */
+  waitForOutput(pattern: RegExp): Promise<RegExpMatchArray>;
+  /** Stops the process with SIGTERM (SIGKILL after 10 s) and removes its temporary folders. */
+  stop(): Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+}
+
+/** Starts `node dist/main/index.js --no-window` (by default) and waits for its address. */
+export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
+  const made: string[] = [];
+  const temp = (prefix: string) => {
+    const dir = mkdtempSync(join(tmpdir(), prefix));
+    made.push(dir);
+    return dir;
+  };
+  const userDataDir = options.userDataDir ?? temp('orvane-data-');
+  const home = options.home ?? temp('orvane-home-');
+  const args = [...(options.window ? [] : ['--no-window']), ...(options.args ?? [])];
+  const child = spawn(process.execPath, ['--enable-source-maps', mainScript, ...args], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      HOME: home,
+      XDG_CONFIG_HOME: join(home, '.config'),
+      ORVANE_USER_DATA_DIR: userDataDir,
+      ORVANE_DISABLE_UPDATES: '1',
+      ...options.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let text = '';
+  const waiters = new Set<() => void>();
+  const onData = (chunk: Buffer) => {
+    text += chunk.toString();
+    for (const waiter of waiters) waiter();
+  };
+  child.stdout!.on('data', onData);
+  child.stderr!.on('data', onData);
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((done) =>
+    child.once('exit', (code, signal) => {
+      done({ code, signal });
+      for (const waiter of waiters) waiter();
+    }),
+  );
+
+  const waitForOutput = (pattern: RegExp) =>
+    new Promise<RegExpMatchArray>((done, fail) => {
+      const check = () => {
+        const match = text.match(pattern);
+        if (match) {
+          waiters.delete(check);
+          done(match);
+        } else if (child.exitCode !== null || child.signalCode !== null) {
+          waiters.delete(check);
+          fail(new Error(`The main process ended before printing ${pattern}:\n${text}`));
+        }
+      };
+      waiters.add(check);
+      check();
+    });
+
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+      await exited;
+      clearTimeout(timer);
+    }
+    for (const dir of made) rmSync(dir, { recursive: true, force: true });
+    return exited;
+  };
+
+  try {
+    const [, url] = await waitForOutput(/Orvane is running at (\S+)/);
+    return { url: url!, origin: new URL(url!).origin, userDataDir, home, child, output: () => text, waitForOutput, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/** The system's Chromium, headless; never a downloaded browser. */
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findBrowser();
+  if (!executablePath) throw new Error('No Chromium-family browser on PATH (apt-get install -y chromium).');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
+}
+
+/** A fresh browser context with the app's page loaded and its bridge connected. */
+export async function openPage(browser: Browser, app: Pick<RunningApp, 'url'>, hash = ''): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 832 } });
+  const page = await context.newPage();
+  await page.goto(app.url + hash);
+  await page.waitForFunction(() => typeof (window as unknown as { kube?: unknown }).kube === 'object');
+  return { context, page };
+}
+
+export interface AxNode {
+  role: string;
+  name: string;
+}
+
+/**
+ * The page's accessibility tree as the browser exposes it, the window's own chrome
+ * included (its shadow root is closed to scripts, not to assistive technology).
+ */
+export async function accessibleNodes(page: Page): Promise<AxNode[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await session.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored?: boolean; role?: { value?: string }; name?: { value?: string } }[];
+    };
+    return nodes
+      .filter((n) => !n.ignored)
+      .map((n) => ({ role: String(n.role?.value ?? ''), name: String(n.name?.value ?? '') }));
+  } finally {
+    await session.detach();
+  }
+}
