@@ -1,11 +1,19 @@
 import { defineConfig } from 'vitest/config';
 
+const unitTests = '{main,shared,bridge,renderer,src,scripts}/**/*.test.{ts,tsx}';
+const clusterTests = 'test/**/*.test.{ts,tsx}';
+
 export default defineConfig({
   test: {
-    include: ['{main,shared,bridge,renderer,src,scripts,test}/**/*.test.{ts,tsx}'],
     environment: 'node',
     globalSetup: ['test/globalSetup.ts'],
     testTimeout: 30_000,
     hookTimeout: 120_000,
+    // Cross-process and real-cluster tests live under test/; their project starts
+    // the local cluster, and only when one of them is selected.
+    projects: [
+      { extends: true, test: { name: 'unit', include: [unitTests] } },
+      { extends: true, test: { name: 'cluster', include: [clusterTests], globalSetup: ['test/clusterSetup.ts'] } },
+    ],
   },
 });
