@@ -1,6 +1,7 @@
-import { describe, expect, it, test } from 'vitest';
-import type { PrometheusTarget } from '../../shared/prometheus';
-import { labelledCandidates, pickWinner, scannedCandidates } from './detection';
+import { afterEach, describe, expect, it, test } from 'vitest';
+import type { PrometheusDetection, PrometheusTarget } from '../../shared/prometheus';
+import { clearPrometheusCaches, detectPrometheus, DETECTION_FAILED_MS, DETECTION_OK_MS, labelledCandidates, pickWinner, scannedCandidates } from './detection';
+import type { DetectionDeps } from './detection';
 import { errorKindOfStatus, failureMessage, serviceInfo, targetFromService, usableSample } from './proxy';
 import type { ServiceInfo } from './proxy';
 import { namesFromVector, seriesFromMatrix } from './query';
@@ -114,4 +115,74 @@ test('breakdown names come largest first, once each', () => {
     { metric: { pod: 'big' }, value: [1, '3'] },
   ];
   expect(namesFromVector(vector, 'pod')).toEqual(['big', 'small', 'broken']);
+});
+
+describe('detection caches', () => {
+  const found = (service: string): PrometheusDetection => ({ ok: true, target: target(service), source: 'auto', metricPresent: true });
+  const auto = { mode: 'auto' } as const;
+
+  function searches(...results: PrometheusDetection[]) {
+    let clock = 0;
+    const calls: string[] = [];
+    const pending: ((value: PrometheusDetection) => void)[] = [];
+    const deps: DetectionDeps = {
+      now: () => clock,
+      search: (ctx) => {
+        calls.push(ctx);
+        const next = results.shift();
+        return next ? Promise.resolve(next) : new Promise((resolve) => pending.push(resolve));
+      },
+    };
+    return { deps, calls, pending, advance: (ms: number) => (clock += ms) };
+  }
+
+  afterEach(() => clearPrometheusCaches());
+
+  it('shares a running search and keeps its success for ten minutes', async () => {
+    const s = searches(found('a'), found('b'));
+    const [one, two] = await Promise.all([detectPrometheus('c1', auto, false, s.deps), detectPrometheus('c1', auto, false, s.deps)]);
+    expect([one, two]).toEqual([found('a'), found('a')]);
+    s.advance(DETECTION_OK_MS - 1);
+    await expect(detectPrometheus('c1', auto, false, s.deps)).resolves.toEqual(found('a'));
+    s.advance(1);
+    await expect(detectPrometheus('c1', auto, false, s.deps)).resolves.toEqual(found('b'));
+    expect(s.calls).toEqual(['c1', 'c1']);
+  });
+
+  it('keeps a failure for five minutes, per context', async () => {
+    const failed: PrometheusDetection = { ok: false, error: 'not_found' };
+    const s = searches(failed, found('other'), found('later'));
+    await detectPrometheus('c1', auto, false, s.deps);
+    await expect(detectPrometheus('c2', auto, false, s.deps)).resolves.toEqual(found('other'));
+    s.advance(DETECTION_FAILED_MS - 1);
+    await expect(detectPrometheus('c1', auto, false, s.deps)).resolves.toEqual(failed);
+    s.advance(1);
+    await expect(detectPrometheus('c1', auto, false, s.deps)).resolves.toEqual(found('later'));
+  });
+
+  it('searches again when forced or cleared, and never for off or a missing address', async () => {
+    const s = searches(found('a'), found('b'), found('c'));
+    await detectPrometheus('c1', auto, false, s.deps);
+    await expect(detectPrometheus('c1', auto, true, s.deps)).resolves.toEqual(found('b'));
+    clearPrometheusCaches('c2');
+    await expect(detectPrometheus('c1', auto, false, s.deps)).resolves.toEqual(found('b'));
+    clearPrometheusCaches('c1');
+    await expect(detectPrometheus('c1', auto, false, s.deps)).resolves.toEqual(found('c'));
+    await expect(detectPrometheus('c1', { mode: 'off' }, false, s.deps)).resolves.toEqual({ ok: false, error: 'off' });
+    await expect(detectPrometheus('c1', { mode: 'manual' }, false, s.deps)).resolves.toEqual({ ok: false, error: 'not_found', message: 'Set the address in Settings.' });
+    expect(s.calls).toHaveLength(3);
+  });
+
+  it('does not keep a result that a clearing overtook', async () => {
+    const s = searches();
+    const first = detectPrometheus('c1', auto, false, s.deps);
+    clearPrometheusCaches();
+    s.pending[0]!(found('stale'));
+    await expect(first).resolves.toEqual(found('stale'));
+    const second = detectPrometheus('c1', auto, false, s.deps);
+    expect(s.calls).toHaveLength(2);
+    s.pending[1]!(found('fresh'));
+    await expect(second).resolves.toEqual(found('fresh'));
+    await expect(detectPrometheus('c1', auto, false, s.deps)).resolves.toEqual(found('fresh'));
+  });
 });

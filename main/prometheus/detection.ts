@@ -174,7 +174,21 @@ async function detectManual(ctx: string, manual: PrometheusTarget | undefined): 
   }
 }
 
-export async function detectPrometheus(ctx: string, setting: PrometheusSetting, force = false, now: () => number = Date.now): Promise<PrometheusDetection> {
+async function searchContext(ctx: string): Promise<PrometheusDetection> {
+  return searchPrometheus((await clientsForContext(ctx)).kubeConfig);
+}
+
+export interface DetectionDeps {
+  search: (ctx: string) => Promise<PrometheusDetection>;
+  now: () => number;
+}
+
+export async function detectPrometheus(
+  ctx: string,
+  setting: PrometheusSetting,
+  force = false,
+  { search: searchFor, now }: DetectionDeps = { search: searchContext, now: Date.now },
+): Promise<PrometheusDetection> {
   if (setting.mode === 'off') return { ok: false, error: 'off' };
   if (setting.mode === 'manual') return detectManual(ctx, setting.manual);
 
@@ -187,7 +201,7 @@ export async function detectPrometheus(ctx: string, setting: PrometheusSetting, 
   const generation = caches.generation;
   const search = (async () => {
     try {
-      return await searchPrometheus((await clientsForContext(ctx)).kubeConfig);
+      return await searchFor(ctx);
     } catch (error) {
       return unexpected(error);
     }

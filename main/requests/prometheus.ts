@@ -10,7 +10,9 @@ import { currentPrometheusSettings, writeSettings } from '../settings';
 const AUTO: PrometheusSetting = { mode: 'auto' };
 
 function contextSetting(ctx: string): PrometheusSetting {
-  return currentPrometheusSettings().byContext[ctx] ?? AUTO;
+  const { byContext } = currentPrometheusSettings();
+  // A context named like an Object member ("constructor") must not pick up that member.
+  return Object.hasOwn(byContext, ctx) ? byContext[ctx]! : AUTO;
 }
 
 function savePrometheus(settings: PrometheusSettings): PrometheusSettings {
