@@ -1,10 +1,27 @@
 // Cluster actions: request handlers and what the dispatcher needs from this area.
-// Channels left out here answer "Not available yet." (see main/handlers.ts).
+import { clientsForContext } from '../kube/clients';
+import {
+  deleteObject,
+  drainNodeOnCluster,
+  evictPodOnCluster,
+  restartWorkload,
+  runCronJobNow,
+  scaleWorkload,
+  setNodeUnschedulable,
+} from '../kube/actions';
 import type { DispatcherServices } from '../services';
 import type { HandlerEnv, HandlerMap } from '../dispatcher';
 
 export function actionsHandlers(_env: HandlerEnv): HandlerMap {
-  return {};
+  return {
+    del: async (request) => deleteObject(await clientsForContext(request.ctx), request),
+    scale: async (request) => scaleWorkload(await clientsForContext(request.ctx), request),
+    restart: async (request) => restartWorkload(await clientsForContext(request.ctx), request),
+    cordon: async ({ ctx, name, unschedulable }) => setNodeUnschedulable(await clientsForContext(ctx), name, unschedulable),
+    drain: async ({ ctx, name }) => drainNodeOnCluster(await clientsForContext(ctx), name),
+    evict: async ({ ctx, name, namespace }) => evictPodOnCluster(await clientsForContext(ctx), name, namespace),
+    runCronJob: async ({ ctx, name, namespace }) => runCronJobNow(await clientsForContext(ctx), name, namespace),
+  };
 }
 
 export const actionsServices: Partial<DispatcherServices> = {};

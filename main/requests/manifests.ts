@@ -1,10 +1,17 @@
 // Manifest planning, apply and opening YAML files: request handlers and what the dispatcher needs from this area.
-// Channels left out here answer "Not available yet." (see main/handlers.ts).
+import { clientsForContext } from '../kube/clients';
+import { applyManifests, applyYaml, planManifests } from '../kube/manifests';
+import { openYamlFile } from '../kube/yamlFile';
 import type { DispatcherServices } from '../services';
 import type { HandlerEnv, HandlerMap } from '../dispatcher';
 
-export function manifestsHandlers(_env: HandlerEnv): HandlerMap {
-  return {};
+export function manifestsHandlers({ platform }: HandlerEnv): HandlerMap {
+  return {
+    planManifests: async (request) => planManifests(await clientsForContext(request.ctx), request),
+    applyManifests: async (request) => applyManifests(await clientsForContext(request.ctx), request),
+    applyYaml: async (request) => applyYaml(await clientsForContext(request.ctx), request),
+    openYamlFile: (_request, sender) => openYamlFile(platform, sender.window()),
+  };
 }
 
 export const manifestsServices: Partial<DispatcherServices> = {};

@@ -1,0 +1,267 @@
+// Changes made on the user's behalf: delete, scale, restart, cordon, drain, evict, run a CronJob
+// now. Each reports its outcome as a record with a message the page shows as it stands.
+import { randomBytes } from 'node:crypto';
+import { DNS_LABEL_PATTERN, DNS_SUBDOMAIN_PATTERN } from '../../shared/fields';
+import {
+  type KindDescriptor,
+  MERGE_PATCH,
+  STRATEGIC_MERGE_PATCH,
+  describeKind,
+  isCrdKind,
+  parseCrdKind,
+  pathSegment,
+  resolveKind,
+  restartableKinds,
+  scalableKinds,
+} from '../../shared/kinds';
+import type { DeleteResult, KubeObject, OperationResult } from '../../shared/replies';
+import { type KubeClients, apiErrorMessage, httpStatus } from './clients';
+import { FIELD_MANAGER, contextNamespace, objectPath, resolveServedKind, splitApiVersion } from './resourcePaths';
+
+export const RESTART_ANNOTATION = 'kubectl.kubernetes.io/restartedAt';
+export const RUN_NOW_ANNOTATION = 'cronjob.kubernetes.io/instantiate';
+export const JOB_NAME_ALPHABET = 'bcdfghjklmnpqrstvwxz2456789';
+const MIRROR_POD_ANNOTATION = 'kubernetes.io/config.mirror';
+
+function isDnsSubdomain(text: string): boolean {
+  return text.length >= 1 && text.length <= 253 && DNS_SUBDOMAIN_PATTERN.test(text);
+}
+
+function isDnsLabel(text: string): boolean {
+  return text.length >= 1 && text.length <= 63 && DNS_LABEL_PATTERN.test(text);
+}
+
+function plural(n: number, word: string): string {
+  return `${n} ${word}${n === 1 ? '' : 's'}`;
+}
+
+/** Namespaced kinds fall back to the context's namespace, as kubectl does. */
+function namespaceFor(clients: KubeClients, descriptor: KindDescriptor, namespace: string | undefined): string | undefined {
+  if (!descriptor.namespaced) return undefined;
+  return namespace || contextNamespace(clients);
+}
+
+async function patchObject(clients: KubeClients, descriptor: KindDescriptor, name: string, namespace: string | undefined, body: unknown, contentType: string) {
+  return clients.requestJson<KubeObject>(objectPath(descriptor, name, namespace), {
+    method: 'PATCH',
+    query: { fieldManager: FIELD_MANAGER },
+    body,
+    contentType,
+  });
+}
+
+export interface DeleteRequest {
+  kind: string;
+  name: string;
+  namespace?: string;
+  apiVersion?: string;
+}
+
+/** Which resource a delete names; rejects a kind outside the registry that comes without an apiVersion. */
+async function deleteTarget(clients: KubeClients, request: DeleteRequest): Promise<KindDescriptor> {
+  const apiVersion = request.apiVersion || undefined;
+  if (isCrdKind(request.kind)) {
+    const crd = parseCrdKind(request.kind);
+    if (!apiVersion) return resolveKind(request.kind);
+    const { group, version } = splitApiVersion(apiVersion);
+    return describeKind(crd.kind, group, version, crd.plural, crd.namespaced);
+  }
+  if (!apiVersion) return resolveKind(request.kind);
+  return resolveServedKind(clients, apiVersion, request.kind);
+}
+
+export async function deleteObject(clients: KubeClients, request: DeleteRequest): Promise<DeleteResult> {
+  // Unknown kinds without an apiVersion fail the request itself.
+  if (!request.apiVersion && !isCrdKind(request.kind)) resolveKind(request.kind);
+  try {
+    const descriptor = await deleteTarget(clients, request);
+    const answer = await clients.requestJson<{ kind?: string; message?: unknown }>(
+      objectPath(descriptor, request.name, namespaceFor(clients, descriptor, request.namespace)),
+      // The API's default for Jobs (and a few older kinds) orphans their pods; kubectl deletes
+      // dependents in the background, and so do we.
+      { method: 'DELETE', query: { propagationPolicy: 'Background' } },
+    );
+    // Only a Status carries a message about the delete; a returned object's own "message"
+    // (an Event's, say) is not one.
+    const message = answer?.kind === 'Status' && typeof answer.message === 'string' ? answer.message : undefined;
+    return message === undefined ? { deleted: true } : { deleted: true, message };
+  } catch (error) {
+    return { deleted: false, message: apiErrorMessage(error) };
+  }
+}
+
+export interface WorkloadRequest {
+  kind: string;
+  name: string;
+  namespace?: string;
+}
+
+export async function scaleWorkload(clients: KubeClients, request: WorkloadRequest & { replicas: number }): Promise<OperationResult> {
+  if (!scalableKinds.has(request.kind)) return { ok: false, message: `Cannot scale ${request.kind}; only Deployment, StatefulSet, ReplicaSet.` };
+  const { replicas } = request;
+  if (!Number.isInteger(replicas) || replicas < 0) return { ok: false, message: 'Replicas must be a non-negative integer.' };
+  const descriptor = resolveKind(request.kind);
+  const namespace = namespaceFor(clients, descriptor, request.namespace);
+  try {
+    await patchObject(
+      clients,
+      descriptor,
+      request.name,
+      namespace,
+      { apiVersion: descriptor.apiVersion, kind: descriptor.kind, metadata: { name: request.name, namespace }, spec: { replicas } },
+      MERGE_PATCH,
+    );
+    return { ok: true, message: `Scaled to ${plural(replicas, 'replica')}` };
+  } catch (error) {
+    return { ok: false, message: apiErrorMessage(error) };
+  }
+}
+
+export async function restartWorkload(clients: KubeClients, request: WorkloadRequest, now: Date = new Date()): Promise<OperationResult> {
+  if (!restartableKinds.has(request.kind)) return { ok: false, message: `Cannot restart ${request.kind}; only Deployment, StatefulSet, DaemonSet.` };
+  const descriptor = resolveKind(request.kind);
+  const namespace = namespaceFor(clients, descriptor, request.namespace);
+  try {
+    await patchObject(
+      clients,
+      descriptor,
+      request.name,
+      namespace,
+      {
+        apiVersion: descriptor.apiVersion,
+        kind: descriptor.kind,
+        metadata: { name: request.name, namespace },
+        spec: { template: { metadata: { annotations: { [RESTART_ANNOTATION]: now.toISOString() } } } },
+      },
+      STRATEGIC_MERGE_PATCH,
+    );
+    return { ok: true, message: 'Rolling restart triggered' };
+  } catch (error) {
+    return { ok: false, message: apiErrorMessage(error) };
+  }
+}
+
+export async function setNodeUnschedulable(clients: KubeClients, name: string, unschedulable: boolean): Promise<OperationResult> {
+  try {
+    await patchObject(clients, resolveKind('Node'), name, undefined, { apiVersion: 'v1', kind: 'Node', metadata: { name }, spec: { unschedulable } }, MERGE_PATCH);
+    return { ok: true, message: unschedulable ? 'Node cordoned' : 'Node uncordoned' };
+  } catch (error) {
+    return { ok: false, message: apiErrorMessage(error) };
+  }
+}
+
+async function createEviction(clients: KubeClients, name: string, namespace: string): Promise<void> {
+  await clients.requestJson(`/api/v1/namespaces/${pathSegment(namespace)}/pods/${pathSegment(name)}/eviction`, {
+    method: 'POST',
+    query: { fieldManager: FIELD_MANAGER },
+    body: { apiVersion: 'policy/v1', kind: 'Eviction', metadata: { name, namespace } },
+  });
+}
+
+function evictionFailure(name: string, error: unknown): string {
+  const text = apiErrorMessage(error);
+  return httpStatus(error) === 429 ? `Cannot evict pod "${name}": a PodDisruptionBudget does not allow it right now. ${text}` : text;
+}
+
+interface PodLike {
+  metadata?: { name?: string; namespace?: string; annotations?: Record<string, string>; ownerReferences?: { kind?: string }[] };
+}
+
+/** DaemonSet pods come straight back and mirror pods belong to the kubelet: a drain leaves both. */
+function drainSkips(pod: PodLike): boolean {
+  const meta = pod.metadata;
+  if (!meta?.name || !meta.namespace) return true;
+  if ((meta.ownerReferences ?? []).some((owner) => owner.kind === 'DaemonSet')) return true;
+  return meta.annotations?.[MIRROR_POD_ANNOTATION] !== undefined;
+}
+
+export async function drainNodeOnCluster(clients: KubeClients, name: string): Promise<OperationResult> {
+  const cordon = await setNodeUnschedulable(clients, name, true);
+  if (!cordon.ok) return { ok: false, message: `Failed to cordon node before drain: ${cordon.message}` };
+  let pods: PodLike[];
+  try {
+    const list = await clients.requestJson<{ items?: PodLike[] }>('/api/v1/pods', { query: { fieldSelector: `spec.nodeName=${name}` } });
+    pods = list.items ?? [];
+  } catch (error) {
+    return { ok: false, message: `Cordoned, but failed to list pods on node: ${apiErrorMessage(error)}` };
+  }
+  let evicted = 0;
+  const refused: string[] = [];
+  for (const pod of pods) {
+    if (drainSkips(pod)) continue;
+    const { name: podName, namespace } = pod.metadata as { name: string; namespace: string };
+    try {
+      await createEviction(clients, podName, namespace);
+      evicted += 1;
+    } catch (error) {
+      // A pod that is already gone needs no eviction.
+      if (httpStatus(error) === 404) continue;
+      refused.push(`${namespace}/${podName} (${apiErrorMessage(error)})`);
+    }
+  }
+  const done = `Cordoned and evicted ${plural(evicted, 'pod')}`;
+  if (refused.length === 0) return { ok: true, evicted, message: done };
+  // Reporting success here would let the user take down a node that still runs pods.
+  const notEvicted = refused.length === 1 ? '1 pod was not evicted' : `${refused.length} pods were not evicted`;
+  return { ok: false, evicted, message: `${done}, but ${notEvicted}: ${refused.join('; ')}` };
+}
+
+export async function evictPodOnCluster(clients: KubeClients, name: string, namespace: string): Promise<OperationResult> {
+  if (!isDnsSubdomain(name) || !isDnsLabel(namespace)) return { ok: false, message: 'Invalid Pod name or namespace.' };
+  try {
+    await createEviction(clients, name, namespace);
+    return { ok: true, message: `Evicted pod "${name}"` };
+  } catch (error) {
+    return { ok: false, message: evictionFailure(name, error) };
+  }
+}
+
+/** Five characters drawn from a strong source; 256 is not a multiple of 27, a bias we accept. */
+export function jobNameSuffix(bytes: Uint8Array = randomBytes(5)): string {
+  return Array.from(bytes, (byte) => JOB_NAME_ALPHABET[byte % JOB_NAME_ALPHABET.length]).join('');
+}
+
+/** "<CronJob name, cut to 50 and without trailing - or .>-manual-<suffix>": at most 63 characters. */
+export function manualJobName(cronJobName: string, suffix: string): string {
+  return `${cronJobName.slice(0, 50).replace(/[-.]+$/, '')}-manual-${suffix}`;
+}
+
+interface CronJobLike {
+  metadata?: { name?: string; namespace?: string; uid?: string };
+  spec?: { jobTemplate?: { metadata?: { labels?: Record<string, string>; annotations?: Record<string, string> }; spec?: unknown } };
+}
+
+export function jobFromCronJob(cronJob: CronJobLike, jobName: string, namespace: string): KubeObject {
+  const template = cronJob.spec?.jobTemplate ?? {};
+  const labels = template.metadata?.labels;
+  return {
+    apiVersion: 'batch/v1',
+    kind: 'Job',
+    metadata: {
+      name: jobName,
+      namespace: cronJob.metadata?.namespace ?? namespace,
+      ...(labels ? { labels: { ...labels } } : {}),
+      annotations: { ...(template.metadata?.annotations ?? {}), [RUN_NOW_ANNOTATION]: 'manual' },
+      ownerReferences: [{ apiVersion: 'batch/v1', kind: 'CronJob', name: cronJob.metadata?.name ?? '', uid: cronJob.metadata?.uid ?? '', controller: true }],
+    },
+    spec: structuredClone(template.spec ?? { template: {} }),
+  };
+}
+
+export async function runCronJobNow(clients: KubeClients, name: string, namespace: string, suffix: string = jobNameSuffix()): Promise<OperationResult> {
+  if (!isDnsSubdomain(name) || !isDnsLabel(namespace)) return { ok: false, message: 'Invalid CronJob name or namespace.' };
+  if (!/^[a-z0-9]{5}$/.test(suffix)) return { ok: false, message: 'Invalid Job name suffix.' };
+  const ns = pathSegment(namespace);
+  try {
+    const cronJob = await clients.requestJson<CronJobLike>(`/apis/batch/v1/namespaces/${ns}/cronjobs/${pathSegment(name)}`);
+    const job = jobFromCronJob(cronJob, manualJobName(name, suffix), namespace);
+    const created = await clients.requestJson<KubeObject>(`/apis/batch/v1/namespaces/${ns}/jobs`, {
+      method: 'POST',
+      query: { fieldManager: FIELD_MANAGER },
+      body: job,
+    });
+    return { ok: true, message: `Created Job "${created.metadata?.name ?? job.metadata?.name}"`, job: { ...created, apiVersion: 'batch/v1', kind: 'Job' } };
+  } catch (error) {
+    return { ok: false, message: apiErrorMessage(error) };
+  }
+}

@@ -1,0 +1,260 @@
+// Every cluster action through the bridge and the dispatcher, checked on the cluster afterwards.
+// The suite works in its own namespace and on its own (tainted) kwok node.
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import type { Kube } from '../bridge/kube';
+import type { KubeClients } from '../main/kube/clients';
+import type { OperationResult } from '../shared/replies';
+import { contexts, describeWithCluster } from './cluster';
+import { adminClients, create, createNamespace, deleteQuietly, eventually, getOrNone, managers, uniqueName } from './fixtures/clusterObjects';
+import { startDispatcher, stopDispatchers } from './fixtures/dispatcher';
+
+const ctx = contexts.admin;
+const TAINT_KEY = 'orvane.test/actions';
+
+describeWithCluster('cluster actions', (cluster) => {
+  const ns = uniqueName('orvane-test-actions');
+  const node = uniqueName('orvane-test-actions');
+  let api: KubeClients;
+  let kube: Kube;
+
+  const onNode = { nodeName: node, tolerations: [{ key: TAINT_KEY, operator: 'Exists' }] };
+  const container = { name: 'app', image: 'busybox' };
+  const podPath = (name: string) => `/api/v1/namespaces/${ns}/pods/${name}`;
+  const deploymentPath = (name: string) => `/apis/apps/v1/namespaces/${ns}/deployments/${name}`;
+
+  async function deployment(name: string, replicas = 1) {
+    await create(api, `/apis/apps/v1/namespaces/${ns}/deployments`, {
+      apiVersion: 'apps/v1',
+      kind: 'Deployment',
+      metadata: { name },
+      spec: { replicas, selector: { matchLabels: { app: name } }, template: { metadata: { labels: { app: name } }, spec: { containers: [container] } } },
+    });
+  }
+
+  async function pod(name: string, extra: { labels?: Record<string, string>; annotations?: Record<string, string> } = {}) {
+    await create(api, `/api/v1/namespaces/${ns}/pods`, { apiVersion: 'v1', kind: 'Pod', metadata: { name, ...extra }, spec: { ...onNode, containers: [container] } });
+  }
+
+  async function running(path: string) {
+    await eventually(`${path} running`, async () => {
+      const found = await api.requestJson<{ status?: { phase?: string } }>(path);
+      if (found.status?.phase !== 'Running') throw new Error(`phase ${found.status?.phase}`);
+    });
+  }
+
+  async function podsWithLabel(selector: string) {
+    const list = await api.requestJson<{ items: { metadata: { name: string; deletionTimestamp?: string } }[] }>(`/api/v1/namespaces/${ns}/pods`, {
+      query: { labelSelector: selector },
+    });
+    return list.items;
+  }
+
+  beforeAll(async () => {
+    api = await adminClients(cluster);
+    await createNamespace(api, ns);
+    // kwok runs the pods of nodes with this annotation; the taint keeps other suites' pods away.
+    await create(api, '/api/v1/nodes', {
+      apiVersion: 'v1',
+      kind: 'Node',
+      metadata: { name: node, annotations: { 'kwok.x-k8s.io/node': 'fake' }, labels: { 'kubernetes.io/hostname': node, type: 'kwok' } },
+      spec: { taints: [{ key: TAINT_KEY, value: 'yes', effect: 'NoSchedule' }] },
+    });
+    ({ kube } = startDispatcher());
+  });
+
+  afterAll(async () => {
+    stopDispatchers();
+    if (!api) return;
+    await deleteQuietly(api, `/api/v1/namespaces/${ns}`);
+    await deleteQuietly(api, `/api/v1/nodes/${node}`);
+  });
+
+  it('deletes a Job together with its pods', async () => {
+    const name = uniqueName('job');
+    await create(api, `/apis/batch/v1/namespaces/${ns}/jobs`, {
+      apiVersion: 'batch/v1',
+      kind: 'Job',
+      metadata: { name },
+      spec: { parallelism: 2, completions: 2, template: { spec: { restartPolicy: 'Never', containers: [container] } } },
+    });
+    await eventually('job pods', async () => {
+      if ((await podsWithLabel(`job-name=${name}`)).length === 0) throw new Error('no pods yet');
+    });
+    await expect(kube.del({ ctx, kind: 'Job', namespace: ns, name })).resolves.toEqual({ deleted: true });
+    await eventually('job pods gone', async () => {
+      const left = await podsWithLabel(`job-name=${name}`);
+      if (left.length > 0) throw new Error(`${left.length} pods left`);
+    });
+    expect(await getOrNone(api, `/apis/batch/v1/namespaces/${ns}/jobs/${name}`)).toBeUndefined();
+  });
+
+  it('deletes a custom resource named by its custom-resource kind, and reports a missing object', async () => {
+    const kind = 'crd:example.orvane.dev/v1/widgets/Widget/true';
+    await create(api, `/apis/example.orvane.dev/v1/namespaces/${ns}/widgets`, {
+      apiVersion: 'example.orvane.dev/v1',
+      kind: 'Widget',
+      metadata: { name: 'w' },
+      spec: { size: 1 },
+    });
+    await expect(kube.del({ ctx, kind, namespace: ns, name: 'w' })).resolves.toEqual({ deleted: true });
+    await eventually('widget gone', async () => {
+      if (await getOrNone(api, `/apis/example.orvane.dev/v1/namespaces/${ns}/widgets/w`)) throw new Error('still there');
+    });
+    await expect(kube.del({ ctx, kind, namespace: ns, name: 'w' })).resolves.toEqual({ deleted: false, message: expect.stringContaining('not found') });
+  });
+
+  it('scales a Deployment, and its controller follows', async () => {
+    const name = uniqueName('web');
+    await deployment(name);
+    await expect(kube.scale({ ctx, kind: 'Deployment', namespace: ns, name, replicas: 3 })).resolves.toEqual({ ok: true, message: 'Scaled to 3 replicas' });
+    const scaled = await api.requestJson<Record<string, any>>(deploymentPath(name));
+    expect(scaled.spec.replicas).toBe(3);
+    expect(managers(scaled)).toContain('orvane');
+    await eventually('three pods', async () => {
+      const pods = (await podsWithLabel(`app=${name}`)).filter((p) => !p.metadata.deletionTimestamp);
+      if (pods.length !== 3) throw new Error(`${pods.length} pods`);
+    });
+    await expect(kube.scale({ ctx, kind: 'Deployment', namespace: ns, name, replicas: 1 })).resolves.toEqual({ ok: true, message: 'Scaled to 1 replica' });
+  });
+
+  it('restarts a Deployment: the template gets the annotation and a new ReplicaSet rolls out', async () => {
+    const name = uniqueName('api');
+    await deployment(name);
+    await eventually('first ReplicaSet', async () => {
+      if ((await replicaSetsOf(name)).length !== 1) throw new Error('none yet');
+    });
+    await expect(kube.restart({ ctx, kind: 'Deployment', namespace: ns, name })).resolves.toEqual({ ok: true, message: 'Rolling restart triggered' });
+    const restarted = await api.requestJson<Record<string, any>>(deploymentPath(name));
+    expect(restarted.spec.template.metadata.annotations['kubectl.kubernetes.io/restartedAt']).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(managers(restarted)).toContain('orvane');
+    await eventually('second ReplicaSet', async () => {
+      if ((await replicaSetsOf(name)).length !== 2) throw new Error('no rollout yet');
+    });
+  });
+
+  async function replicaSetsOf(deploymentName: string) {
+    const list = await api.requestJson<{ items: unknown[] }>(`/apis/apps/v1/namespaces/${ns}/replicasets`, { query: { labelSelector: `app=${deploymentName}` } });
+    return list.items;
+  }
+
+  it('cordons and uncordons a node', async () => {
+    await expect(kube.cordon({ ctx, name: node, unschedulable: true })).resolves.toEqual({ ok: true, message: 'Node cordoned' });
+    expect((await api.requestJson<Record<string, any>>(`/api/v1/nodes/${node}`)).spec.unschedulable).toBe(true);
+    await expect(kube.cordon({ ctx, name: node, unschedulable: false })).resolves.toEqual({ ok: true, message: 'Node uncordoned' });
+    expect((await api.requestJson<Record<string, any>>(`/api/v1/nodes/${node}`)).spec.unschedulable).toBeFalsy();
+  });
+
+  it('runs a CronJob now: a Job owned by it, named by the manual-run rule', async () => {
+    // CronJob names stop at 52 characters; a dash as the 50th is cut with the rest.
+    const name = `${uniqueName('nightly').padEnd(49, 'x')}-zz`;
+    const cronJob = await create(api, `/apis/batch/v1/namespaces/${ns}/cronjobs`, {
+      apiVersion: 'batch/v1',
+      kind: 'CronJob',
+      metadata: { name },
+      spec: { schedule: '0 0 1 1 *', suspend: true, jobTemplate: { spec: { template: { spec: { restartPolicy: 'Never', containers: [container] } } } } },
+    });
+    const reply = (await kube.runCronJob({ ctx, name, namespace: ns })) as OperationResult;
+    const jobName = reply.job?.metadata?.name;
+    expect(reply).toMatchObject({ ok: true, message: `Created Job "${jobName}"`, job: { apiVersion: 'batch/v1', kind: 'Job' } });
+    expect(jobName).toMatch(new RegExp(`^${name.slice(0, 49)}-manual-[bcdfghjklmnpqrstvwxz2456789]{5}$`));
+    const job = await api.requestJson<Record<string, any>>(`/apis/batch/v1/namespaces/${ns}/jobs/${jobName}`);
+    expect(job.metadata.ownerReferences).toEqual([{ apiVersion: 'batch/v1', kind: 'CronJob', name, uid: cronJob.metadata.uid, controller: true }]);
+    expect(job.metadata.annotations['cronjob.kubernetes.io/instantiate']).toBe('manual');
+    expect(managers(job)).toContain('orvane');
+  });
+
+  it('evicts a pod, and names the PodDisruptionBudget that refuses another', async () => {
+    await pod('loose');
+    await pod('kept', { labels: { guard: 'evict' } });
+    await create(api, `/apis/policy/v1/namespaces/${ns}/poddisruptionbudgets`, {
+      apiVersion: 'policy/v1',
+      kind: 'PodDisruptionBudget',
+      metadata: { name: 'guard-evict' },
+      spec: { minAvailable: 1, selector: { matchLabels: { guard: 'evict' } } },
+    });
+    await running(podPath('loose'));
+    await running(podPath('kept'));
+    await budgetSettled('guard-evict');
+    await expect(kube.evict({ ctx, name: 'loose', namespace: ns })).resolves.toEqual({ ok: true, message: 'Evicted pod "loose"' });
+    const refused = await kube.evict({ ctx, name: 'kept', namespace: ns });
+    expect(refused).toEqual({ ok: false, message: expect.stringMatching(/^Cannot evict pod "kept": a PodDisruptionBudget does not allow it right now\. .*disruption budget/) });
+    expect((await api.requestJson<Record<string, any>>(podPath('kept'))).metadata.deletionTimestamp).toBeUndefined();
+  });
+
+  async function budgetSettled(name: string) {
+    await eventually(`budget ${name}`, async () => {
+      const pdb = await api.requestJson<Record<string, any>>(`/apis/policy/v1/namespaces/${ns}/poddisruptionbudgets/${name}`);
+      if (pdb.status?.currentHealthy !== 1 || pdb.status?.disruptionsAllowed !== 0) throw new Error(JSON.stringify(pdb.status));
+    });
+  }
+
+  it('drains a node: evicts the rest, leaves DaemonSet and mirror pods, and reports a refusal', async () => {
+    await pod('free-1');
+    await pod('free-2');
+    await pod('guarded', { labels: { guard: 'drain' } });
+    await pod('static', { annotations: { 'kubernetes.io/config.mirror': 'checksum' } });
+    await create(api, `/apis/policy/v1/namespaces/${ns}/poddisruptionbudgets`, {
+      apiVersion: 'policy/v1',
+      kind: 'PodDisruptionBudget',
+      metadata: { name: 'guard-drain' },
+      spec: { minAvailable: 1, selector: { matchLabels: { guard: 'drain' } } },
+    });
+    await create(api, `/apis/apps/v1/namespaces/${ns}/daemonsets`, {
+      apiVersion: 'apps/v1',
+      kind: 'DaemonSet',
+      metadata: { name: 'agent' },
+      spec: {
+        selector: { matchLabels: { app: 'agent' } },
+        template: {
+          metadata: { labels: { app: 'agent' } },
+          spec: { nodeSelector: { 'kubernetes.io/hostname': node }, tolerations: onNode.tolerations, containers: [container] },
+        },
+      },
+    });
+    for (const name of ['free-1', 'free-2', 'guarded', 'static']) await running(podPath(name));
+    const agent = await eventually('DaemonSet pod', async () => {
+      const [found] = await podsWithLabel('app=agent');
+      if (!found) throw new Error('none yet');
+      await running(podPath(found.metadata.name));
+      return found.metadata.name;
+    });
+    await budgetSettled('guard-drain');
+
+    const reply = (await kube.drain({ ctx, name: node })) as OperationResult;
+    // "kept" of the eviction test is still on this node behind its own budget.
+    expect(reply).toMatchObject({ ok: false, evicted: 2 });
+    const { message } = reply;
+    expect(message).toMatch(/^Cordoned and evicted 2 pods, but 2 pods were not evicted: /);
+    expect(message).toContain(`${ns}/guarded (Cannot evict pod as it would violate the pod's disruption budget.`);
+    expect(message).toContain(`${ns}/kept (`);
+    expect((await api.requestJson<Record<string, any>>(`/api/v1/nodes/${node}`)).spec.unschedulable).toBe(true);
+
+    await eventually('evicted pods gone', async () => {
+      for (const name of ['free-1', 'free-2']) if (await getOrNone(api, podPath(name))) throw new Error(`${name} still there`);
+    });
+    for (const name of ['guarded', 'static', agent]) {
+      expect((await api.requestJson<Record<string, any>>(podPath(name))).metadata.deletionTimestamp, name).toBeUndefined();
+    }
+  });
+});
+
+describeWithCluster('cluster actions refused before they reach the cluster', (cluster) => {
+  beforeAll(() => {
+    process.env.KUBECONFIG = cluster.kubeconfig;
+  });
+  afterEach(stopDispatchers);
+
+  it.each([
+    ['scale a DaemonSet', (kube: Kube) => kube.scale({ ctx, kind: 'DaemonSet', namespace: 'x', name: 'agent', replicas: 1 }), 'Cannot scale DaemonSet; only Deployment, StatefulSet, ReplicaSet.'],
+    ['restart a ReplicaSet', (kube: Kube) => kube.restart({ ctx, kind: 'ReplicaSet', namespace: 'x', name: 'rs' }), 'Cannot restart ReplicaSet; only Deployment, StatefulSet, DaemonSet.'],
+  ])('%s', async (_label, call, message) => {
+    const { kube } = startDispatcher();
+    await expect(call(kube)).resolves.toEqual({ ok: false, message });
+  });
+
+  it('rejects a delete of a kind outside the registry without an apiVersion, and an unknown context', async () => {
+    const { kube } = startDispatcher();
+    await expect(kube.del({ ctx, kind: 'Gizmo', name: 'g' })).rejects.toThrow('Unsupported resource kind: Gizmo');
+    await expect(kube.cordon({ ctx: 'no-such-context', name: 'n', unschedulable: true })).rejects.toThrow('Unknown context: no-such-context');
+  });
+});
