@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, test } from 'vitest';
 import { createScriptedPlatform } from '../platform/scriptedPlatform';
 import { useSettingsFolder } from '../settings';
-import { chooseHelmBinary, classifyProbe, helmChoice, probeHelmVersion, resetHelmBinary, setHelmPath, unusableHelmMessage } from './helmProgram';
+import { chooseHelmBinary, classifyProbe, helmChoice, probeHelmVersion, resetHelmBinary, runProgram, setHelmPath, unusableHelmMessage } from './helmProgram';
 import type { ProcessOutcome } from './helmProgram';
 
 const posix = process.platform !== 'win32';
@@ -61,10 +61,10 @@ describe.runIf(posix)('probeHelmVersion with stand-in programs', () => {
     await expect(probeHelmVersion(plain)).resolves.toMatchObject({ state: 'error', message: expect.stringContaining('EACCES') });
   });
 
-  it('passes its arguments as a list', async () => {
-    const args = fakeHelm('echo-args', 'echo "v3.1.0 $#:$1:$2"');
-    const outcome = classifyProbe({ stdout: 'v3.1.0 2:version:--short', stderr: '', exitCode: 0, timedOut: false });
-    await expect(probeHelmVersion(args)).resolves.toEqual(outcome);
+  it('passes arguments as a list, never through a shell', async () => {
+    const printArgs = fakeHelm('print-args', 'printf "%s\\n" "$@"');
+    const outcome = await runProgram(printArgs, ['a b', '$(touch x)', '; echo hi', '--']);
+    expect(outcome).toMatchObject({ exitCode: 0, timedOut: false, stdout: 'a b\n$(touch x)\n; echo hi\n--\n' });
   });
 });
 
