@@ -53,7 +53,7 @@ describe('registration', () => {
 
   it('answers channels that no area serves yet with "Not available yet."', async () => {
     const { kube } = startDispatcher();
-    await expect(kube.list({ ctx: 'a', kind: 'Pod' })).rejects.toThrow(remote('kube:list', 'Not available yet.'));
+    await expect(kube.helmStatus()).rejects.toThrow(remote('kube:helm:status', 'Not available yet.'));
   });
 
   it('rejects a request that fails its schema with the field and the message', async () => {

@@ -39,6 +39,19 @@ export function uniqueNames(names: readonly string[]): string[] {
 }
 
 /**
+ * The contexts protected under `previous` that `next` leaves writable. Under scope "all" the
+ * protected ones are `known`; listed names count even when no kubeconfig has them.
+ */
+export function contextsBecomingWritable(
+  previous: ReadOnlySettings | null | undefined,
+  next: ReadOnlySettings,
+  known: readonly string[],
+): string[] {
+  if (!previous || !previous.enabled) return [];
+  return uniqueNames(previous.scope === 'all' ? known : previous.contexts).filter((name) => !isContextReadOnly(next, name));
+}
+
+/**
  * The phrase a user must type before `next` replaces `previous`, or null when the change
  * removes no protection. `known` is every context name we know of.
  */
@@ -49,8 +62,7 @@ export function confirmationPhrase(
 ): string | null {
   if (!previous || !previous.enabled) return null;
   if (!next.enabled) return READ_ONLY_CONFIRM_PHRASE;
-  const protectedNames = uniqueNames(previous.scope === 'all' ? known : previous.contexts);
-  const losing = protectedNames.filter((name) => !isContextReadOnly(next, name));
+  const losing = contextsBecomingWritable(previous, next, known);
   if (losing.length === 1) return losing[0]!;
   if (losing.length > 1 || (previous.scope === 'all' && next.scope !== 'all')) return READ_ONLY_CONFIRM_PHRASE;
   return null;

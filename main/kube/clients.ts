@@ -14,8 +14,9 @@ export interface JsonRequest {
 
 /**
  * The generic object client, plus plain JSON requests on a path the caller builds from
- * percent-encoded segments. The JSON comes back as the server sent it: no model classes,
- * no Date objects, nothing that needs copying before it crosses to the page.
+ * percent-encoded segments. The JSON comes back exactly as the server sent it: the generic
+ * client's own response handling turns list metadata into object metadata (losing
+ * `continue` and `remainingItemCount`) and times into Date objects.
  */
 export class ObjectClient extends KubernetesObjectApi {
   async requestJson<T = unknown>(path: string, request: JsonRequest = {}): Promise<T> {
@@ -29,7 +30,13 @@ export class ObjectClient extends KubernetesObjectApi {
       context.setBody(JSON.stringify(request.body));
     }
     if (request.signal) context.setSignal(request.signal);
-    return (await this.requestPromise(context, 'any')) as T;
+    await this.configuration.authMethods.default?.applySecurityAuthentication(context);
+    const response = await this.configuration.httpApi.send(context).toPromise();
+    if (response.httpStatusCode >= 200 && response.httpStatusCode <= 299) {
+      const text = await response.body.text();
+      return (text ? JSON.parse(text) : undefined) as T;
+    }
+    throw new ApiException(response.httpStatusCode, 'Unsuccessful HTTP Request', await response.getBodyAsAny(), response.headers);
   }
 }
 

@@ -3,12 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stringify } from 'yaml';
+import { currentSettings, useSettingsFolder } from '../settings';
 import type { OpenDialogOptions } from '../platform/types';
 import { NOT_A_KUBECONFIG, importKubeconfig, kubeconfigScan } from './contextHandlers';
 import { extraKubeconfigPaths, onImportedPathsChange, setExtraKubeconfigPaths } from './kubeconfig';
 
 const dir = mkdtempSync(join(tmpdir(), 'orvane-import-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
+useSettingsFolder(join(dir, 'settings'));
 
 function file(name: string, contexts: string[]): string {
   const path = join(dir, name);
@@ -59,6 +61,7 @@ describe('importKubeconfig', () => {
     off();
     expect(saved).not.toHaveBeenCalled();
     expect(extraKubeconfigPaths()).toEqual([]);
+    expect(currentSettings().extraKubeconfigPaths).toEqual([]);
   });
 
   it('adds a file once and replies the merged contexts', async () => {
@@ -67,6 +70,7 @@ describe('importKubeconfig', () => {
     expect((await importKubeconfig(platform))!.map((c) => c.name)).toEqual(['main', 'extra']);
     expect((await importKubeconfig(platform))!.map((c) => c.name)).toEqual(['main', 'extra']);
     expect(extraKubeconfigPaths()).toEqual([extra]);
+    expect(currentSettings().extraKubeconfigPaths).toEqual([extra]);
   });
 });
 

@@ -13,14 +13,13 @@ import {
   listContextInfos,
   loadKubeconfigFile,
   mergedKubeconfig,
-  parseKubeconfig,
   parseLocalKubeconfig,
   setContextOverride,
-  setWslCacheEntry,
   toDisplayPath,
   wslCacheEntry,
   type KubeconfigSourceEntry,
 } from './kubeconfig';
+import { wslDiscovery } from './kubeconfigWatching';
 
 export const NOT_A_KUBECONFIG = 'Selected file is not a valid kubeconfig (no contexts found).';
 
@@ -48,7 +47,7 @@ async function isDirectory(dir: string): Promise<boolean> {
 async function readChosenKubeconfig(filePath: string): Promise<string> {
   try {
     const text = await readFile(filePath, 'utf8');
-    const kc = isWslPath(filePath) ? parseKubeconfig(text, 'throw') : parseLocalKubeconfig(text, filePath);
+    const kc = parseLocalKubeconfig(text, filePath);
     if (kc.contexts.length > 0) return text;
   } catch {
     // reported below, like a file without contexts
@@ -68,8 +67,12 @@ export async function importKubeconfig(platform: Pick<Platform, 'dialogs' | 'pat
     ],
   });
   if (!chosen) return null;
-  const text = await readChosenKubeconfig(chosen);
-  if (isWslPath(chosen)) setWslCacheEntry(chosen, { content: text, readAt: Date.now() });
+  if (isWslPath(chosen)) {
+    // WSL files are merged from the cache only: read, check and cache the same content, once.
+    if (!(await wslDiscovery.cacheChosenWslKubeconfig(chosen))) throw new Error(NOT_A_KUBECONFIG);
+  } else {
+    await readChosenKubeconfig(chosen);
+  }
   await addImportedKubeconfigs([chosen]);
   return listContextInfos();
 }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stringify } from 'yaml';
+import { currentSettings, useSettingsFolder } from '../settings';
 import {
   addImportedKubeconfigs,
   clearContextOverride,
@@ -12,6 +13,7 @@ import {
   listContextInfos,
   loadKubeconfigFile,
   mergedKubeconfig,
+  onContextChange,
   onImportedPathsChange,
   setContextOverride,
   setExtraKubeconfigPaths,
@@ -22,6 +24,7 @@ import {
 
 const dir = mkdtempSync(join(tmpdir(), 'orvane-kubeconfig-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
+useSettingsFolder(join(dir, 'settings'));
 
 let fileCount = 0;
 interface Entries {
@@ -188,7 +191,12 @@ describe('context override and imports', () => {
   it('overrides the files in memory and ignores an override whose context is gone', async () => {
     const a = kubeconfig({ clusters: [['c', { server: 'https://c' }]], contexts: [['a', { cluster: 'c' }], ['b', { cluster: 'c' }]], current: 'a' });
     useFiles(a);
+    const seen: string[] = [];
+    const offs = [onContextChange((ctx) => void seen.push(ctx)), onContextChange(() => Promise.reject(new Error('hook down')))];
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     await setContextOverride('b');
+    offs.forEach((off) => off());
+    expect(seen).toEqual(['b']);
     expect(await currentContext()).toBe('b');
     expect((await listContextInfos()).filter((i) => i.current).map((i) => i.name)).toEqual(['b']);
     await expect(setContextOverride('nope')).rejects.toThrow('Unknown context: nope');
@@ -196,7 +204,7 @@ describe('context override and imports', () => {
     expect(await currentContext()).toBe('a');
   });
 
-  it('appends imported paths once each and tells the listeners', async () => {
+  it('appends imported paths once each, saves them and tells the listeners', async () => {
     const saved: (readonly string[])[] = [];
     const off = onImportedPathsChange((paths) => void saved.push(paths));
     setExtraKubeconfigPaths(['/x']);
@@ -205,6 +213,7 @@ describe('context override and imports', () => {
     off();
     expect(extraKubeconfigPaths()).toEqual(['/x', '/y', '/z']);
     expect(saved).toEqual([['/x', '/y', '/z'], ['/x', '/y', '/z']]);
+    expect(currentSettings().extraKubeconfigPaths).toEqual(['/x', '/y', '/z']);
   });
 
   it('merges imported files after the main sources', async () => {

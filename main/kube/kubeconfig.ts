@@ -6,6 +6,7 @@ import path from 'node:path';
 import { KubeConfig, findHomeDir, type Cluster, type Context, type User } from '@kubernetes/client-node';
 
 import type { ContextInfo, KubeconfigSource } from '../../shared/replies';
+import { writeSettings } from '../settings';
 
 export type { ContextInfo, KubeconfigSource };
 
@@ -48,14 +49,21 @@ export function onContextChange(listener: Listener<string>): () => void {
   return () => contextChangeListeners.delete(listener);
 }
 
-/** Runs after the imported paths change (save them, drop caches, watch the new files). */
+/** Runs after an import saved the imported paths (drop caches, watch the new files). */
 export function onImportedPathsChange(listener: Listener<readonly string[]>): () => void {
   importedPathsListeners.add(listener);
   return () => importedPathsListeners.delete(listener);
 }
 
+/** The change has happened by now; a hook that fails must not turn it into a failed request. */
 async function notify<T>(listeners: Set<Listener<T>>, value: T): Promise<void> {
-  for (const listener of [...listeners]) await listener(value);
+  for (const listener of [...listeners]) {
+    try {
+      await listener(value);
+    } catch (error) {
+      console.warn('[kubeconfig] a change hook failed:', error instanceof Error ? error.message : error);
+    }
+  }
 }
 
 /** Sets the imported paths from the settings file, without saving or notifying. */
@@ -327,6 +335,7 @@ export async function setContextOverride(ctx: string): Promise<void> {
 export async function addImportedKubeconfigs(paths: readonly string[]): Promise<void> {
   const next = [...importedKubeconfigPaths];
   for (const p of paths) if (!next.includes(p)) next.push(p);
-  await notify(importedPathsListeners, next);
+  writeSettings({ extraKubeconfigPaths: next });
   importedKubeconfigPaths = next;
+  await notify(importedPathsListeners, next);
 }

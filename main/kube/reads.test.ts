@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { crdRow, reviewAnswer } from './reads';
+import { resolveKind } from '../../shared/kinds';
+import { crdRow, objectPath, reviewAnswer } from './reads';
 
 describe('reviewAnswer', () => {
   it.each([
@@ -23,5 +24,24 @@ describe('crdRow', () => {
     [{}, { version: '' }],
   ])('%j', (spec, expected) => {
     expect(crdRow(crd(spec))).toMatchObject({ group: 'g.io', kind: 'W', plural: 'ws', ...expected });
+  });
+});
+
+describe('objectPath', () => {
+  it.each([
+    ['Pod', 'web-1', 'demo', '/api/v1/namespaces/demo/pods/web-1'],
+    ['Node', 'n1', 'demo', '/api/v1/nodes/n1'],
+    ['Secret', 'a/b?watch=1#x', 'demo', '/api/v1/namespaces/demo/secrets/a%2Fb%3Fwatch%3D1%23x'],
+    ['crd:g.io/v1/things/Thing/true', 'x', 'ns', '/apis/g.io/v1/namespaces/ns/things/x'],
+  ])('%s %s', (kind, name, namespace, path) => {
+    expect(objectPath(resolveKind(kind), name, namespace)).toBe(path);
+  });
+
+  it.each([
+    ['Pod', '..', 'demo'],
+    ['Pod', 'x', '..'],
+    ['crd:../v1/things/Thing/true', 'x', 'ns'],
+  ])('refuses %s %s in %s', (kind, name, namespace) => {
+    expect(() => objectPath(resolveKind(kind), name, namespace)).toThrow('Not a valid name in an API path');
   });
 });

@@ -2,9 +2,21 @@
 // Channels left out here answer "Not available yet." (see main/handlers.ts).
 import type { DispatcherServices } from '../services';
 import type { HandlerEnv, HandlerMap } from '../dispatcher';
+import { getCurrentContext, importKubeconfig, kubeconfigScan, listContexts, setCurrentContext } from '../kube/contextHandlers';
+import { contextNames, currentContext, setExtraKubeconfigPaths } from '../kube/kubeconfig';
 
-export function kubeconfigHandlers(_env: HandlerEnv): HandlerMap {
-  return {};
+export function kubeconfigHandlers({ platform }: HandlerEnv): HandlerMap {
+  return {
+    listContexts: () => listContexts(),
+    importKubeconfig: (_request, sender) => importKubeconfig(platform, sender.window()),
+    kubeconfigScan: () => kubeconfigScan(),
+    getCurrentContext: () => getCurrentContext(),
+    setCurrentContext: (request) => setCurrentContext(request),
+  };
 }
 
-export const kubeconfigServices: Partial<DispatcherServices> = {};
+export const kubeconfigServices: Partial<DispatcherServices> = {
+  currentContext,
+  knownContextNames: contextNames,
+  setImportedKubeconfigPaths: setExtraKubeconfigPaths,
+};

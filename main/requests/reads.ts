@@ -2,9 +2,30 @@
 // Channels left out here answer "Not available yet." (see main/handlers.ts).
 import type { DispatcherServices } from '../services';
 import type { HandlerEnv, HandlerMap } from '../dispatcher';
+import {
+  countObjects,
+  getObject,
+  listCrds,
+  listNamespaces,
+  listObjects,
+  nodeMetrics,
+  podMetrics,
+  readServiceEndpoints,
+  reviewAccess,
+} from '../kube/reads';
 
 export function readsHandlers(_env: HandlerEnv): HandlerMap {
-  return {};
+  return {
+    listNamespaces: ({ ctx }) => listNamespaces(ctx),
+    list: ({ ctx, kind, namespace, fieldSelector }) => listObjects(ctx, kind, namespace, fieldSelector),
+    get: ({ ctx, kind, namespace, name }) => getObject(ctx, kind, name, namespace),
+    countKind: ({ ctx, kind, namespace }) => countObjects(ctx, kind, namespace),
+    listCRDs: ({ ctx }) => listCrds(ctx),
+    metricsPods: ({ ctx, namespace }) => podMetrics(ctx, namespace),
+    metricsNodes: ({ ctx }) => nodeMetrics(ctx),
+    accessReview: ({ ctx, kind, apiVersion, namespace, name }) => reviewAccess(ctx, kind, apiVersion, namespace, name),
+    serviceEndpoints: ({ ctx, namespace, name }) => readServiceEndpoints(ctx, namespace, name),
+  };
 }
 
 export const readsServices: Partial<DispatcherServices> = {};

@@ -24,3 +24,12 @@ export function tryDecodeCustomResourceKind(kind: string): CrdKindParts | undefi
     return undefined;
   }
 }
+
+/** The kind of the CustomResourceDefinition objects themselves. */
+export const crdDefinitionsKind: CrdKind = formatCrdKind({
+  group: 'apiextensions.k8s.io',
+  version: 'v1',
+  plural: 'customresourcedefinitions',
+  kind: 'CustomResourceDefinition',
+  namespaced: false,
+});

@@ -1,0 +1,31 @@
+// The page's read-only rules. The rule itself and the confirmation phrase are the main process's
+// own functions, so the page asks for exactly the phrase the main process will check.
+import { PRODUCTION_WORDS, READ_ONLY_CONFIRM_PHRASE } from '../../shared/constants';
+import { confirmationPhrase, contextsBecomingWritable, isContextReadOnly, type ReadOnlySettings } from '../../shared/readOnly';
+
+export { confirmationPhrase, contextsBecomingWritable, isContextReadOnly, type ReadOnlySettings };
+
+export const readOnlyConfirmPhrase = READ_ONLY_CONFIRM_PHRASE;
+export const readOnlyReason = 'This cluster is read-only. Change it in Settings.';
+export const readOnlyUnreadableMessage = 'Orvane could not read its settings, so all clusters are read-only. Review Settings.';
+
+export type ReadOnlyScopeChoice = 'all' | 'production' | 'custom';
+
+const productionWords: ReadonlySet<string> = new Set(PRODUCTION_WORDS);
+
+export function isProductionName(name: string): boolean {
+  return name
+    .toLowerCase()
+    .split(/[^a-z0-9]+/)
+    .some((part) => productionWords.has(part));
+}
+
+export function productionContexts(names: readonly string[]): string[] {
+  return names.filter(isProductionName);
+}
+
+export function scopeHasContexts(choice: ReadOnlyScopeChoice, names: readonly string[], ticked: readonly string[]): boolean {
+  if (choice === 'all') return true;
+  if (choice === 'production') return names.some(isProductionName);
+  return ticked.length > 0;
+}

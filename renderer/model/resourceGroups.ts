@@ -1,0 +1,94 @@
+// The groups of the sidebar and the Browse screen, and which cached objects each one shows.
+import type { KindName } from '../../shared/kinds';
+import type { KubeObject } from '../../shared/replies';
+import { crdDefinitionsKind } from './crdKind';
+import { asArray, asObject, asText, kindOf, metadataOf } from './read';
+import { accessColumns, allColumns, applicationColumns, configColumns, networkColumns, nodeColumns, storageColumns, type TableColumn } from './tableColumns';
+
+export interface TableGroup {
+  id: string;
+  label: string;
+  kinds: readonly KindName[];
+  columns: readonly TableColumn[];
+}
+
+/** The objects of one kind, keyed by uid; a plain record or a Map. */
+export type KindObjects = ReadonlyMap<string, KubeObject> | Readonly<Record<string, KubeObject>>;
+
+/** The live cache: kind to its objects. */
+export type LiveResources = Readonly<Partial<Record<string, KindObjects>>>;
+
+export const hiddenSystemNamespaces: ReadonlySet<string> = new Set(['kube-system']);
+
+export const resourceGroups: readonly TableGroup[] = [
+  { id: 'Applications', label: 'Applications', kinds: ['Deployment', 'StatefulSet', 'DaemonSet', 'CronJob', 'Job', 'Pod'], columns: applicationColumns },
+  {
+    id: 'Network',
+    label: 'Network',
+    kinds: ['Service', 'Ingress', 'NetworkPolicy', 'EndpointSlice', 'IngressClass', 'Gateway', 'HTTPRoute', 'GRPCRoute', 'GatewayClass'],
+    columns: networkColumns,
+  },
+  { id: 'Config', label: 'Config', kinds: ['ConfigMap', 'Secret', 'HorizontalPodAutoscaler', 'PodDisruptionBudget'], columns: configColumns },
+  { id: 'Access', label: 'Access', kinds: ['ServiceAccount', 'Role', 'ClusterRole', 'RoleBinding', 'ClusterRoleBinding'], columns: accessColumns },
+  { id: 'Storage', label: 'Storage', kinds: ['PersistentVolumeClaim', 'PersistentVolume', 'StorageClass'], columns: storageColumns },
+  {
+    id: 'All',
+    label: 'All resources',
+    kinds: [
+      'Deployment',
+      'StatefulSet',
+      'DaemonSet',
+      'CronJob',
+      'Job',
+      'ReplicaSet',
+      'Pod',
+      'Service',
+      'Ingress',
+      'ConfigMap',
+      'Secret',
+      'PersistentVolumeClaim',
+      crdDefinitionsKind,
+    ],
+    columns: allColumns,
+  },
+];
+
+export const nodesGroup: TableGroup = { id: 'Nodes', label: 'Nodes', kinds: ['Node'], columns: nodeColumns };
+
+export function getResourceGroup(id: string): TableGroup {
+  const group = resourceGroups.find((entry) => entry.id === id);
+  if (!group) throw new Error(`Unknown group: ${id}`);
+  return group;
+}
+
+export function groupOfKind(kind: string): string | undefined {
+  return resourceGroups.find((group) => group.kinds.includes(kind as KindName))?.id;
+}
+
+/** Pods made by a controller show through their workload instead. */
+export function isControlledPod(object: unknown): boolean {
+  if (kindOf(object) !== 'Pod') return false;
+  return asArray(metadataOf(object).ownerReferences).some((reference) => asObject(reference).controller === true);
+}
+
+export function kindObjectList(objects: KindObjects | undefined): Iterable<KubeObject> {
+  if (!objects) return [];
+  return objects instanceof Map ? objects.values() : Object.values(objects as Readonly<Record<string, KubeObject>>);
+}
+
+export function groupObjects(liveResources: LiveResources, group: Pick<TableGroup, 'id' | 'kinds'>, namespace: string): KubeObject[] {
+  const all = namespace === 'all';
+  const applications = group.id === 'Applications';
+  const shown: KubeObject[] = [];
+  for (const kind of group.kinds) {
+    for (const object of kindObjectList(liveResources[kind])) {
+      const objectNamespace = asText(metadataOf(object).namespace);
+      if (all) {
+        if (objectNamespace !== undefined && hiddenSystemNamespaces.has(objectNamespace)) continue;
+      } else if (objectNamespace !== undefined && objectNamespace !== namespace) continue;
+      if (applications && isControlledPod(object)) continue;
+      shown.push(object);
+    }
+  }
+  return shown;
+}

@@ -1,0 +1,137 @@
+// "kube:list" of every Pod through the dispatcher, beside `kubectl get pods -A -o json`, on
+// the local test cluster with 10,000 kwok pods. Prints medians and their ratio; asserts nothing.
+//
+// Uses the running cluster named by ORVANE_TEST_CLUSTER_DIR (its bench pods are removed
+// afterwards), else starts one of its own with scripts/cluster.sh and stops it at the end.
+import { execFile, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createKube } from '../../bridge/kube';
+import { registerRequestHandlers } from '../../main/dispatcher';
+import { clientsForContext } from '../../main/kube/clients';
+import { createLoopbackTransport } from '../../main/platform/loopback';
+import { createScriptedPlatform } from '../../main/platform/scriptedPlatform';
+
+const podCount = 10_000;
+const runs = 7;
+const namespace = 'orvane-bench';
+const ctx = 'orvane-admin';
+const node = 'orvane-node-a';
+
+function clusterEnv(dir: string): Record<string, string> {
+  const env: Record<string, string> = {};
+  for (const line of readFileSync(join(dir, 'env'), 'utf8').split('\n')) {
+    const m = /^export ([A-Z_]+)=(.*)$/.exec(line);
+    if (m?.[1]) env[m[1]] = m[2] ?? '';
+  }
+  return env;
+}
+
+function startCluster(): { dir: string; stop: () => void } | undefined {
+  if (!existsSync('scripts/cluster.sh')) return undefined;
+  const dir = mkdtempSync(join(tmpdir(), 'orvane-bench-cluster-'));
+  const env = { ...process.env, ORVANE_CLUSTER_DIR: dir, ORVANE_CLUSTER_PORT_BASE: process.env.ORVANE_CLUSTER_PORT_BASE ?? '36440' };
+  console.log('[bench] starting a local test cluster…');
+  const started = spawnSync('bash', ['scripts/cluster.sh', 'start'], { env, stdio: ['ignore', 'ignore', 'inherit'] });
+  const stop = () => {
+    spawnSync('bash', ['scripts/cluster.sh', 'stop'], { env, stdio: 'ignore' });
+    rmSync(dir, { recursive: true, force: true });
+  };
+  if (started.status !== 0) {
+    stop();
+    return undefined;
+  }
+  return { dir, stop };
+}
+
+async function pool<T>(items: T[], width: number, run: (item: T) => Promise<unknown>): Promise<void> {
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: width }, async () => {
+      while (next < items.length) await run(items[next++]!);
+    }),
+  );
+}
+
+async function createPods(): Promise<void> {
+  const clients = await clientsForContext(ctx);
+  await clients.requestJson('/api/v1/namespaces', { method: 'POST', body: { apiVersion: 'v1', kind: 'Namespace', metadata: { name: namespace } } }).catch(() => {});
+  const existing = new Set(
+    ((await clients.requestJson<{ items: { metadata: { name: string } }[] }>(`/api/v1/namespaces/${namespace}/pods`)).items ?? []).map((p) => p.metadata.name),
+  );
+  const names = Array.from({ length: podCount }, (_, i) => `bench-${String(i).padStart(5, '0')}`).filter((n) => !existing.has(n));
+  if (names.length === 0) return;
+  console.log(`[bench] creating ${names.length} pods on ${node}…`);
+  const started = Date.now();
+  await pool(names, 64, (name) =>
+    clients.requestJson(`/api/v1/namespaces/${namespace}/pods`, {
+      method: 'POST',
+      body: {
+        apiVersion: 'v1',
+        kind: 'Pod',
+        metadata: { name, labels: { app: 'bench' } },
+        spec: { nodeName: node, containers: [{ name: 'app', image: 'registry.invalid/bench:1', resources: { requests: { cpu: '1m', memory: '1Mi' } } }] },
+      },
+    }),
+  );
+  console.log(`[bench] created in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+function kubectlJson(kubectl: string, kubeconfig: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    execFile(kubectl, ['--kubeconfig', kubeconfig, '--context', ctx, 'get', 'pods', '-A', '-o', 'json'], { maxBuffer: 2 ** 30 }, (error, stdout) =>
+      error ? reject(error) : resolve(stdout.length),
+    );
+  });
+}
+
+async function time(run: () => Promise<unknown>): Promise<number> {
+  const started = process.hrtime.bigint();
+  await run();
+  return Number(process.hrtime.bigint() - started) / 1e6;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+async function main(): Promise<void> {
+  const given = process.env.ORVANE_TEST_CLUSTER_DIR;
+  const own = given ? undefined : startCluster();
+  const dir = given ?? own?.dir;
+  if (!dir || !existsSync(join(dir, 'env'))) {
+    console.log('[bench] listPods skipped: no local test cluster (set ORVANE_TEST_CLUSTER_DIR or provide scripts/cluster.sh)');
+    return;
+  }
+  const env = clusterEnv(dir);
+  const kubeconfig = env.KUBECONFIG!;
+  const kubectl = env.ORVANE_CLUSTER_KUBECTL ?? 'kubectl';
+  process.env.KUBECONFIG = kubeconfig;
+  const userData = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
+  const platform = createScriptedPlatform({ userData });
+  const dispose = registerRequestHandlers(platform);
+  const kube = createKube(createLoopbackTransport(platform));
+  try {
+    await createPods();
+    const total = (await kube.list({ ctx, kind: 'Pod' })).length;
+    await kubectlJson(kubectl, kubeconfig);
+    const ours: number[] = [];
+    const theirs: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      ours.push(await time(() => kube.list({ ctx, kind: 'Pod' })));
+      theirs.push(await time(() => kubectlJson(kubectl, kubeconfig)));
+    }
+    const a = median(ours);
+    const b = median(theirs);
+    console.log(`listPods: ${total} pods, median of ${runs} runs`);
+    console.log(`  kube:list Pod (all namespaces, through the dispatcher)  ${a.toFixed(0)} ms`);
+    console.log(`  kubectl get pods -A -o json                             ${b.toFixed(0)} ms`);
+    console.log(`  ratio ${(a / b).toFixed(2)} (kube:list / kubectl)`);
+  } finally {
+    dispose();
+    rmSync(userData, { recursive: true, force: true });
+    if (own) own.stop();
+    else await (await clientsForContext(ctx)).requestJson(`/api/v1/namespaces/${namespace}`, { method: 'DELETE' }).catch(() => {});
+  }
+}
+
+await main();
