@@ -3,6 +3,7 @@ import type { PrometheusSetting, PrometheusSettings } from '../../shared/prometh
 import type { DispatcherServices } from '../services';
 import type { HandlerEnv, HandlerMap } from '../dispatcher';
 import { onContextChange, onImportedPathsChange } from '../kube/kubeconfig';
+import { onKubeconfigReload } from '../kube/kubeconfigWatching';
 import { clearPrometheusCaches, detectPrometheus } from '../prometheus/detection';
 import { queryPrometheus } from '../prometheus/query';
 import { currentPrometheusSettings, writeSettings } from '../settings';
@@ -22,12 +23,13 @@ function savePrometheus(settings: PrometheusSettings): PrometheusSettings {
 
 let followingKubeconfig = false;
 
-/** Another context or other kubeconfig files may mean another Prometheus. */
+/** Another context, or kubeconfig files that changed, may mean another Prometheus. */
 function followKubeconfigChanges(): void {
   if (followingKubeconfig) return;
   followingKubeconfig = true;
   onContextChange(() => clearPrometheusCaches());
   onImportedPathsChange(() => clearPrometheusCaches());
+  onKubeconfigReload(() => clearPrometheusCaches());
 }
 
 export function prometheusHandlers(_env: HandlerEnv): HandlerMap {
