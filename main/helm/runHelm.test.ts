@@ -93,7 +93,7 @@ describe.runIf(posix)('the private kubeconfig', () => {
     rmSync(dir, { recursive: true });
   });
 
-  it('removes folders of processes that are gone, and only those', async () => {
+  it('removes folders of processes that are gone, and leaves live ones and folders without a process id', async () => {
     const gone = spawn(process.execPath, ['-e', '']);
     const deadPid = await new Promise<number>((resolve) => gone.on('exit', () => resolve(gone.pid!)));
     const names = [`${KUBECONFIG_DIR_PREFIX}${deadPid}-abc`, `${KUBECONFIG_DIR_PREFIX}old`, `${KUBECONFIG_DIR_PREFIX}${process.pid}-live`, 'other-kubeconfig-1'];
@@ -102,7 +102,9 @@ describe.runIf(posix)('the private kubeconfig', () => {
       writeFileSync(join(base, name, 'kubeconfig'), '{}');
     }
     removeStaleKubeconfigDirs(base);
-    expect(readdirSync(base).sort()).toEqual([`${KUBECONFIG_DIR_PREFIX}${process.pid}-live`, 'other-kubeconfig-1']);
+    expect(readdirSync(base).sort()).toEqual(
+      [`${KUBECONFIG_DIR_PREFIX}${process.pid}-live`, `${KUBECONFIG_DIR_PREFIX}old`, 'other-kubeconfig-1'].sort(),
+    );
   });
 });
 

@@ -163,7 +163,8 @@ export function removeStaleKubeconfigDirs(base = tmpdir()): void {
   for (const name of names) {
     if (!name.startsWith(KUBECONFIG_DIR_PREFIX)) continue;
     const pid = Number(/^(\d+)-/.exec(name.slice(KUBECONFIG_DIR_PREFIX.length))?.[1]);
-    if (Number.isInteger(pid) && pid > 0 && isAlive(pid)) continue;
+    // Our folders always carry their process id; one without it is not ours to remove.
+    if (!Number.isInteger(pid) || pid <= 0 || isAlive(pid)) continue;
     const dir = join(base, name);
     try {
       const info = lstatSync(dir);
