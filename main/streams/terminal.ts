@@ -1,6 +1,6 @@
 // Interactive terminal sessions in a container, over the API server's WebSocket with a tty.
 import { PassThrough, Writable } from 'node:stream';
-import { Exec } from '@kubernetes/client-node';
+import type { Exec } from '@kubernetes/client-node';
 import { eventChannels } from '../../shared/channels';
 import { pathSegment, resolveKind } from '../../shared/kinds';
 import { apiErrorMessage, clientsForContext, type KubeClients } from '../kube/clients';
@@ -97,10 +97,9 @@ export async function startTerminal(request: TerminalStartRequest, page: PageRef
       done();
     },
   });
-  const exec = new Exec(clients.kubeConfig);
   let socket: Awaited<ReturnType<Exec['exec']>>;
   try {
-    socket = await exec.exec(
+    socket = await clients.exec.exec(
       pathSegment(request.namespace),
       pathSegment(request.pod),
       request.container,
