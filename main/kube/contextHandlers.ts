@@ -12,7 +12,7 @@ import {
   kubeconfigSources,
   listContextInfos,
   loadKubeconfigFile,
-  mergedKubeconfig,
+  mergeKubeconfigs,
   parseLocalKubeconfig,
   setContextOverride,
   toDisplayPath,
@@ -90,13 +90,15 @@ async function fileExists(filePath: string): Promise<boolean> {
 export async function kubeconfigScan(): Promise<KubeconfigScan> {
   const { home, label } = homeDirWithLabel();
   const sources: KubeconfigSourceEntry[] = [...kubeconfigSources(process.env, home), ...extraKubeconfigPaths().map((p) => ({ path: p, source: 'imported' as const }))];
+  // Each file is read once; the merged count comes from the same reads.
+  const loaded = await Promise.all(sources.map((source) => loadKubeconfigFile(source.path)));
   const files = await Promise.all(
-    sources.map(async ({ path: filePath, source }) => ({
+    sources.map(async ({ path: filePath, source }, i) => ({
       path: filePath,
       displayPath: toDisplayPath(filePath, home, label),
       source,
       exists: await fileExists(filePath),
-      contexts: (await loadKubeconfigFile(filePath))?.contexts.length ?? 0,
+      contexts: loaded[i]?.contexts.length ?? 0,
     })),
   );
   const p = process.platform === 'win32' ? path.win32 : path.posix;
@@ -104,6 +106,6 @@ export async function kubeconfigScan(): Promise<KubeconfigScan> {
     files,
     defaultDisplayPath: toDisplayPath(p.join(home, '.kube', 'config'), home, label),
     platform: process.platform,
-    contexts: (await mergedKubeconfig()).contexts.length,
+    contexts: mergeKubeconfigs(loaded).contexts.length,
   };
 }
