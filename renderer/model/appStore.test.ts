@@ -39,7 +39,7 @@ describe('preferences', () => {
     { stored: { 'orvane.theme': 'Dark', 'orvane.metricMode': 'cpu', 'orvane.usageDisplay': 'x' }, theme: 'light', metricMode: 'usage', usageDisplay: 'amount' },
     { stored: {}, theme: 'light', metricMode: 'usage', usageDisplay: 'amount' },
   ])('reads $stored', ({ stored, ...expected }) => {
-    make(stored);
+    make(stored as Record<string, string>);
     expect(state()).toMatchObject(expected);
   });
 
