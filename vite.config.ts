@@ -12,5 +12,12 @@ export default defineConfig({
     outDir: '../dist/page',
     emptyOutDir: false,
     sourcemap: true,
+    rollupOptions: {
+      // Tailwind's generated sheet carries no source map of its own; the page's scripts do.
+      onwarn(warning, warn) {
+        if (warning.code === 'SOURCEMAP_BROKEN') return;
+        warn(warning);
+      },
+    },
   },
 });

@@ -83,7 +83,6 @@ export async function startApp(options: StartOptions): Promise<RunningApp | unde
   }
   process.title = 'Orvane';
 
-
   // Ready: the page server sends the content security policy with every response.
   shell = await createShell({
     pageRoot: join(dirname(entry), '..', 'page'),

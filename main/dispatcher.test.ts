@@ -51,11 +51,6 @@ describe('registration', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
-  it('answers channels that no area serves yet with "Not available yet."', async () => {
-    const { kube } = startDispatcher();
-    await expect(kube.helmStatus()).rejects.toThrow(remote('kube:helm:status', 'Not available yet.'));
-  });
-
   it('rejects a request that fails its schema with the field and the message', async () => {
     const { kube } = startDispatcher();
     await expect(kube.planManifests({ ctx: 'a', yaml: '€'.repeat(2_000_000) })).rejects.toThrow(

@@ -13,10 +13,12 @@ import { prometheusHandlers, prometheusServices } from './requests/prometheus';
 import { readsHandlers, readsServices } from './requests/reads';
 import { streamsHandlers, streamsServices } from './requests/streams';
 import { updatesHandlers, updatesServices } from './requests/updates';
+import { wslHandlers, wslServices } from './requests/wsl';
 import type { DispatcherServices } from './services';
 
 export const areaServices: Partial<DispatcherServices>[] = [
   kubeconfigServices,
+  wslServices,
   readsServices,
   actionsServices,
   manifestsServices,
@@ -35,6 +37,7 @@ export function composeHandlers(env: HandlerEnv): Required<HandlerMap> {
   const composed: HandlerMap = {
     ...localHandlers(env),
     ...kubeconfigHandlers(env),
+    ...wslHandlers(env),
     ...readsHandlers(env),
     ...actionsHandlers(env),
     ...manifestsHandlers(env),

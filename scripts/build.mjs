@@ -17,7 +17,12 @@ await esbuild({
   format: 'esm',
   target: 'node20',
   packages: 'external',
-  define: { __ORVANE_VERSION__: JSON.stringify(version) },
+  define: {
+    __ORVANE_VERSION__: JSON.stringify(version),
+    // Release locations are fixed per build; unset, main/updates.ts keeps its defaults.
+    ...(process.env.ORVANE_UPDATE_FEED_BASE ? { __ORVANE_UPDATE_FEED_BASE__: JSON.stringify(process.env.ORVANE_UPDATE_FEED_BASE) } : {}),
+    ...(process.env.ORVANE_DOWNLOAD_PAGE ? { __ORVANE_DOWNLOAD_PAGE__: JSON.stringify(process.env.ORVANE_DOWNLOAD_PAGE) } : {}),
+  },
   sourcemap: true,
   logLevel: 'warning',
 });

@@ -1,6 +1,7 @@
 // Field types the request schemas are built from.
 import { z } from 'zod';
 import { MANIFEST_LIMIT, MANIFEST_TOO_LARGE, utf8ByteLength } from './constants';
+import { CRD_KIND_PREFIX, isCrdKind } from './kinds';
 
 export const DNS_LABEL_PATTERN = /^[a-z0-9]([-a-z0-9]*[a-z0-9])?$/;
 export const DNS_SUBDOMAIN_PATTERN = /^[a-z0-9]([-a-z0-9]*[a-z0-9])?(\.[a-z0-9]([-a-z0-9]*[a-z0-9])?)*$/;
@@ -53,12 +54,10 @@ export function isApiVersion(text: string): boolean {
 }
 export const apiVersion = z.string().refine(isApiVersion, 'must be "<version>" or "<group>/<version>"');
 
-export const CRD_KIND_PREFIX = 'crd:';
-
 /** A registry kind, or "crd:<group>/<version>/<plural>/<Kind>/<namespaced>" with path-safe parts. */
 export function isKindName(text: string): boolean {
   if (!text) return false;
-  if (!text.startsWith(CRD_KIND_PREFIX)) return isPathSafe(text);
+  if (!isCrdKind(text)) return isPathSafe(text);
   const parts = text.slice(CRD_KIND_PREFIX.length).split('/');
   return parts.length === 5 && parts.every((part) => part.length > 0 && isPathSafe(part));
 }

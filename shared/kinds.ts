@@ -86,20 +86,22 @@ export interface CrdKindParts {
   namespaced: boolean;
 }
 
+export const CRD_KIND_PREFIX = 'crd:';
+
 export function isCrdKind(kind: string): kind is CrdKind {
-  return kind.startsWith('crd:');
+  return kind.startsWith(CRD_KIND_PREFIX);
 }
 
 export function parseCrdKind(kind: string): CrdKindParts {
   if (!isCrdKind(kind)) throw new Error(`Not a custom-resource kind: ${kind}`);
-  const parts = kind.slice(4).split('/');
+  const parts = kind.slice(CRD_KIND_PREFIX.length).split('/');
   if (parts.length !== 5) throw new Error(`Malformed custom-resource kind: ${kind}`);
   const [group, version, plural, name, scope] = parts as [string, string, string, string, string];
   return { group, version, plural, kind: name, namespaced: scope === 'true' };
 }
 
 export function formatCrdKind(parts: CrdKindParts): CrdKind {
-  return `crd:${parts.group}/${parts.version}/${parts.plural}/${parts.kind}/${parts.namespaced ? 'true' : 'false'}`;
+  return `${CRD_KIND_PREFIX}${parts.group}/${parts.version}/${parts.plural}/${parts.kind}/${parts.namespaced ? 'true' : 'false'}`;
 }
 
 export function resolveKind(kind: string): KindDescriptor {
@@ -139,11 +141,6 @@ const extraChecks: Partial<Record<BuiltinKind, readonly AccessCheck[]>> = {
   ],
   CronJob: [{ id: 'jobs', verb: 'create', named: false, resource: { group: 'batch', plural: 'jobs' } }],
 };
-
-/** The access catalogue: keyed by kind, the common checks followed by the kind's extras. */
-export const accessChecks: Readonly<Record<string, readonly AccessCheck[]>> = Object.freeze(
-  Object.fromEntries(builtinKinds.map((kind) => [kind, [...commonChecks, ...(extraChecks[kind] ?? [])]])),
-);
 
 export function checksForKind(kind: string): AccessCheck[] {
   const extras = isBuiltinKind(kind) ? (extraChecks[kind] ?? []) : [];

@@ -5,7 +5,7 @@ import type { Kube } from '../bridge/kube';
 import type { KubeClients } from '../main/kube/clients';
 import type { OperationResult } from '../shared/replies';
 import { contexts, describeWithCluster } from './cluster';
-import { adminClients, create, createNamespace, deleteQuietly, eventually, getOrNone, managers, uniqueName } from './fixtures/clusterObjects';
+import { adminClients, create, createKwokNode, createNamespace, deleteQuietly, eventually, getOrNone, managers, uniqueName } from './fixtures/clusterObjects';
 import { startDispatcher, stopDispatchers } from './fixtures/dispatcher';
 
 const ctx = contexts.admin;
@@ -52,13 +52,7 @@ describeWithCluster('cluster actions', (cluster) => {
   beforeAll(async () => {
     api = await adminClients(cluster);
     await createNamespace(api, ns);
-    // kwok runs the pods of nodes with this annotation; the taint keeps other suites' pods away.
-    await create(api, '/api/v1/nodes', {
-      apiVersion: 'v1',
-      kind: 'Node',
-      metadata: { name: node, annotations: { 'kwok.x-k8s.io/node': 'fake' }, labels: { 'kubernetes.io/hostname': node, type: 'kwok' } },
-      spec: { taints: [{ key: TAINT_KEY, value: 'yes', effect: 'NoSchedule' }] },
-    });
+    await createKwokNode(api, node, TAINT_KEY, { 'kubernetes.io/hostname': node, type: 'kwok' });
     ({ kube } = startDispatcher());
   });
 

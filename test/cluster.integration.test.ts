@@ -41,7 +41,8 @@ describeWithCluster('local test cluster', (cluster) => {
     const list = await core.listNode();
     const byName = new Map(list.items.map((n) => [n.metadata?.name, n]));
     const ready = (name: string) => byName.get(name)?.status?.conditions?.find((c) => c.type === 'Ready')?.status;
-    expect([...byName.keys()].sort()).toEqual([nodes.ready, nodes.cordoned, nodes.notReady]);
+    // Other suites add nodes of their own while this runs; the fixture's three must be there.
+    expect([...byName.keys()]).toEqual(expect.arrayContaining([nodes.ready, nodes.cordoned, nodes.notReady]));
     expect(ready(nodes.ready)).toBe('True');
     expect(ready(nodes.cordoned)).toBe('True');
     expect(byName.get(nodes.cordoned)?.spec?.unschedulable).toBe(true);

@@ -2,11 +2,12 @@
 // stops it afterwards. ORVANE_TEST_CLUSTER_DIR names an already running
 // cluster to use instead (it is then left running).
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import type { ClusterHandle, TestCluster as TestClusterOk } from './cluster';
+import { readClusterEnv } from './fixtures/clusterEnv';
 
 const root = resolve(import.meta.dirname, '..');
 const script = join(root, 'scripts', 'cluster.sh');
@@ -25,17 +26,8 @@ function run(args: string[], env: NodeJS.ProcessEnv): Promise<{ code: number; ou
   });
 }
 
-function readEnv(dir: string): Record<string, string> {
-  const env: Record<string, string> = {};
-  for (const line of readFileSync(join(dir, 'env'), 'utf8').split('\n')) {
-    const m = /^export ([A-Z_]+)=(.*)$/.exec(line);
-    if (m?.[1]) env[m[1]] = m[2] ?? '';
-  }
-  return env;
-}
-
 function handleFrom(dir: string): ClusterHandle {
-  const env = readEnv(dir);
+  const env = readClusterEnv(dir);
   return {
     ok: true,
     dir,

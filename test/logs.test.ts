@@ -3,15 +3,16 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import type { Kube, LogParams } from '../bridge/kube';
 import { logLineKey } from '../main/logs/logLines';
 import { logStreams } from '../main/logs/podLogStream';
 import { clearContextOverride, currentContext, setContextOverride } from '../main/kube/kubeconfig';
 import { startDispatcher, stopDispatchers } from './fixtures/dispatcher';
-import { clusterEnv, cuttableProxy, kubectl, uniqueName, until, type CuttableProxy } from './fixtures/streamCluster';
+import { describeWithCluster } from './cluster';
+import { uniqueName } from './fixtures/clusterObjects';
+import { cuttableProxy, kubectl, until, type CuttableProxy } from './fixtures/streamCluster';
 
-const env = clusterEnv();
 const CTX = 'orvane-admin';
 const tools = { ctx: CTX, namespace: 'orvane-demo', pod: 'tools', container: 'app' };
 const services = { currentContext };
@@ -50,14 +51,14 @@ function collect(kube: Kube, params: LogParams): Collected {
   return { text: () => text, lines: () => text.split('\n').slice(0, -1), ended: () => ended, reason: () => reason, stop };
 }
 
-describe.skipIf(!env)('log streams on the test cluster', () => {
+describeWithCluster('log streams on the test cluster', (cluster) => {
   let folder: string;
   let proxy: CuttableProxy;
   const namespace = uniqueName('orvane-logs');
 
   beforeAll(async () => {
     // A context that reaches the API server through a proxy whose connections can be cut.
-    const admin = JSON.parse(kubectl(env!, ['config', 'view', '--raw', '--minify', '-o', 'json']));
+    const admin = JSON.parse(kubectl(cluster, ['config', 'view', '--raw', '--minify', '-o', 'json']));
     const server = new URL(admin.clusters[0].cluster.server);
     proxy = await cuttableProxy(Number(server.port));
     admin.clusters[0].name = 'orvane-proxied';
@@ -68,12 +69,12 @@ describe.skipIf(!env)('log streams on the test cluster', () => {
     folder = mkdtempSync(join(tmpdir(), 'orvane-logs-'));
     const proxied = join(folder, 'proxied.kubeconfig');
     writeFileSync(proxied, JSON.stringify(admin), { mode: 0o600 });
-    process.env.KUBECONFIG = `${env!.kubeconfig}:${proxied}`;
+    process.env.KUBECONFIG = `${cluster.kubeconfig}:${proxied}`;
 
-    kubectl(env!, ['create', 'namespace', namespace]);
+    kubectl(cluster, ['create', 'namespace', namespace]);
     await until(() => {
       try {
-        return kubectl(env!, ['-n', namespace, 'get', 'serviceaccount', 'default', '-o', 'name']).trim() !== '';
+        return kubectl(cluster, ['-n', namespace, 'get', 'serviceaccount', 'default', '-o', 'name']).trim() !== '';
       } catch {
         return false;
       }
@@ -81,7 +82,7 @@ describe.skipIf(!env)('log streams on the test cluster', () => {
   });
 
   afterAll(async () => {
-    kubectl(env!, ['delete', 'namespace', namespace, '--wait=false']);
+    kubectl(cluster, ['delete', 'namespace', namespace, '--wait=false']);
     await proxy?.close();
     rmSync(folder, { recursive: true, force: true });
   });
@@ -164,7 +165,7 @@ describe.skipIf(!env)('log streams on the test cluster', () => {
 
   it("ends with the server's message when the pod is gone by the time it reconnects", { timeout: 60_000 }, async () => {
     kubectl(
-      env!,
+      cluster,
       ['-n', namespace, 'apply', '-f', '-'],
       JSON.stringify({
         apiVersion: 'v1',
@@ -173,7 +174,7 @@ describe.skipIf(!env)('log streams on the test cluster', () => {
         spec: { nodeName: 'orvane-node-a', containers: [{ name: 'main', image: 'busybox' }] },
       }),
     );
-    kubectl(env!, ['-n', namespace, 'wait', '--for=condition=Ready', '--timeout=60s', 'pod/short-lived']);
+    kubectl(cluster, ['-n', namespace, 'wait', '--for=condition=Ready', '--timeout=60s', 'pod/short-lived']);
     await setContextOverride('orvane-proxied');
     const { kube } = startDispatcher({ services });
     const log = collect(kube, { ctx: 'orvane-proxied', namespace, pod: 'short-lived', container: 'main', follow: true });
@@ -182,10 +183,10 @@ describe.skipIf(!env)('log streams on the test cluster', () => {
     proxy.hold(true);
     proxy.cut();
     try {
-      kubectl(env!, ['-n', namespace, 'delete', 'pod', 'short-lived', '--grace-period=0', '--force']);
+      kubectl(cluster, ['-n', namespace, 'delete', 'pod', 'short-lived', '--grace-period=0', '--force']);
       await until(() => {
         try {
-          kubectl(env!, ['-n', namespace, 'get', 'pod', 'short-lived']);
+          kubectl(cluster, ['-n', namespace, 'get', 'pod', 'short-lived']);
           return false;
         } catch {
           return true;

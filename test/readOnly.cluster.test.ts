@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Kube } from '../bridge/kube';
 import type { KubeClients } from '../main/kube/clients';
 import { contexts, describeWithCluster } from './cluster';
-import { adminClients, create, createNamespace, deleteQuietly, eventually, getOrNone, uniqueName } from './fixtures/clusterObjects';
+import { adminClients, create, createKwokNode, createNamespace, deleteQuietly, eventually, getOrNone, uniqueName } from './fixtures/clusterObjects';
 import { startDispatcher, stopDispatchers } from './fixtures/dispatcher';
 
 const ctx = contexts.admin;
@@ -23,12 +23,7 @@ describeWithCluster('read-only mode on a real cluster', (cluster) => {
   beforeAll(async () => {
     api = await adminClients(cluster);
     await createNamespace(api, ns);
-    await create(api, '/api/v1/nodes', {
-      apiVersion: 'v1',
-      kind: 'Node',
-      metadata: { name: node, annotations: { 'kwok.x-k8s.io/node': 'fake' } },
-      spec: { taints: [{ key: 'orvane.test/readonly', value: 'yes', effect: 'NoSchedule' }] },
-    });
+    await createKwokNode(api, node, 'orvane.test/readonly');
     await create(api, `/apis/apps/v1/namespaces/${ns}/deployments`, {
       apiVersion: 'apps/v1',
       kind: 'Deployment',

@@ -13,9 +13,10 @@ import { WATCH_TIME_LIMIT_MS, watchDefaults, watchRegistry } from '../main/strea
 import type { WatchEvent } from '../shared/replies';
 import { startDispatcher, stopDispatchers } from './fixtures/dispatcher';
 import { fakePage } from './fixtures/fakePage';
-import { clusterEnv, kubectl, uniqueName, until } from './fixtures/streamCluster';
+import { describeWithCluster } from './cluster';
+import { uniqueName } from './fixtures/clusterObjects';
+import { kubectl, until } from './fixtures/streamCluster';
 
-const env = clusterEnv();
 const CTX = 'orvane-admin';
 const tools = { ctx: CTX, namespace: 'orvane-demo', pod: 'tools' };
 const services = { currentContext };
@@ -59,16 +60,16 @@ function terminal(kube: ReturnType<typeof startDispatcher>['kube'], container = 
   };
 }
 
-describe.skipIf(!env)('streams on the test cluster', () => {
+describeWithCluster('streams on the test cluster', (cluster) => {
   const namespace = uniqueName('orvane-streams');
 
   beforeAll(() => {
-    process.env.KUBECONFIG = env!.kubeconfig;
-    kubectl(env!, ['create', 'namespace', namespace]);
+    process.env.KUBECONFIG = cluster.kubeconfig;
+    kubectl(cluster, ['create', 'namespace', namespace]);
   });
 
   afterAll(() => {
-    kubectl(env!, ['delete', 'namespace', namespace, '--wait=false']);
+    kubectl(cluster, ['delete', 'namespace', namespace, '--wait=false']);
   });
 
   afterEach(() => {
@@ -87,9 +88,9 @@ describe.skipIf(!env)('streams on the test cluster', () => {
       await until(() => watchRegistry.list().length === 1, 10_000, 'the watch');
       // Let the request reach the server before the first change.
       await until(() => events.some((e) => e.object.metadata?.name === 'kube-root-ca.crt'), 10_000, 'the initial events');
-      kubectl(env!, ['-n', namespace, 'create', 'configmap', 'watched', '--from-literal=a=1']);
-      kubectl(env!, ['-n', namespace, 'patch', 'configmap', 'watched', '-p', '{"data":{"a":"2"}}']);
-      kubectl(env!, ['-n', namespace, 'delete', 'configmap', 'watched']);
+      kubectl(cluster, ['-n', namespace, 'create', 'configmap', 'watched', '--from-literal=a=1']);
+      kubectl(cluster, ['-n', namespace, 'patch', 'configmap', 'watched', '-p', '{"data":{"a":"2"}}']);
+      kubectl(cluster, ['-n', namespace, 'delete', 'configmap', 'watched']);
       const mine = () => events.filter((e) => e.object.metadata?.name === 'watched');
       await until(() => mine().length === 3, 10_000, 'three events');
       expect(mine().map((e) => e.type)).toEqual(['ADDED', 'MODIFIED', 'DELETED']);

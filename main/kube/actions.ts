@@ -1,15 +1,15 @@
 // Changes made on the user's behalf: delete, scale, restart, cordon, drain, evict, run a CronJob
 // now. Each reports its outcome as a record with a message the page shows as it stands.
 import { randomBytes } from 'node:crypto';
-import { DNS_LABEL_PATTERN, DNS_SUBDOMAIN_PATTERN } from '../../shared/fields';
+import { dnsLabel, dnsSubdomain } from '../../shared/fields';
 import {
   type KindDescriptor,
   MERGE_PATCH,
   STRATEGIC_MERGE_PATCH,
+  collectionPath,
   describeKind,
   isCrdKind,
   parseCrdKind,
-  pathSegment,
   resolveKind,
   restartableKinds,
   scalableKinds,
@@ -23,12 +23,9 @@ export const RUN_NOW_ANNOTATION = 'cronjob.kubernetes.io/instantiate';
 export const JOB_NAME_ALPHABET = 'bcdfghjklmnpqrstvwxz2456789';
 const MIRROR_POD_ANNOTATION = 'kubernetes.io/config.mirror';
 
-function isDnsSubdomain(text: string): boolean {
-  return text.length >= 1 && text.length <= 253 && DNS_SUBDOMAIN_PATTERN.test(text);
-}
-
-function isDnsLabel(text: string): boolean {
-  return text.length >= 1 && text.length <= 63 && DNS_LABEL_PATTERN.test(text);
+/** A pod or CronJob name and its namespace, by the same rules as the request schemas. */
+function isObjectName(name: string, namespace: string): boolean {
+  return dnsSubdomain.safeParse(name).success && dnsLabel.safeParse(namespace).success;
 }
 
 function plural(n: number, word: string): string {
@@ -151,7 +148,7 @@ export async function setNodeUnschedulable(clients: KubeClients, name: string, u
 }
 
 async function createEviction(clients: KubeClients, name: string, namespace: string): Promise<void> {
-  await clients.requestJson(`/api/v1/namespaces/${pathSegment(namespace)}/pods/${pathSegment(name)}/eviction`, {
+  await clients.requestJson(`${objectPath(resolveKind('Pod'), name, namespace)}/eviction`, {
     method: 'POST',
     query: { fieldManager: FIELD_MANAGER },
     body: { apiVersion: 'policy/v1', kind: 'Eviction', metadata: { name, namespace } },
@@ -207,7 +204,7 @@ export async function drainNodeOnCluster(clients: KubeClients, name: string): Pr
 }
 
 export async function evictPodOnCluster(clients: KubeClients, name: string, namespace: string): Promise<OperationResult> {
-  if (!isDnsSubdomain(name) || !isDnsLabel(namespace)) return { ok: false, message: 'Invalid Pod name or namespace.' };
+  if (!isObjectName(name, namespace)) return { ok: false, message: 'Invalid Pod name or namespace.' };
   try {
     await createEviction(clients, name, namespace);
     return { ok: true, message: `Evicted pod "${name}"` };
@@ -249,13 +246,12 @@ export function jobFromCronJob(cronJob: CronJobLike, jobName: string, namespace:
 }
 
 export async function runCronJobNow(clients: KubeClients, name: string, namespace: string, suffix: string = jobNameSuffix()): Promise<OperationResult> {
-  if (!isDnsSubdomain(name) || !isDnsLabel(namespace)) return { ok: false, message: 'Invalid CronJob name or namespace.' };
+  if (!isObjectName(name, namespace)) return { ok: false, message: 'Invalid CronJob name or namespace.' };
   if (!/^[a-z0-9]{5}$/.test(suffix)) return { ok: false, message: 'Invalid Job name suffix.' };
-  const ns = pathSegment(namespace);
   try {
-    const cronJob = await clients.requestJson<CronJobLike>(`/apis/batch/v1/namespaces/${ns}/cronjobs/${pathSegment(name)}`);
+    const cronJob = await clients.requestJson<CronJobLike>(objectPath(resolveKind('CronJob'), name, namespace));
     const job = jobFromCronJob(cronJob, manualJobName(name, suffix), namespace);
-    const created = await clients.requestJson<KubeObject>(`/apis/batch/v1/namespaces/${ns}/jobs`, {
+    const created = await clients.requestJson<KubeObject>(collectionPath(resolveKind('Job'), namespace), {
       method: 'POST',
       query: { fieldManager: FIELD_MANAGER },
       body: job,

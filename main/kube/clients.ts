@@ -1,5 +1,5 @@
 // The clients of one context, built for one request from the merged kubeconfig files.
-import { ApiException, Exec, HttpMethod, KubeConfig, KubernetesObjectApi, Metrics, Watch } from '@kubernetes/client-node';
+import { ApiException, Exec, HttpMethod, KubeConfig, KubernetesObjectApi, Watch } from '@kubernetes/client-node';
 import { forgetExecCredential, useCachedExecCredentials } from './execCredentials';
 import { mergedKubeconfig } from './kubeconfig';
 
@@ -47,7 +47,6 @@ export interface KubeClients {
   objects: ObjectClient;
   watch: Watch;
   exec: Exec;
-  metrics: Metrics;
   /** GET/POST/… of a JSON path on the context's API server. */
   requestJson<T = unknown>(path: string, request?: JsonRequest): Promise<T>;
 }
@@ -64,7 +63,6 @@ export async function clientsForContext(ctx: string): Promise<KubeClients> {
     objects,
     watch: new Watch(kubeConfig),
     exec: new Exec(kubeConfig),
-    metrics: new Metrics(kubeConfig),
     async requestJson<T>(path: string, request?: JsonRequest): Promise<T> {
       try {
         return await objects.requestJson<T>(path, request);

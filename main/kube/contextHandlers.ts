@@ -12,15 +12,14 @@ import {
   kubeconfigSources,
   listContextInfos,
   loadKubeconfigFile,
-  mergedKubeconfig,
-  parseKubeconfig,
+  mergeKubeconfigs,
   parseLocalKubeconfig,
   setContextOverride,
-  setWslCacheEntry,
   toDisplayPath,
   wslCacheEntry,
   type KubeconfigSourceEntry,
 } from './kubeconfig';
+import { wslDiscovery } from './kubeconfigWatching';
 
 export const NOT_A_KUBECONFIG = 'Selected file is not a valid kubeconfig (no contexts found).';
 
@@ -48,7 +47,7 @@ async function isDirectory(dir: string): Promise<boolean> {
 async function readChosenKubeconfig(filePath: string): Promise<string> {
   try {
     const text = await readFile(filePath, 'utf8');
-    const kc = isWslPath(filePath) ? parseKubeconfig(text, 'throw') : parseLocalKubeconfig(text, filePath);
+    const kc = parseLocalKubeconfig(text, filePath);
     if (kc.contexts.length > 0) return text;
   } catch {
     // reported below, like a file without contexts
@@ -68,8 +67,12 @@ export async function importKubeconfig(platform: Pick<Platform, 'dialogs' | 'pat
     ],
   });
   if (!chosen) return null;
-  const text = await readChosenKubeconfig(chosen);
-  if (isWslPath(chosen)) setWslCacheEntry(chosen, { content: text, readAt: Date.now() });
+  if (isWslPath(chosen)) {
+    // WSL files are merged from the cache only: read, check and cache the same content, once.
+    if (!(await wslDiscovery.cacheChosenWslKubeconfig(chosen))) throw new Error(NOT_A_KUBECONFIG);
+  } else {
+    await readChosenKubeconfig(chosen);
+  }
   await addImportedKubeconfigs([chosen]);
   return listContextInfos();
 }
@@ -87,13 +90,15 @@ async function fileExists(filePath: string): Promise<boolean> {
 export async function kubeconfigScan(): Promise<KubeconfigScan> {
   const { home, label } = homeDirWithLabel();
   const sources: KubeconfigSourceEntry[] = [...kubeconfigSources(process.env, home), ...extraKubeconfigPaths().map((p) => ({ path: p, source: 'imported' as const }))];
+  // Each file is read once; the merged count comes from the same reads.
+  const loaded = await Promise.all(sources.map((source) => loadKubeconfigFile(source.path)));
   const files = await Promise.all(
-    sources.map(async ({ path: filePath, source }) => ({
+    sources.map(async ({ path: filePath, source }, i) => ({
       path: filePath,
       displayPath: toDisplayPath(filePath, home, label),
       source,
       exists: await fileExists(filePath),
-      contexts: (await loadKubeconfigFile(filePath))?.contexts.length ?? 0,
+      contexts: loaded[i]?.contexts.length ?? 0,
     })),
   );
   const p = process.platform === 'win32' ? path.win32 : path.posix;
@@ -101,6 +106,6 @@ export async function kubeconfigScan(): Promise<KubeconfigScan> {
     files,
     defaultDisplayPath: toDisplayPath(p.join(home, '.kube', 'config'), home, label),
     platform: process.platform,
-    contexts: (await mergedKubeconfig()).contexts.length,
+    contexts: mergeKubeconfigs(loaded).contexts.length,
   };
 }

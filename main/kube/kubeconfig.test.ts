@@ -22,7 +22,7 @@ import {
   extraKubeconfigPaths,
 } from './kubeconfig';
 
-const dir = mkdtempSync(join(tmpdir(), 'orvane-kubeconfig-'));
+const dir = mkdtempSync(join(tmpdir(), 'orvane-kubeconfig-test-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 useSettingsFolder(join(dir, 'settings'));
 

@@ -269,11 +269,15 @@ function emptyKubeconfig(): KubeConfig {
   return kc;
 }
 
-export async function mergedKubeconfig(): Promise<KubeConfig> {
-  const loaded = await Promise.all(allKubeconfigSources().map((s) => loadKubeconfigFile(s.path)));
+/** Merges files loaded in source order; one that is missing or unreadable (undefined) adds nothing. */
+export function mergeKubeconfigs(loaded: readonly (KubeConfig | undefined)[]): KubeConfig {
   const merged = emptyKubeconfig();
   for (const kc of loaded) if (kc) mergeKubeconfig(merged, kc);
   return merged;
+}
+
+export async function mergedKubeconfig(): Promise<KubeConfig> {
+  return mergeKubeconfigs(await Promise.all(allKubeconfigSources().map((s) => loadKubeconfigFile(s.path))));
 }
 
 // ---------------------------------------------------------------- contexts

@@ -1,8 +1,8 @@
 // The pure rules of manifest planning: which scope an object has, in which order objects are
 // applied, which namespace they get, and whether a new plan still matches the confirmed one.
-import { resourceKinds, isBuiltinKind } from '../../shared/kinds';
 import type { ManifestError, PlanRow } from '../../shared/replies';
 import type { ManifestDocument } from '../../shared/yamlDocuments';
+import { registryDescriptor, splitApiVersion } from './resourcePaths';
 
 export const PLAN_CHANGED =
   'What would be applied no longer matches what you confirmed, so nothing was applied. Review the resources and apply again.';
@@ -39,32 +39,23 @@ export function objectFields(object: Record<string, unknown>): ObjectFields {
   };
 }
 
-export function groupOf(apiVersion: string): string {
-  const slash = apiVersion.indexOf('/');
-  return slash < 0 ? '' : apiVersion.slice(0, slash);
-}
-
 export function scopeKey(apiVersion: string, kind: string): string {
   return `${apiVersion}|${kind}`;
 }
 
-/** The definitions a manifest brings along: texts in spec.group and spec.names.kind. */
-export function manifestCrdScopes(docs: readonly ManifestDocument[]): CrdScope[] {
-  const scopes: CrdScope[] = [];
-  for (const { object } of docs) {
-    if (object.kind !== 'CustomResourceDefinition') continue;
-    const spec = (object.spec ?? {}) as { group?: unknown; scope?: unknown; names?: { kind?: unknown } };
-    if (typeof spec.group !== 'string' || typeof spec.names?.kind !== 'string') continue;
-    scopes.push({ group: spec.group, kind: spec.names.kind, namespaced: spec.scope !== 'Cluster' });
-  }
-  return scopes;
+/** The scope a definition gives its kind, when spec.group and spec.names.kind are texts. */
+export function crdScope(definition: { spec?: unknown }): CrdScope | undefined {
+  const spec = (definition.spec ?? {}) as { group?: unknown; scope?: unknown; names?: { kind?: unknown } };
+  if (typeof spec.group !== 'string' || typeof spec.names?.kind !== 'string') return undefined;
+  return { group: spec.group, kind: spec.names.kind, namespaced: spec.scope !== 'Cluster' };
 }
 
-/** A registry kind at its own apiVersion answers from the registry. */
-export function builtinScope(apiVersion: string, kind: string): boolean | undefined {
-  if (!isBuiltinKind(kind)) return undefined;
-  const descriptor = resourceKinds[kind];
-  return descriptor.apiVersion === apiVersion ? descriptor.namespaced : undefined;
+/** The definitions a manifest brings along. */
+export function manifestCrdScopes(docs: readonly ManifestDocument[]): CrdScope[] {
+  return docs.flatMap(({ object }) => {
+    const scope = object.kind === 'CustomResourceDefinition' ? crdScope(object) : undefined;
+    return scope ? [scope] : [];
+  });
 }
 
 export type ScopeLookup = (apiVersion: string, kind: string) => boolean | undefined;
@@ -73,7 +64,7 @@ export type ScopeLookup = (apiVersion: string, kind: string) => boolean | undefi
 export function makeScopeLookup(clusterCrds: readonly CrdScope[], manifestCrds: readonly CrdScope[]): ScopeLookup {
   const byGroupKind = new Map<string, boolean>();
   for (const crd of [...clusterCrds, ...manifestCrds]) byGroupKind.set(`${crd.group}/${crd.kind}`, crd.namespaced);
-  return (apiVersion, kind) => builtinScope(apiVersion, kind) ?? byGroupKind.get(`${groupOf(apiVersion)}/${kind}`);
+  return (apiVersion, kind) => registryDescriptor(apiVersion, kind)?.namespaced ?? byGroupKind.get(`${splitApiVersion(apiVersion).group}/${kind}`);
 }
 
 /** Namespaces first, then definitions, then the rest; a stable sort keeps document order within each. */

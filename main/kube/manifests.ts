@@ -1,7 +1,6 @@
 // Planning and server-side apply of multi-document manifests, and the one-document apply of the
 // YAML tab. A real apply plans again and refuses to write when the plan is not the confirmed one.
 import type { KindDescriptor } from '../../shared/kinds';
-import { describeKind } from '../../shared/kinds';
 import type { ApplyReply, ApplyResultRow, ApplyYamlResult, KubeObject, ManifestError, PlanReply, PlanRow } from '../../shared/replies';
 import { type ManifestDocument, parseManifestDocuments, readSingleYamlDocument, validateManifestObject } from '../../shared/yamlDocuments';
 import { type KubeClients, apiErrorMessage } from './clients';
@@ -9,6 +8,7 @@ import {
   CRD_IN_MANIFEST_NOTE,
   type CrdScope,
   NOT_SERVED_REASON,
+  crdScope,
   defaultNamespaces,
   makeScopeLookup,
   manifestCrdScopes,
@@ -22,9 +22,9 @@ import {
   FIELD_MANAGER,
   contextNamespace,
   discoverResource,
-  notServedMessage,
   objectPath,
   registryDescriptor,
+  resolveServedKind,
   splitApiVersion,
 } from './resourcePaths';
 
@@ -82,20 +82,11 @@ async function clusterCrds(deps: PlannerDependencies, now: number): Promise<CrdS
   try {
     const list = await withTimeLimit(
       (signal) =>
-        deps.clients.requestJson<{ items?: { spec?: { group?: unknown; scope?: unknown; names?: { kind?: unknown } } }[] }>(
-          '/apis/apiextensions.k8s.io/v1/customresourcedefinitions',
-          { signal },
-        ),
+        deps.clients.requestJson<{ items?: { spec?: unknown }[] }>('/apis/apiextensions.k8s.io/v1/customresourcedefinitions', { signal }),
       CALL_TIME_LIMIT_MS,
       'Listing CRDs',
     );
-    const value: CrdScope[] = [];
-    for (const item of list.items ?? []) {
-      const spec = item.spec;
-      if (typeof spec?.group === 'string' && typeof spec.names?.kind === 'string') {
-        value.push({ group: spec.group, kind: spec.names.kind, namespaced: spec.scope !== 'Cluster' });
-      }
-    }
+    const value = (list.items ?? []).flatMap((item) => crdScope(item) ?? []);
     deps.cache.crds = { at: now, value };
     return value;
   } catch {
@@ -158,14 +149,7 @@ export function resourceResolver(clients: KubeClients): ResolveResource {
     const key = scopeKey(apiVersion, kind);
     let found = known.get(key);
     if (!found) {
-      found = (async () => {
-        const builtin = registryDescriptor(apiVersion, kind);
-        if (builtin) return builtin;
-        const served = await discoverResource(clients, apiVersion, kind);
-        if (!served) throw new Error(notServedMessage(apiVersion, kind));
-        const { group, version } = splitApiVersion(apiVersion);
-        return describeKind(kind, group, version, served.plural, served.namespaced);
-      })();
+      found = resolveServedKind(clients, apiVersion, kind);
       // A failed lookup is asked again next time (a definition may just have been created).
       found.catch(() => known.delete(key));
       known.set(key, found);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { resolveKind } from '../../shared/kinds';
-import { crdRow, objectPath, reviewAnswer } from './reads';
+import { crdRow, reviewAnswer } from './reads';
+import { objectPath } from './resourcePaths';
 
 describe('reviewAnswer', () => {
   it.each([

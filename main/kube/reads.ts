@@ -15,6 +15,7 @@ import {
 import type { AccessCheckResult, CrdRow, EndpointsReply, KubeObject } from '../../shared/replies';
 import { apiErrorMessage, clientsForContext, httpStatus, readFailure, type KubeClients } from './clients';
 import { rowsFromEndpoints, rowsFromSlices } from './endpointRows';
+import { discoverResource, objectPath, splitApiVersion } from './resourcePaths';
 
 interface ListReply {
   items?: KubeObject[];
@@ -29,10 +30,6 @@ async function read<T>(ctx: string, run: (clients: KubeClients) => Promise<T>): 
   } catch (error) {
     throw readFailure(error);
   }
-}
-
-export function objectPath(descriptor: KindDescriptor, name: string, namespace?: string): string {
-  return `${collectionPath(descriptor, namespace)}/${pathSegment(name)}`;
 }
 
 export interface ListQuery {
@@ -147,27 +144,15 @@ interface Target {
   namespaced: boolean;
 }
 
-interface ApiResource {
-  name?: string;
-  kind?: string;
-  namespaced?: boolean;
-}
-
 async function reviewTarget(clients: KubeClients, kind: string, apiVersion: string | undefined): Promise<Target> {
   if (isCrdKind(kind) || (isBuiltinKind(kind) && (!apiVersion || apiVersion === resolveKind(kind).apiVersion))) {
     const d = resolveKind(kind);
     return { group: d.group, plural: d.plural, namespaced: d.namespaced };
   }
   if (!apiVersion) throw new Error(`Unsupported resource kind without apiVersion: ${kind}`);
-  const slash = apiVersion.indexOf('/');
-  const group = slash < 0 ? '' : apiVersion.slice(0, slash);
-  const version = slash < 0 ? apiVersion : apiVersion.slice(slash + 1);
-  const path = group ? `/apis/${pathSegment(group)}/${pathSegment(version)}` : `/api/${pathSegment(version)}`;
-  const list = await clients.requestJson<{ resources?: ApiResource[] }>(path);
-  // Subresources ("deployments/scale") carry other kinds; only top-level resources count.
-  const resource = (list.resources ?? []).find((r) => r.kind === kind && typeof r.name === 'string' && !r.name.includes('/'));
-  if (!resource) throw new Error(`The server does not serve ${apiVersion} ${kind}`);
-  return { group, plural: resource.name!, namespaced: resource.namespaced === true };
+  const served = await discoverResource(clients, apiVersion, kind);
+  if (!served) throw new Error(`The server does not serve ${apiVersion} ${kind}`);
+  return { group: splitApiVersion(apiVersion).group, plural: served.plural, namespaced: served.namespaced };
 }
 
 interface ReviewStatus {

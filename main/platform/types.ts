@@ -49,6 +49,10 @@ export interface OpenDialogOptions {
   filters?: FileFilter[];
   /** Defaults to one file. */
   multiple?: boolean;
+  /** The confirming button's text, where the platform lets it be set. */
+  buttonLabel?: string;
+  /** List dot-files too (a helm binary may sit in a hidden folder). */
+  showHiddenFiles?: boolean;
 }
 
 export interface MessageBoxOptions {

@@ -1,10 +1,13 @@
-// Update checks: request handlers and what the dispatcher needs from this area.
-// Channels left out here answer "Not available yet." (see main/handlers.ts).
+// Update checks: what the dispatcher needs from this area. "update:get" is a local handler
+// that answers from `lastUpdateInfo`; the checks themselves are set up by start-up.
 import type { DispatcherServices } from '../services';
 import type { HandlerEnv, HandlerMap } from '../dispatcher';
+import { currentUpdateInfo } from '../updates';
 
 export function updatesHandlers(_env: HandlerEnv): HandlerMap {
   return {};
 }
 
-export const updatesServices: Partial<DispatcherServices> = {};
+export const updatesServices: Partial<DispatcherServices> = {
+  lastUpdateInfo: currentUpdateInfo,
+};

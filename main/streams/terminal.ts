@@ -1,12 +1,12 @@
 // Interactive terminal sessions in a container, over the API server's WebSocket with a tty.
 import { PassThrough, Writable } from 'node:stream';
-import { Exec } from '@kubernetes/client-node';
+import type { Exec } from '@kubernetes/client-node';
 import { eventChannels } from '../../shared/channels';
-import { pathSegment } from '../../shared/kinds';
-import { isContextReadOnly } from '../../shared/readOnly';
+import { pathSegment, resolveKind } from '../../shared/kinds';
 import { apiErrorMessage, clientsForContext, type KubeClients } from '../kube/clients';
+import { objectPath } from '../kube/resourcePaths';
 import type { PageRef } from '../platform/types';
-import { effectiveReadOnly, execContexts } from '../readOnlyState';
+import { execContexts, isReadOnlyContext } from '../readOnlyState';
 import { Stream, StreamRegistry } from './streamRegistry';
 
 export interface TerminalStartRequest {
@@ -62,7 +62,7 @@ async function startFailure(clients: KubeClients, request: TerminalStartRequest,
   const text = socketErrorText(error);
   if (/Unexpected server response/.test(text)) {
     try {
-      await clients.requestJson(`/api/v1/namespaces/${pathSegment(request.namespace)}/pods/${pathSegment(request.pod)}`);
+      await clients.requestJson(objectPath(resolveKind('Pod'), request.pod, request.namespace));
     } catch (podError) {
       return new Error(apiErrorMessage(podError));
     }
@@ -97,10 +97,9 @@ export async function startTerminal(request: TerminalStartRequest, page: PageRef
       done();
     },
   });
-  const exec = new Exec(clients.kubeConfig);
   let socket: Awaited<ReturnType<Exec['exec']>>;
   try {
-    socket = await exec.exec(
+    socket = await clients.exec.exec(
       pathSegment(request.namespace),
       pathSegment(request.pod),
       request.container,
@@ -122,13 +121,13 @@ export async function startTerminal(request: TerminalStartRequest, page: PageRef
   socket.addEventListener('error', end);
   if (socket.readyState === socket.CLOSING || socket.readyState === socket.CLOSED) end();
   // Read-only mode may have been switched on while the session started.
-  if (isContextReadOnly(effectiveReadOnly(), ctx)) end();
+  if (isReadOnlyContext(ctx)) end();
 }
 
 /** Input goes through only while the session's context is known and writable. */
 export function terminalInput(subId: string, data: string): void {
   const ctx = execContexts.get(subId);
-  if (ctx === undefined || isContextReadOnly(effectiveReadOnly(), ctx)) return;
+  if (ctx === undefined || isReadOnlyContext(ctx)) return;
   const session = execSessions.get(subId);
   if (!session || session.stopped || session.input.writableEnded) return;
   session.input.write(data);

@@ -1,6 +1,9 @@
 import { ControlsSections } from './ControlsSections';
 import { ChoiceSections } from './ChoiceSections';
 import { OverlaySections } from './OverlaySections';
+import { WidgetSections } from './WidgetSections';
+import { StressView, type StressMode } from './StressView';
+import { TooltipLayer } from '../workspace/TooltipLayer';
 
 function Panel({ theme }: { theme: 'light' | 'dark' }) {
   return (
@@ -12,13 +15,20 @@ function Panel({ theme }: { theme: 'light' | 'dark' }) {
       <ControlsSections />
       <ChoiceSections />
       <OverlaySections />
+      <WidgetSections />
     </div>
   );
 }
 
+const stressModes: readonly string[] = ['names', 'plain', 'rows', 'rows-bare'];
+
+/** "#stress-<mode>" shows a stress view; "#tooltips" mounts the page-wide tooltip layer over the gallery. */
 export function Gallery() {
+  const hash = window.location.hash.slice(1);
+  if (hash.startsWith('stress-') && stressModes.includes(hash.slice(7))) return <StressView mode={hash.slice(7) as StressMode} />;
   return (
     <div className="flex min-h-screen w-full">
+      {hash === 'tooltips' && <TooltipLayer />}
       <Panel theme="light" />
       <Panel theme="dark" />
     </div>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Box, Cloud, Server, Trash2 } from 'lucide-react';
-import { Button, ComboBox, EmptyState, ErrorState, Modal, Select, SelectItem, TablePagination } from '../ui';
-import { ReadOnlyGate, Row, Section } from './parts';
+import { Button, ComboBox, EmptyState, ErrorState, Modal, ReadOnlyGate, Select, SelectItem, TablePagination } from '../ui';
+import { Row, Section } from './parts';
 
 const clusters = [
   { id: 'prod', label: 'Production', supportingText: 'eu-west-1', icon: Cloud },

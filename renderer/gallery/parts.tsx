@@ -18,13 +18,3 @@ export function Row({ label, children }: { label?: string; children: ReactNode }
     </div>
   );
 }
-
-/** Stand-in for the read-only gate: a disabled write control still explains itself on hover. */
-export function ReadOnlyGate({ blocked, children }: { blocked: boolean; children: ReactNode }) {
-  if (!blocked) return <>{children}</>;
-  return (
-    <span data-read-only-gate="" title="This cluster is read-only. Change it in Settings." className="inline-flex cursor-not-allowed">
-      {children}
-    </span>
-  );
-}

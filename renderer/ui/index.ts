@@ -25,3 +25,36 @@ export { Modal, type ModalProps } from './Modal';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ErrorState, type ErrorStateProps } from './ErrorState';
 export { useIsDarkMode } from './useIsDarkMode';
+export { MiddleTruncate, type MiddleTruncateProps } from './MiddleTruncate';
+export { middleTruncateText, characterBoundaries, fontOfStyle, measureTextWidth, ellipsis, type MeasureWidth } from './middleTruncate';
+export { StatusIcon } from './StatusIcon';
+export { StatusBadge, type StatusBadgeProps } from './StatusBadge';
+export { statusKindFor, isStatusKind, type StatusKind } from './statusKind';
+export { KindBadge, KindGlyph, type KindProps } from './KindBadge';
+export { kindStyle, type KindStyle } from './kindStyles';
+export { StatusCell } from './StatusCell';
+export { TextCell } from './TextCell';
+export { subscribeClock, clockNow, clockNowMinute, clockTickMs } from './sharedClock';
+export { useNow, useNowMinute } from './useNow';
+export { formatTimestamp, timestampMs, type Timestamp, type TimestampFormat } from './formatTimestamp';
+export { RelativeTime, type RelativeTimeProps } from './RelativeTime';
+export { AgeCell } from './AgeCell';
+export { UsageBar, type UsageBarProps } from './UsageBar';
+export { UsageCell, type UsageCellProps } from './UsageCell';
+export { usageBarGeometry, usageBasisText, usageCellView, usageColumnWidth, type UsageAccent, type UsageDisplay, type UsageBarGeometry, type UsageCellView } from './usageBar';
+export { Sparkline, type SparklineProps } from './Sparkline';
+export { sparklinePoints, nearestSample, type SparkPoint } from './sparkline';
+export { LiveIndicator } from './LiveIndicator';
+export { liveAgeSeconds, liveAgeText } from './liveAge';
+export { PageHeader, type PageHeaderProps } from './PageHeader';
+export { ReadOnlyBadge } from './ReadOnlyBadge';
+export { ReadOnlyGate, type ReadOnlyGateProps } from './ReadOnlyGate';
+export {
+  PageStateProvider,
+  createLocalPageState,
+  useUsageDisplay,
+  useLastUpdated,
+  useCurrentContextReadOnly,
+  type PageStateSource,
+  type LocalPageState,
+} from './pageState';

@@ -4,29 +4,18 @@
 // Uses the running cluster named by ORVANE_TEST_CLUSTER_DIR (its bench pods are removed
 // afterwards), else starts one of its own with scripts/cluster.sh and stops it at the end.
 import { execFile, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createKube } from '../../bridge/kube';
-import { registerRequestHandlers } from '../../main/dispatcher';
 import { clientsForContext } from '../../main/kube/clients';
-import { createLoopbackTransport } from '../../main/platform/loopback';
-import { createScriptedPlatform } from '../../main/platform/scriptedPlatform';
+import { readClusterEnv } from '../../test/fixtures/clusterEnv';
+import { startDispatcher, stopDispatchers } from '../../test/fixtures/dispatcher';
 
 const podCount = 10_000;
 const runs = 7;
 const namespace = 'orvane-bench';
 const ctx = 'orvane-admin';
 const node = 'orvane-node-a';
-
-function clusterEnv(dir: string): Record<string, string> {
-  const env: Record<string, string> = {};
-  for (const line of readFileSync(join(dir, 'env'), 'utf8').split('\n')) {
-    const m = /^export ([A-Z_]+)=(.*)$/.exec(line);
-    if (m?.[1]) env[m[1]] = m[2] ?? '';
-  }
-  return env;
-}
 
 function startCluster(): { dir: string; stop: () => void } | undefined {
   if (!existsSync('scripts/cluster.sh')) return undefined;
@@ -102,14 +91,11 @@ async function main(): Promise<void> {
     console.log('[bench] listPods skipped: no local test cluster (set ORVANE_TEST_CLUSTER_DIR or provide scripts/cluster.sh)');
     return;
   }
-  const env = clusterEnv(dir);
+  const env = readClusterEnv(dir);
   const kubeconfig = env.KUBECONFIG!;
   const kubectl = env.ORVANE_CLUSTER_KUBECTL ?? 'kubectl';
   process.env.KUBECONFIG = kubeconfig;
-  const userData = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
-  const platform = createScriptedPlatform({ userData });
-  const dispose = registerRequestHandlers(platform);
-  const kube = createKube(createLoopbackTransport(platform));
+  const { kube } = startDispatcher();
   try {
     await createPods();
     const total = (await kube.list({ ctx, kind: 'Pod' })).length;
@@ -127,8 +113,7 @@ async function main(): Promise<void> {
     console.log(`  kubectl get pods -A -o json                             ${b.toFixed(0)} ms`);
     console.log(`  ratio ${(a / b).toFixed(2)} (kube:list / kubectl)`);
   } finally {
-    dispose();
-    rmSync(userData, { recursive: true, force: true });
+    stopDispatchers();
     if (own) own.stop();
     else await (await clientsForContext(ctx)).requestJson(`/api/v1/namespaces/${namespace}`, { method: 'DELETE' }).catch(() => {});
   }

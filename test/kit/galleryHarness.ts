@@ -6,7 +6,8 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { build } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-const root = resolve(__dirname, '../..');
+// Benchmarks import this bundled, where __dirname is not defined; they run from the project root.
+const root = typeof __dirname === 'string' ? resolve(__dirname, '../..') : process.cwd();
 const outDir = join(root, 'dist/gallery');
 export const artefacts = join(root, 'test-results/kit');
 
@@ -44,7 +45,7 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
 export interface Gallery {
   browser: Browser;
   url: string;
-  open(options?: { width?: number; height?: number }): Promise<Page>;
+  open(options?: { width?: number; height?: number; hash?: string }): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -55,12 +56,12 @@ export async function startGallery(): Promise<Gallery> {
   return {
     browser,
     url,
-    async open({ width = 1800, height = 1000 } = {}) {
+    async open({ width = 1800, height = 1000, hash = '' } = {}) {
       const page = await browser.newPage({ viewport: { width, height }, reducedMotion: 'reduce' });
       page.setDefaultTimeout(5000);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
-      await page.goto(url);
+      await page.goto(hash ? `${url}#${hash}` : url);
       await page.locator('[data-panel=light]').waitFor();
       // Hover tracking starts with the first pointer movement, as with a real mouse.
       await page.mouse.move(1, 1);

@@ -1,0 +1,185 @@
+import { readFileSync } from 'node:fs';
+import { mkdtemp, mkdir, rename, rm, symlink, unlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { parse } from 'yaml';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createKubeconfigWatcher, type KubeconfigWatcher } from './kubeconfigWatcher';
+
+const config = (current: string, server = 'https://a.example:6443') => `apiVersion: v1
+kind: Config
+current-context: ${current}
+clusters: [{name: a, cluster: {server: '${server}'}}]
+users: [{name: a, user: {token: t}}]
+contexts: [{name: one, context: {cluster: a, user: a}}, {name: two, context: {cluster: a, user: a}}]
+`;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// Long enough for a settle (200 ms) plus a re-arm (100 ms) with room to spare.
+const quiet = () => sleep(700);
+
+let dir: string;
+let watcher: KubeconfigWatcher | undefined;
+let broadcasts: number;
+let overrideCleared: number;
+let wslRefreshes: boolean[];
+
+// Synchronous, as the merge of the kubeconfig files is.
+function filesCurrentContext(paths: string[]) {
+  for (const path of paths) {
+    try {
+      const current = parse(readFileSync(path, 'utf8'))?.['current-context'];
+      if (typeof current === 'string' && current) return current;
+    } catch {
+      // missing or half-written: try the next file
+    }
+  }
+  return undefined;
+}
+
+function startWatching(paths: string[]) {
+  watcher = createKubeconfigWatcher({
+    watchedPaths: () => paths,
+    filesCurrentContext: () => filesCurrentContext(paths),
+    clearContextOverride: () => overrideCleared++,
+    clearPrometheusCaches: () => {},
+    broadcastChanged: () => broadcasts++,
+    refreshWslKubeconfigs: async (force) => {
+      wslRefreshes.push(force);
+      return false;
+    },
+  });
+  watcher.start();
+  return watcher;
+}
+
+const broadcastsReach = (n: number) => vi.waitFor(() => expect(broadcasts).toBeGreaterThanOrEqual(n), { timeout: 5000, interval: 20 });
+
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'orvane-watch-'));
+  broadcasts = 0;
+  overrideCleared = 0;
+  wslRefreshes = [];
+});
+
+afterEach(async () => {
+  watcher?.stop();
+  watcher = undefined;
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('kubeconfig watcher', () => {
+  it.each([
+    {
+      name: 'an in-place write',
+      before: true,
+      edit: (file: string) => writeFile(file, config('one', 'https://b.example:6443')),
+    },
+    {
+      name: "an editor's write to a temporary file and rename",
+      before: true,
+      edit: async (file: string) => {
+        await writeFile(`${file}.tmp~`, config('one', 'https://b.example:6443'));
+        await rename(`${file}.tmp~`, file);
+      },
+    },
+    {
+      name: 'a file created after start',
+      before: false,
+      edit: (file: string) => writeFile(file, config('one')),
+    },
+    {
+      name: 'a burst of writes',
+      before: true,
+      edit: async (file: string) => {
+        for (let i = 0; i < 8; i++) {
+          await writeFile(file, config('one', `https://b${i}.example:6443`));
+          await sleep(25);
+        }
+      },
+    },
+  ])('reloads once for $name', async ({ before, edit }) => {
+    const file = join(dir, 'config');
+    if (before) await writeFile(file, config('one'));
+    startWatching([file]);
+
+    await edit(file);
+    await broadcastsReach(1);
+    await quiet();
+
+    expect(broadcasts).toBe(1);
+  });
+
+  it('follows a kubeconfig linked from another folder', async () => {
+    const target = join(dir, 'dotfiles', 'kubeconfig');
+    await mkdir(dirname(target));
+    await writeFile(target, config('one'));
+    await symlink(target, join(dir, 'config'));
+    startWatching([join(dir, 'config')]);
+
+    await writeFile(target, config('two'));
+    await broadcastsReach(1);
+  });
+
+  it('watches a file whose folder does not exist yet', async () => {
+    const file = join(dir, '.kube', 'config');
+    startWatching([file]);
+
+    await mkdir(join(dir, '.kube'));
+    await quiet();
+    expect(broadcasts).toBe(0);
+
+    await writeFile(file, config('one'));
+    await broadcastsReach(1);
+  });
+
+  it('reloads on a removal and again when the file comes back', async () => {
+    const file = join(dir, 'config');
+    await writeFile(file, config('one'));
+    startWatching([file]);
+
+    await unlink(file);
+    await broadcastsReach(1);
+    await quiet();
+    await writeFile(file, config('one'));
+    await broadcastsReach(2);
+  });
+
+  it.each([
+    { name: 'a new current-context clears the in-app choice', next: config('two'), cleared: 1 },
+    { name: 'a new server keeps the in-app choice', next: config('one', 'https://c.example:6443'), cleared: 0 },
+  ])('$name', async ({ next, cleared }) => {
+    const file = join(dir, 'config');
+    await writeFile(file, config('one'));
+    startWatching([file]);
+
+    await writeFile(file, next);
+    await broadcastsReach(1);
+
+    expect(overrideCleared).toBe(cleared);
+  });
+
+  it('forces a WSL re-read on start and sends nothing once stopped', async () => {
+    const file = join(dir, 'config');
+    await writeFile(file, config('one'));
+    const started = startWatching([file]);
+    expect(wslRefreshes).toEqual([true]);
+
+    started.stop();
+    await writeFile(file, config('two'));
+    await started.reload();
+    await quiet();
+
+    expect(broadcasts).toBe(0);
+    expect(started.running).toBe(false);
+  });
+
+  it('reloads on request while running, as a changed WSL copy asks', async () => {
+    const file = join(dir, 'config');
+    startWatching([file]);
+
+    await watcher!.reload();
+
+    expect(broadcasts).toBe(1);
+  });
+});

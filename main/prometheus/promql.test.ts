@@ -1,0 +1,165 @@
+import { describe, expect, it, test } from 'vitest';
+import { breakdownNamesQuery, buildRangeQuery, customWindow, durationText, escapeRegex, excludedNetworkDevices, presetWindow, quoteLabel, rateWindow } from './promql';
+import type { SeriesTarget } from './promql';
+
+const at = (h: number, m: number, s: number) => Date.UTC(2024, 0, 1, h, m, s);
+const sec = (ms: number) => ms / 1000;
+
+describe('query windows', () => {
+  test.each([
+    ['15m', at(10, 0, 17), at(9, 45, 15), at(10, 0, 15), 15],
+    ['1h', at(10, 0, 17), at(9, 0, 0), at(10, 0, 0), 30],
+    ['6h', at(10, 3, 59), at(4, 2, 0), at(10, 2, 0), 120],
+    ['24h', at(10, 4, 59), at(-14, 0, 0), at(10, 0, 0), 300],
+    ['7d', at(10, 29, 0), at(10 - 168, 0, 0), at(10, 0, 0), 1800],
+    ['30d', at(11, 59, 0), at(10 - 720, 0, 0), at(10, 0, 0), 7200],
+  ] as const)('%s at a given time ends on a whole step', (range, now, start, end, step) => {
+    expect(presetWindow(range, now)).toEqual({ start: sec(start), end: sec(end), step });
+  });
+
+  test.each([
+    ['90 s with 10 points uses the least step', { start: 1000, end: 1090, points: 10 }, 5000, { start: 990, end: 1095, step: 15 }],
+    ['a short window widens to a minute', { start: 1000, end: 1010, points: 10 }, 5000, { start: 945, end: 1020, step: 15 }],
+    ['200 points by default', { start: 0, end: 36_000 }, 40_000, { start: 0, end: 36_000, step: 180 }],
+    ['an end in the future anchors at now', { start: 1000, end: 9000, points: 100 }, 5000.9, { start: -3040, end: 5040, step: 80 }],
+    ['live anchors at now', { start: 1000, end: 1600, points: 40, live: true }, 2000, { start: 1395, end: 2010, step: 15 }],
+  ])('%s', (_name, window, nowSeconds, expected) => {
+    expect(customWindow(window, nowSeconds * 1000)).toEqual(expected);
+  });
+});
+
+test.each([
+  [15, '2m'],
+  [30, '2m'],
+  [120, '2m'],
+  [150, '150s'],
+  [300, '5m'],
+  [1800, '30m'],
+  [7200, '2h'],
+])('the rate window of step %i is %s', (step, text) => {
+  expect(rateWindow(step)).toBe(text);
+});
+
+test.each([
+  [0.2, '1s'],
+  [59.6, '1m'],
+  [90, '90s'],
+  [86_400, '24h'],
+])('%d seconds read %s', (seconds, text) => {
+  expect(durationText(seconds)).toBe(text);
+});
+
+describe('quoting', () => {
+  test.each([
+    ['plain', '"plain"'],
+    ['a"b', '"a\\"b"'],
+    ['a\\b', '"a\\\\b"'],
+    ['a\nb', '"a\\nb"'],
+  ])('label value %j is written %s', (value, quoted) => {
+    expect(quoteLabel(value)).toBe(quoted);
+  });
+
+  it('escapes every character a regular expression gives meaning to', () => {
+    expect(escapeRegex('a.b|c^$?*+()[]{}\\')).toBe('a\\.b\\|c\\^\\$\\?\\*\\+\\(\\)\\[\\]\\{\\}\\\\');
+  });
+});
+
+describe('range queries', () => {
+  const C = '[bcdfghjklmnpqrstvwxz2456789]';
+  const obj = (kind: SeriesTarget['kind'], query: SeriesTarget['query'] = 'cpu', breakdown = false): SeriesTarget => ({
+    kind,
+    query,
+    namespace: 'apps',
+    name: 'web.v2',
+    breakdown,
+  });
+
+  test.each<[string, SeriesTarget, number, string[] | undefined, string]>([
+    [
+      'pod cpu',
+      obj('Pod'),
+      30,
+      undefined,
+      'sum(rate(container_cpu_usage_seconds_total{namespace="apps",pod=~"^web\\\\.v2$",container!="",image!=""}[2m]))',
+    ],
+    ['pod memory', obj('Pod', 'memory'), 300, undefined, 'sum(container_memory_working_set_bytes{namespace="apps",pod=~"^web\\\\.v2$",container!="",image!=""})'],
+    [
+      'deployment cpu',
+      obj('Deployment'),
+      300,
+      undefined,
+      `sum(rate(container_cpu_usage_seconds_total{namespace="apps",pod=~"^web\\\\.v2-${C}{1,10}-${C}{5}$",container!="",image!=""}[5m]))`,
+    ],
+    ['statefulset memory', obj('StatefulSet', 'memory'), 30, undefined, 'sum(container_memory_working_set_bytes{namespace="apps",pod=~"^web\\\\.v2-[0-9]+$",container!="",image!=""})'],
+    ['daemonset memory', obj('DaemonSet', 'memory'), 30, undefined, `sum(container_memory_working_set_bytes{namespace="apps",pod=~"^web\\\\.v2-${C}{5}$",container!="",image!=""})`],
+    [
+      'pod breakdown by container',
+      obj('Pod', 'memory', true),
+      30,
+      ['app', 'side.car'],
+      'sum by (container)(container_memory_working_set_bytes{namespace="apps",pod=~"^web\\\\.v2$",container!="",image!="",container=~"^(?:app|side\\\\.car)$"})',
+    ],
+    [
+      'deployment breakdown by pod',
+      obj('Deployment', 'cpu', true),
+      30,
+      ['web-1', 'web-2'],
+      'sum by (pod)(rate(container_cpu_usage_seconds_total{namespace="apps",pod=~"^(?:web-1|web-2)$",container!="",image!=""}[2m]))',
+    ],
+    [
+      'a breakdown name that tries to close the matcher',
+      obj('Pod', 'memory', true),
+      30,
+      ['x"}) or up{a="'],
+      'sum by (container)(container_memory_working_set_bytes{namespace="apps",pod=~"^web\\\\.v2$",container!="",image!="",container=~"^(?:x\\"\\\\}\\\\) or up\\\\{a=\\")$"})',
+    ],
+    ['cluster cpu', { kind: 'Cluster', query: 'cpu', breakdown: false }, 7200, undefined, 'sum(rate(container_cpu_usage_seconds_total{id="/"}[2h]))'],
+    ['cluster memory', { kind: 'Cluster', query: 'memory', breakdown: false }, 30, undefined, 'sum(container_memory_working_set_bytes{id="/"})'],
+  ])('%s', (_name, target, step, names, text) => {
+    expect(buildRangeQuery(target, step, names)).toBe(text);
+  });
+
+  const node = (query: SeriesTarget['query']): SeriesTarget => ({ kind: 'Node', query, name: 'node-1.lan', breakdown: false });
+  const a = 'node="node-1.lan"';
+  const b = 'instance=~"^node-1\\\\.lan(?::[0-9]+)?$"';
+  const join = ' * on(instance) group_left() max by (instance) (node_uname_info{nodename="node-1.lan"})';
+
+  test.each<[SeriesTarget['query'], string]>([
+    [
+      'cpu',
+      `(sum(rate(node_cpu_seconds_total{mode!~"idle|iowait|steal",${a}}[2m]))) or (sum(rate(node_cpu_seconds_total{mode!~"idle|iowait|steal",${b}}[2m]))) or (sum(rate(node_cpu_seconds_total{mode!~"idle|iowait|steal"}[2m])${join}))`,
+    ],
+    ['memory', `(sum(container_memory_working_set_bytes{id="/",${a}})) or (sum(container_memory_working_set_bytes{id="/",${b}}))`],
+    [
+      'fs',
+      [a, b, undefined]
+        .map((m) => {
+          const sel = `{mountpoint="/",fstype!="rootfs"${m ? `,${m}` : ''}}`;
+          const j = m ? '' : join;
+          return `(100 * (1 - sum(node_filesystem_avail_bytes${sel}${j}) / sum(node_filesystem_size_bytes${sel}${j})))`;
+        })
+        .join(' or '),
+    ],
+    [
+      'netTx',
+      [a, b, undefined]
+        .map((m) => `(sum(rate(node_network_transmit_bytes_total{device!~"${excludedNetworkDevices}"${m ? `,${m}` : ''}}[2m])${m ? '' : join}))`)
+        .join(' or '),
+    ],
+  ])('node %s', (query, text) => {
+    expect(buildRangeQuery(node(query), 30, undefined)).toBe(text);
+  });
+
+  test('netRx reads the receive counter', () => {
+    expect(buildRangeQuery(node('netRx'), 30)).toContain('node_network_receive_bytes_total{device!~');
+    expect(buildRangeQuery(node('netRx'), 30).split(' or ')).toHaveLength(3);
+  });
+
+  test.each([
+    ['cpu', 'topk(8, sum by (pod)(rate(container_cpu_usage_seconds_total{namespace="apps",pod=~"^web-[0-9]+$",container!="",image!=""}[1h])))'],
+    ['memory', 'topk(8, sum by (pod)(avg_over_time(container_memory_working_set_bytes{namespace="apps",pod=~"^web-[0-9]+$",container!="",image!=""}[1h])))'],
+  ] as const)('the names query of a %s breakdown spans the window', (query, text) => {
+    const target = { kind: 'StatefulSet', query, namespace: 'apps', name: 'web', breakdown: true } as const;
+    expect(breakdownNamesQuery(target, { start: 0, end: 3600, step: 30 })).toBe(text);
+  });
+});

@@ -1,0 +1,22 @@
+import { useEffect, useState } from 'react';
+import { liveAgeSeconds, liveAgeText } from './liveAge';
+import { mergeClassNames } from './mergeClassNames';
+import { useLastUpdated } from './pageState';
+
+/** "Live · updated …": how long ago the live cache last changed, on a one-second timer of its own. */
+export function LiveIndicator({ className }: { className?: string }) {
+  const lastUpdated = useLastUpdated();
+  const [seconds, setSeconds] = useState(() => liveAgeSeconds(lastUpdated, Date.now()));
+  useEffect(() => {
+    const update = () => setSeconds(liveAgeSeconds(lastUpdated, Date.now()));
+    update();
+    const timer = setInterval(update, 1000);
+    return () => clearInterval(timer);
+  }, [lastUpdated]);
+  return (
+    <span className={mergeClassNames('inline-flex items-center gap-1.5 text-xs whitespace-nowrap text-tertiary', className)}>
+      <span aria-hidden="true" className="size-1.5 animate-pulse rounded-full bg-utility-green-500" />
+      Live · updated {liveAgeText(seconds)}
+    </span>
+  );
+}

@@ -1,0 +1,31 @@
+import { CircleCheck, CircleX, TriangleAlert } from 'lucide-react';
+import { isStatusKind, type StatusKind } from './statusKind';
+
+function Mark({ kind }: { kind: StatusKind }) {
+  switch (kind) {
+    case 'success':
+      return <CircleCheck className="size-3.5 text-utility-green-500" />;
+    case 'info':
+      return <CircleCheck className="size-3.5 text-tertiary" />;
+    case 'progressing':
+      return <span className="size-2 animate-pulse rounded-full bg-utility-blue-500" />;
+    case 'warning':
+      return <TriangleAlert className="size-3.5 text-utility-yellow-500" />;
+    case 'error':
+      return <CircleX className="size-3.5 text-utility-red-500" />;
+    case 'deleting':
+      return <span className="size-2 animate-pulse rounded-full bg-utility-red-500" />;
+    default:
+      return <span className="size-1.5 rounded-full bg-quaternary" />;
+  }
+}
+
+/** One of the seven status marks in a 14 px box; anything unknown is neutral. */
+export function StatusIcon({ kind }: { kind?: unknown }) {
+  const known = isStatusKind(kind) ? kind : 'neutral';
+  return (
+    <span aria-hidden="true" data-status-kind={known} className="inline-flex size-3.5 shrink-0 items-center justify-center">
+      <Mark kind={known} />
+    </span>
+  );
+}

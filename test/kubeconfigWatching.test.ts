@@ -1,0 +1,62 @@
+// The kubeconfig watcher as the dispatcher starts it: file edits reach the page as
+// "kube:kubeconfig:changed", and a new current-context in the files wins over the in-app choice.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { currentContext, setContextOverride } from '../main/kube/kubeconfig';
+import { startDispatcher, stopDispatchers } from './fixtures/dispatcher';
+
+const config = (current: string, server = 'https://a.example:6443') => `apiVersion: v1
+kind: Config
+current-context: ${current}
+clusters: [{name: a, cluster: {server: '${server}'}}]
+users: [{name: a, user: {token: t}}]
+contexts: [{name: one, context: {cluster: a, user: a}}, {name: two, context: {cluster: a, user: a}}, {name: three, context: {cluster: a, user: a}}]
+`;
+
+let folder: string;
+let file: string;
+const savedKubeconfig = process.env.KUBECONFIG;
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'orvane-watching-'));
+  file = join(folder, 'config');
+  writeFileSync(file, config('one'));
+  process.env.KUBECONFIG = file;
+});
+
+afterEach(() => {
+  stopDispatchers();
+  if (savedKubeconfig === undefined) delete process.env.KUBECONFIG;
+  else process.env.KUBECONFIG = savedKubeconfig;
+  rmSync(folder, { recursive: true, force: true });
+});
+
+it('tells the page about edits, and a new current-context in the files replaces the in-app choice', async () => {
+  const { kube } = startDispatcher();
+  let notices = 0;
+  kube.onKubeconfigChanged(() => notices++);
+  await setContextOverride('two');
+  expect(await currentContext()).toBe('two');
+
+  writeFileSync(file, config('one', 'https://b.example:6443'));
+  await vi.waitFor(() => expect(notices).toBe(1), { timeout: 5000, interval: 20 });
+  expect(await currentContext()).toBe('two');
+
+  writeFileSync(file, config('three', 'https://b.example:6443'));
+  await vi.waitFor(() => expect(notices).toBe(2), { timeout: 5000, interval: 20 });
+  expect(await currentContext()).toBe('three');
+});
+
+it('sends nothing once the dispatcher is disposed', async () => {
+  const { kube, dispose } = startDispatcher();
+  let notices = 0;
+  kube.onKubeconfigChanged(() => notices++);
+  dispose();
+
+  writeFileSync(file, config('two'));
+  await new Promise((resolve) => setTimeout(resolve, 600));
+
+  expect(notices).toBe(0);
+});
