@@ -3,6 +3,8 @@
 // the heap after the sync. Prints figures only; times vary by machine and are never asserted.
 // The cluster part needs a running test cluster (`npm run cluster start`); without one it is skipped.
 import { execFile, execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -11,7 +13,24 @@ import type { KubeObject, WatchEvent } from '../../shared/replies';
 import { createAppStore } from '../../renderer/model/appStore';
 import { coreLiveKinds } from '../../renderer/model/liveKinds';
 import { startDispatcher, stopDispatchers } from '../../test/fixtures/dispatcher';
-import { clusterEnv, type ClusterEnv } from '../../test/fixtures/streamCluster';
+
+interface ClusterEnv {
+  kubeconfig: string;
+  kubectl: string;
+}
+
+/** The running test cluster, from the environment or the env file `npm run cluster start` leaves. */
+function clusterEnv(): ClusterEnv | undefined {
+  let kubeconfig = process.env.KUBECONFIG;
+  let kubectl = process.env.ORVANE_CLUSTER_KUBECTL;
+  const envFile = join(process.env.ORVANE_CLUSTER_DIR ?? '/tmp/orvane-cluster', 'env');
+  if ((!kubeconfig || !kubectl) && existsSync(envFile)) {
+    const vars = Object.fromEntries([...readFileSync(envFile, 'utf8').matchAll(/^export (\w+)=(.*)$/gm)].map((m) => [m[1], m[2]]));
+    kubeconfig = vars.KUBECONFIG;
+    kubectl = vars.ORVANE_CLUSTER_KUBECTL;
+  }
+  return kubeconfig && kubectl && existsSync(kubeconfig) ? { kubeconfig, kubectl } : undefined;
+}
 
 const podCount = 10_000;
 const eventCount = 1_000;
