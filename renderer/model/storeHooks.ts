@@ -71,3 +71,24 @@ export function useIsReadOnly(ctx?: string | null): boolean {
   const current = useAppStore((state) => state.currentContext);
   return useContextReadOnly(ctx === undefined ? current : ctx);
 }
+
+/**
+ * The store values the display widgets read, in the shape of their page-state seam
+ * (`<PageStateProvider source={storePageState(appStores())}>`); both stores notify.
+ */
+export function storePageState(stores: OrvaneStores) {
+  return {
+    subscribe(listener: () => void): () => void {
+      const stopApp = stores.app.subscribe(listener);
+      const stopReadOnly = stores.readOnly.subscribe(listener);
+      return () => {
+        stopApp();
+        stopReadOnly();
+      };
+    },
+    usageDisplay: () => stores.app.getState().usageDisplay,
+    toggleUsageDisplay: () => stores.app.getState().actions.toggleUsageDisplay(),
+    lastUpdated: () => stores.app.getState().lastUpdated,
+    currentContextReadOnly: () => stores.isContextReadOnlyNow(stores.app.getState().currentContext),
+  };
+}
