@@ -1,0 +1,80 @@
+// The page's one global store: state, preferences and every action that reaches the main process.
+// The bridge object is passed in, so tests drive the store with a scripted `kube`.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Kube } from '../../bridge/kube';
+import { isContextReadOnly } from '../../shared/readOnly';
+import { createApplyDraftActions, emptyApplyDraft, type ApplyDraftActions } from './applyDraft';
+import { initialAppState, type AppState } from './appState';
+import { createContextActions, type ContextActions } from './contextActions';
+import { createLiveCache, EVENT_BATCH_MS, type LiveCacheActions } from './liveCache';
+import { applyThemeClass, browserStorage, readPreferences, type PreferenceStorage } from './preferences';
+import { createPortForwardActions, type PortForwardActions } from './portForwards';
+import { createReadOnlySettingsStore, type ReadOnlySettingsStoreApi } from './readOnlyStore';
+import { resourceGroups } from './resourceGroups';
+import { globalTimers, type StoreKit, type Timers } from './storeKit';
+import { createWriteActions, type WriteActions } from './writeActions';
+
+export type AppActions = ContextActions & LiveCacheActions & WriteActions & PortForwardActions & ApplyDraftActions;
+
+export interface AppStore extends AppState {
+  actions: AppActions;
+}
+
+export type AppStoreApi = StoreApi<AppStore>;
+
+export interface AppStoreOptions {
+  kube: Kube;
+  /** Local storage for the preferences; the page's own by default. */
+  storage?: PreferenceStorage;
+  now?: () => number;
+  timers?: Timers;
+  /** How long watch events wait to be applied together. */
+  eventBatchMs?: number;
+  /** Shares an existing read-only settings store instead of making one. */
+  readOnly?: ReadOnlySettingsStoreApi;
+}
+
+export interface OrvaneStores {
+  app: AppStoreApi;
+  readOnly: ReadOnlySettingsStoreApi;
+  /** The read-only rule on the current settings; false without a context. */
+  isContextReadOnlyNow(ctx: string | null | undefined): boolean;
+}
+
+/** For each group, its columns that are not hidden by default, in column order. */
+export function defaultVisibleColumns(): Record<string, string[]> {
+  return Object.fromEntries(resourceGroups.map((group) => [group.id, group.columns.filter((column) => !column.defaultHidden).map((column) => column.id)]));
+}
+
+export function createAppStore(options: AppStoreOptions): OrvaneStores {
+  const storage = 'storage' in options ? options.storage : browserStorage();
+  const now = options.now ?? Date.now;
+  const readOnly = options.readOnly ?? createReadOnlySettingsStore(options.kube);
+  const isContextReadOnlyNow = (ctx: string | null | undefined) => isContextReadOnly(readOnly.getState().settings, ctx);
+  const preferences = readPreferences(storage);
+  applyThemeClass(preferences.theme);
+
+  const app = createStore<AppStore>()((set, get) => {
+    const kit: StoreKit = {
+      get,
+      set: set as StoreKit['set'],
+      kube: options.kube,
+      readOnly,
+      isReadOnly: isContextReadOnlyNow,
+      now,
+      timers: options.timers ?? globalTimers,
+      storage,
+      logFailure: (action, error) => console.error(`${action} failed:`, error),
+    };
+    const actions: AppActions = {
+      ...createContextActions(kit),
+      ...createLiveCache(kit, options.eventBatchMs ?? EVENT_BATCH_MS),
+      ...createWriteActions(kit),
+      ...createPortForwardActions(kit),
+      ...createApplyDraftActions(kit),
+    };
+    return { ...initialAppState(preferences, now(), defaultVisibleColumns(), emptyApplyDraft), actions };
+  });
+
+  return { app, readOnly, isContextReadOnlyNow };
+}

@@ -1,0 +1,124 @@
+// The Apply YAML screen's draft: its text, settings and last results, kept across screens.
+import type { RequestInput } from '../../shared/channels';
+import { isReadOnlyReply } from '../../shared/readOnly';
+import type { ApplyReply, ApplyResultRow, ContextInfo, ManifestError } from '../../shared/replies';
+import { ipcErrorMessage } from './errors';
+import { call, type StoreKit } from './storeKit';
+import { readOnlyReplyHandler } from './writeActions';
+
+export type ApplyRequest = RequestInput<'applyManifests'>;
+
+export interface ApplyDraft {
+  yaml: string;
+  fileName: string | null;
+  namespace: string | null;
+  running: null | 'dryRun' | 'apply';
+  results: readonly ApplyResultRow[] | null;
+  resultsContext: string | null;
+  errors: readonly ManifestError[] | null;
+  notice: string | null;
+}
+
+export const emptyApplyDraft: ApplyDraft = Object.freeze({
+  yaml: '',
+  fileName: null,
+  namespace: null,
+  running: null,
+  results: null,
+  resultsContext: null,
+  errors: null,
+  notice: null,
+});
+
+export type ApplyOutcome = { response: ApplyReply } | { error: string };
+
+export interface ApplyDraftActions {
+  setApplyYaml(text: string): void;
+  loadApplyYaml(name: string, content: string): void;
+  openYamlFile(): Promise<void>;
+  setApplyNamespace(name: string | null): void;
+  setApplyNotice(text: string | null): void;
+  setApplyErrors(errors: readonly ManifestError[] | null): void;
+  runApplyManifests(request: ApplyRequest): Promise<void>;
+}
+
+const noResults = { results: null, resultsContext: null, errors: null } as const;
+
+/** A stale dry run is dropped; a real apply's results are always kept, with the context they were applied to. */
+export function mergeApplyOutcome(
+  draft: ApplyDraft,
+  current: { context: string | null; yaml: string },
+  request: Pick<ApplyRequest, 'ctx' | 'yaml' | 'dryRun'>,
+  outcome: ApplyOutcome,
+): ApplyDraft {
+  const base: ApplyDraft = { ...draft, running: null };
+  const changed = current.context !== request.ctx || current.yaml !== request.yaml;
+  if (request.dryRun === true && changed) return base;
+  if ('error' in outcome) return { ...base, notice: outcome.error };
+  const reply = outcome.response;
+  if (reply.ok) return { ...base, results: reply.results, resultsContext: request.ctx, errors: null };
+  if (changed) return base;
+  return { ...base, results: null, resultsContext: null, errors: reply.errors };
+}
+
+export function defaultApplyNamespace(chosen: string | null | undefined, selectedNamespace: string | null | undefined, contextInfo: Pick<ContextInfo, 'namespace'> | null | undefined): string {
+  if (chosen) return chosen;
+  if (selectedNamespace && selectedNamespace !== 'all') return selectedNamespace;
+  if (contextInfo?.namespace) return contextInfo.namespace;
+  return 'default';
+}
+
+export function createApplyDraftActions(kit: StoreKit): ApplyDraftActions {
+  const { get, set, kube } = kit;
+  const handleReadOnlyReply = readOnlyReplyHandler(kit);
+  const draft = (change: Partial<ApplyDraft>) => set((state) => ({ applyDraft: { ...state.applyDraft, ...change } }));
+
+  function loadApplyYaml(name: string, content: string): void {
+    set((state) => ({ view: 'apply', applyDraft: { ...state.applyDraft, yaml: content, fileName: name, ...noResults, notice: null } }));
+  }
+
+  return {
+    setApplyYaml(text) {
+      if (text === get().applyDraft.yaml) return;
+      draft({ yaml: text, ...noResults });
+    },
+    loadApplyYaml,
+    async openYamlFile() {
+      try {
+        const file = await call(() => kube.openYamlFile());
+        if (file) loadApplyYaml(file.name, file.content);
+      } catch (error) {
+        set((state) => ({ view: 'apply', applyDraft: { ...state.applyDraft, notice: ipcErrorMessage(error) } }));
+      }
+    },
+    setApplyNamespace(name) {
+      draft({ namespace: name, ...noResults });
+    },
+    setApplyNotice(text) {
+      draft({ notice: text });
+    },
+    setApplyErrors(errors) {
+      draft({ errors });
+    },
+    async runApplyManifests(request) {
+      if (get().applyDraft.running !== null) return;
+      const dryRun = request.dryRun === true;
+      if (!dryRun && kit.isReadOnly(request.ctx)) return;
+      draft({ running: dryRun ? 'dryRun' : 'apply', notice: null });
+      let outcome: ApplyOutcome;
+      try {
+        const reply = await call(() => kube.applyManifests(request));
+        if (isReadOnlyReply(reply)) {
+          handleReadOnlyReply(reply);
+          draft({ running: null });
+          return;
+        }
+        outcome = { response: reply };
+      } catch (error) {
+        outcome = { error: ipcErrorMessage(error) };
+      }
+      const state = get();
+      set({ applyDraft: mergeApplyOutcome(state.applyDraft, { context: state.currentContext, yaml: state.applyDraft.yaml }, request, outcome) });
+    },
+  };
+}

@@ -1,0 +1,97 @@
+// What the live cache derives from its objects: namespaces, the non-empty ones, the node count; and count arithmetic.
+import type { KindName } from '../../shared/kinds';
+import { countOnlyKinds, workloadNamespaceKinds } from './liveKinds';
+import { groupObjects, type TableGroup } from './resourceGroups';
+import { asText, metadataOf } from './read';
+import type { KubeObject } from './read';
+
+export type KindMap = ReadonlyMap<string, KubeObject>;
+export type LiveResourceMap = Readonly<Partial<Record<KindName, KindMap>>>;
+
+/** A number, "denied" (the count request failed) or "unknown" (it could not be counted). */
+export type OnDemandCount = number | 'denied' | 'unknown';
+
+export interface NamespaceInfo {
+  nonEmptyNamespaces: readonly string[];
+  namespacesClassified: boolean;
+  nodeCount: number | null;
+  /** Only when the cache holds Namespace objects. */
+  namespaces?: readonly string[];
+}
+
+const workloadSet: ReadonlySet<string> = new Set(workloadNamespaceKinds);
+
+/** Whether a change of this kind can change what `deriveNamespaceInfo` gives. */
+export function affectsNamespaceInfo(kind: string): boolean {
+  return workloadSet.has(kind) || kind === 'Node' || kind === 'Namespace';
+}
+
+export function nonEmptyNamespacesOf(live: LiveResourceMap): string[] {
+  const seen = new Set<string>();
+  for (const kind of workloadNamespaceKinds) {
+    for (const object of live[kind]?.values() ?? []) {
+      const namespace = asText(metadataOf(object).namespace);
+      if (namespace !== undefined) seen.add(namespace);
+    }
+  }
+  return [...seen];
+}
+
+export function namespaceNamesOf(objects: KindMap): string[] {
+  const names: string[] = [];
+  for (const object of objects.values()) {
+    const name = asText(metadataOf(object).name);
+    if (name !== undefined) names.push(name);
+  }
+  return names.sort((a, b) => a.localeCompare(b));
+}
+
+export function deriveNamespaceInfo(live: LiveResourceMap, synced: boolean): NamespaceInfo {
+  const info: NamespaceInfo = {
+    nonEmptyNamespaces: nonEmptyNamespacesOf(live),
+    namespacesClassified: synced,
+    nodeCount: synced ? (live.Node?.size ?? 0) : null,
+  };
+  const namespaces = live.Namespace;
+  return namespaces ? { ...info, namespaces: namespaceNamesOf(namespaces) } : info;
+}
+
+export function sameList(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
+}
+
+/** In all namespaces a namespaced count leaves out the hidden system namespace, as the tables do. */
+export function countWithoutHidden(total: number | null | 'denied', subtrahends: readonly (number | null | 'denied')[]): OnDemandCount {
+  if (total === 'denied') return 'denied';
+  if (total === null) return 'unknown';
+  let value = total;
+  for (const part of subtrahends) {
+    if (typeof part !== 'number') return 'unknown';
+    value -= part;
+  }
+  return Math.max(0, value);
+}
+
+/** The count on a group's tab: live objects, plus the counts of its count-only kinds; none while one is not known. */
+export function groupObjectCount(
+  group: Pick<TableGroup, 'id' | 'kinds'>,
+  liveResources: LiveResourceMap,
+  onDemandCounts: Readonly<Partial<Record<KindName, OnDemandCount>>>,
+  namespace: string,
+): number | undefined {
+  const liveKinds = group.kinds.filter((kind) => !countOnlyKinds.includes(kind));
+  let count = groupObjects(liveResources, { id: group.id, kinds: liveKinds }, namespace).length;
+  let hasCount = liveKinds.length > 0;
+  for (const kind of group.kinds) {
+    if (!countOnlyKinds.includes(kind)) continue;
+    const counted = onDemandCounts[kind];
+    if (liveResources[kind]) {
+      count += groupObjects(liveResources, { id: group.id, kinds: [kind] }, namespace).length;
+      hasCount = true;
+    } else if (typeof counted === 'number') {
+      count += counted;
+      hasCount = true;
+    } else if (counted !== 'denied') return undefined;
+  }
+  return hasCount ? count : undefined;
+}

@@ -1,0 +1,43 @@
+// What every slice of the app store is built from.
+import type { Kube } from '../../bridge/kube';
+import type { AppStore } from './appStore';
+import type { AppState } from './appState';
+import type { PreferenceStorage } from './preferences';
+import type { ReadOnlySettingsStoreApi } from './readOnlyStore';
+
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(callback: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export interface StoreKit {
+  get(): AppStore;
+  set(partial: Partial<AppState> | ((state: AppStore) => Partial<AppState>)): void;
+  kube: Kube;
+  readOnly: ReadOnlySettingsStoreApi;
+  isReadOnly(ctx: string | null | undefined): boolean;
+  now(): number;
+  timers: Timers;
+  storage: PreferenceStorage | undefined;
+  /** "<action> failed:" with the error, for background loads. */
+  logFailure(action: string, error: unknown): void;
+}
+
+// Looked up at call time, so fake timers installed after the store is made still apply.
+export const globalTimers: Timers = {
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
+  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+/** A bridge call that may also throw synchronously (a scripted fake, a missing method) as one promise. */
+export function call<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return Promise.resolve(run());
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}

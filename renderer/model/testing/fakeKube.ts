@@ -1,0 +1,149 @@
+// A scripted `kube` for store tests: every request waits until the test answers it (or a
+// scripted handler does), watches are handles the test feeds with events and ends.
+import type { Kube } from '../../../bridge/kube';
+import type { KubeObject, WatchEvent } from '../../../shared/replies';
+
+export interface PendingCall {
+  method: string;
+  request: unknown;
+  settled: boolean;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+export interface FakeWatch {
+  params: { ctx: string; kind: string; namespace?: string };
+  stopped: boolean;
+  ended: boolean;
+  emit(type: string, object: KubeObject): void;
+  end(): void;
+}
+
+type Handler = (request: unknown) => unknown;
+
+export interface FakeKube {
+  kube: Kube;
+  calls: PendingCall[];
+  watches: FakeWatch[];
+  /** Answers every later call of a method at once (a value, a thrown error, or a promise). */
+  handle(method: string, handler: Handler): void;
+  /** Calls still waiting, of one method, whose request has the given fields. */
+  waiting(method: string, fields?: Record<string, unknown>): PendingCall[];
+  /** Resolves the waiting calls that match; returns how many. */
+  answer(method: string, fields: Record<string, unknown> | undefined, value: unknown): number;
+  fail(method: string, fields: Record<string, unknown> | undefined, error: unknown): number;
+  /** Watches neither stopped nor ended. */
+  openWatches(): FakeWatch[];
+  callsOf(method: string): PendingCall[];
+}
+
+function matches(request: unknown, fields: Record<string, unknown> | undefined): boolean {
+  if (!fields) return true;
+  const record = (request ?? {}) as Record<string, unknown>;
+  return Object.entries(fields).every(([key, value]) => record[key] === value);
+}
+
+export function createFakeKube(): FakeKube {
+  const calls: PendingCall[] = [];
+  const watches: FakeWatch[] = [];
+  const handlers = new Map<string, Handler>();
+
+  function invoke(method: string, request: unknown): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const entry: PendingCall = {
+        method,
+        request,
+        settled: false,
+        resolve: (value) => {
+          entry.settled = true;
+          resolve(value);
+        },
+        reject: (error) => {
+          entry.settled = true;
+          reject(error);
+        },
+      };
+      calls.push(entry);
+      const handler = handlers.get(method);
+      if (!handler) return;
+      try {
+        Promise.resolve(handler(request)).then(entry.resolve, entry.reject);
+      } catch (error) {
+        entry.reject(error);
+      }
+    });
+  }
+
+  const watch: Kube['watch'] = (params, onEvent, onEnd) => {
+    const handle: FakeWatch = {
+      params: params as FakeWatch['params'],
+      stopped: false,
+      ended: false,
+      emit(type, object) {
+        if (!handle.stopped && !handle.ended) onEvent({ type, object } as WatchEvent);
+      },
+      end() {
+        if (handle.stopped || handle.ended) return;
+        handle.ended = true;
+        onEnd?.();
+      },
+    };
+    watches.push(handle);
+    calls.push({ method: 'watch', request: params, settled: true, resolve() {}, reject() {} });
+    return () => {
+      handle.stopped = true;
+    };
+  };
+
+  const kube = new Proxy({} as Kube, {
+    get(_target, key) {
+      if (key === 'watch') return watch;
+      if (typeof key !== 'string' || key === 'then') return undefined;
+      return (request?: unknown) => invoke(key, request);
+    },
+  });
+
+  const waiting = (method: string, fields?: Record<string, unknown>) => calls.filter((c) => c.method === method && !c.settled && matches(c.request, fields));
+
+  return {
+    kube,
+    calls,
+    watches,
+    handle: (method, handler) => void handlers.set(method, handler),
+    waiting,
+    answer(method, fields, value) {
+      const found = waiting(method, fields);
+      for (const entry of found) entry.resolve(value);
+      return found.length;
+    },
+    fail(method, fields, error) {
+      const found = waiting(method, fields);
+      for (const entry of found) entry.reject(error);
+      return found.length;
+    },
+    openWatches: () => watches.filter((w) => !w.stopped && !w.ended),
+    callsOf: (method) => calls.filter((c) => c.method === method),
+  };
+}
+
+let uidCounter = 0;
+
+/** A small object of a kind; the uid is fresh unless given. */
+export function obj(kind: string, name: string, namespace?: string, uid = `uid-${++uidCounter}`, extra: Partial<KubeObject> = {}): KubeObject {
+  return { apiVersion: 'v1', kind, metadata: { name, uid, ...(namespace === undefined ? {} : { namespace }) }, ...extra };
+}
+
+/** A plain Storage for preferences. */
+export function memoryStorage(initial: Record<string, string> = {}): Storage {
+  const data = new Map(Object.entries(initial));
+  return {
+    get length() {
+      return data.size;
+    },
+    clear: () => data.clear(),
+    getItem: (key) => data.get(key) ?? null,
+    key: (index) => [...data.keys()][index] ?? null,
+    removeItem: (key) => void data.delete(key),
+    setItem: (key, value) => void data.set(key, String(value)),
+  };
+}

@@ -1,0 +1,217 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { KubeObject } from '../../shared/replies';
+import { createAppStore, type OrvaneStores } from './appStore';
+import { createFakeKube, memoryStorage, obj, type FakeKube } from './testing/fakeKube';
+import { readOnlyRefusalText } from './writeActions';
+
+let fake: FakeKube;
+let stores: OrvaneStores;
+const state = () => stores.app.getState();
+const actions = () => state().actions;
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const deployment = obj('Deployment', 'web', 'shop', 'd1');
+const node = obj('Node', 'n1', undefined, 'n1');
+const cronJob = obj('CronJob', 'nightly', 'shop', 'c1');
+const pod = obj('Pod', 'p', 'shop', 'p1');
+
+beforeEach(() => {
+  fake = createFakeKube();
+  stores = createAppStore({ kube: fake.kube, storage: memoryStorage() });
+  stores.app.setState({ currentContext: 'prod', selected: deployment });
+  fake.handle('get', () => ({ ...deployment, status: { fresh: true } }));
+});
+
+async function confirm(): Promise<void> {
+  await state().confirm!.onConfirm();
+}
+
+describe('confirmation texts', () => {
+  it.each<{ name: string; ask: () => void; title: string; body: string; label: string; destructive: boolean }>([
+    {
+      name: 'delete',
+      ask: () => actions().deleteResource(deployment),
+      title: 'Delete Deployment',
+      body: 'Permanently delete Deployment "shop/web"? This cannot be undone.',
+      label: 'Delete',
+      destructive: true,
+    },
+    { name: 'delete cluster-scoped', ask: () => actions().deleteResource(node), title: 'Delete Node', body: 'Permanently delete Node "n1"? This cannot be undone.', label: 'Delete', destructive: true },
+    { name: 'restart', ask: () => actions().restartResource(deployment), title: 'Restart Deployment', body: 'Restart Deployment "web"? Triggers a rolling restart of its pods.', label: 'Restart', destructive: false },
+    {
+      name: 'run now',
+      ask: () => actions().runCronJob(cronJob),
+      title: 'Run CronJob now',
+      body: 'Run CronJob "nightly" now? Creates a Job from its job template, the same as kubectl create job --from=cronjob/nightly.',
+      label: 'Run now',
+      destructive: false,
+    },
+    { name: 'uncordon', ask: () => actions().cordonNode(node, false), title: 'Uncordon node', body: 'Uncordon node "n1"? It becomes schedulable again.', label: 'Uncordon', destructive: false },
+    {
+      name: 'rollback',
+      ask: () => actions().rollbackHelm({ name: 'shop', namespace: 'apps' }, 3),
+      title: 'Roll back shop?',
+      body: `Roll back "shop" in "apps" to revision 3? Helm redeploys revision 3's manifest as a new, later revision.`,
+      label: 'Roll back',
+      destructive: false,
+    },
+  ])('$name', ({ ask, title, body, label, destructive }) => {
+    ask();
+    expect(state().confirm).toMatchObject({ title, body, confirmLabel: label, destructive, open: true });
+    expect(fake.calls).toEqual([]);
+  });
+});
+
+describe('guards', () => {
+  it.each([
+    { name: 'no context', setup: () => stores.app.setState({ currentContext: null }) },
+    { name: 'a read-only context', setup: () => stores.readOnly.setState({ settings: { enabled: true, scope: 'contexts', contexts: ['prod'] } }) },
+  ])('asks nothing and calls nothing with $name', async ({ setup }) => {
+    setup();
+    actions().deleteResource(deployment);
+    actions().restartResource(deployment);
+    await actions().scaleResource(deployment, 2);
+    expect(state().confirm).toBeNull();
+    expect(fake.calls).toEqual([]);
+  });
+
+  it.each([
+    { name: 'runCronJob of a Deployment', ask: () => actions().runCronJob(deployment) },
+    { name: 'evictPod of a Node', ask: () => actions().evictPod(node) },
+    { name: 'evictPod of a pod without namespace', ask: () => actions().evictPod(obj('Pod', 'bare')) },
+  ])('$name does nothing', ({ ask }) => {
+    ask();
+    expect(state().confirm).toBeNull();
+  });
+});
+
+describe('confirmed writes', () => {
+  it('sends one call on the context it was asked on, then re-reads the selected object', async () => {
+    fake.handle('restart', () => ({ ok: true, message: 'restarted' }));
+    actions().restartResource(deployment);
+    await confirm();
+    expect(fake.callsOf('restart').map((c) => c.request)).toEqual([{ ctx: 'prod', kind: 'Deployment', name: 'web', namespace: 'shop' }]);
+    expect(fake.callsOf('get')).toHaveLength(1);
+    expect(state().selected?.status).toEqual({ fresh: true });
+    expect(state().confirm).toBeNull();
+  });
+
+  it('runs its write once even when confirmed twice', async () => {
+    actions().deleteResource(deployment);
+    const request = state().confirm!;
+    const first = request.onConfirm();
+    const second = request.onConfirm();
+    fake.answer('del', undefined, { deleted: true });
+    await Promise.all([first, second]);
+    expect(fake.callsOf('del')).toHaveLength(1);
+  });
+
+  it('keeps a newer question in the slot when the earlier call settles', async () => {
+    actions().restartResource(deployment);
+    const first = state().confirm!.onConfirm();
+    await tick();
+    actions().drainNode(node);
+    const drain = state().confirm;
+    fake.answer('restart', undefined, { ok: true, message: '' });
+    await first;
+    expect(state().confirm).toBe(drain);
+  });
+
+  it('never runs on another cluster after a context switch', async () => {
+    fake.handle('setCurrentContext', () => undefined);
+    actions().deleteResource(deployment);
+    const request = state().confirm!;
+    await actions().setContext('staging');
+    expect(state().confirm).toBeNull();
+    await request.onConfirm();
+    expect(fake.callsOf('del')).toEqual([]);
+    actions().stopClusterWatch();
+  });
+
+  it('clears a pending question when a kubeconfig change moves the current context', async () => {
+    fake.handle('listContexts', () => []);
+    fake.handle('getCurrentContext', () => 'staging');
+    fake.handle('listNamespaces', () => []);
+    actions().deleteResource(deployment);
+    const request = state().confirm!;
+    await actions().loadContexts();
+    expect(state()).toMatchObject({ confirm: null, selected: null, currentContext: 'staging' });
+    await request.onConfirm();
+    expect(fake.callsOf('del')).toEqual([]);
+    actions().stopClusterWatch();
+  });
+
+  it('shows the refusal and reloads the read-only settings on a read-only reply', async () => {
+    fake.handle('restart', () => ({ error: 'read_only' }));
+    fake.handle('readOnlyGet', () => ({ settings: { enabled: true, scope: 'all', contexts: [] }, unreadable: false }));
+    actions().restartResource(deployment);
+    await confirm();
+    expect(state().actionError).toBe(readOnlyRefusalText);
+    expect(fake.callsOf('get')).toEqual([]);
+    await tick();
+    expect(stores.isContextReadOnlyNow('prod')).toBe(true);
+  });
+
+  it.each<{ name: string; method: string; reply: unknown; ask: () => void; error: string | null }>([
+    { name: 'restart without a message', method: 'restart', reply: { ok: false }, ask: () => actions().restartResource(deployment), error: 'Failed to restart Deployment "web".' },
+    { name: 'evict with a message', method: 'evict', reply: { ok: false, message: 'Cannot evict: budget' }, ask: () => actions().evictPod(pod), error: 'Cannot evict: budget' },
+    { name: 'delete with a message', method: 'del', reply: { deleted: false, message: 'not allowed' }, ask: () => actions().deleteResource(deployment), error: 'not allowed' },
+    { name: 'delete without a message', method: 'del', reply: { deleted: false }, ask: () => actions().deleteResource(deployment), error: null },
+    { name: 'apply', method: 'applyYaml', reply: { applied: false, message: '' }, ask: () => actions().applyEdited(deployment, 'kind: x'), error: 'Failed to apply changes to Deployment "web".' },
+    { name: 'rollback with empty stderr', method: 'helmRollback', reply: { ok: false, stdout: '', stderr: '  \n' }, ask: () => actions().rollbackHelm({ name: 'shop', namespace: 'apps' }, 2), error: 'Failed to roll back "shop".' },
+    { name: 'uninstall with stderr', method: 'helmUninstall', reply: { ok: false, stdout: '', stderr: ' Error: release: not found\n' }, ask: () => actions().uninstallHelm({ name: 'shop', namespace: 'apps' }), error: 'Error: release: not found' },
+  ])('sets the action error for a failed $name', async ({ method, reply, ask, error }) => {
+    fake.handle(method, () => reply);
+    ask();
+    await confirm();
+    expect(state().actionError).toBe(error);
+    expect(fake.callsOf('get')).toEqual([]);
+  });
+
+  it('shows a rejected call as its plain error text', async () => {
+    fake.handle('drain', () => Promise.reject(new Error("Error invoking remote method 'kube:drain': Error: boom")));
+    actions().drainNode(node);
+    await confirm();
+    expect(state().actionError).toBe("Error invoking remote method 'kube:drain': Error: boom");
+    expect(state().confirm).toBeNull();
+  });
+
+  it('opens the new Job after a CronJob run', async () => {
+    const job: KubeObject = obj('Job', 'nightly-manual-x', 'shop');
+    fake.handle('runCronJob', () => ({ ok: true, message: 'created', job }));
+    actions().runCronJob(cronJob);
+    await confirm();
+    expect(state()).toMatchObject({ view: 'detail', selected: job });
+  });
+
+  it('reloads the Helm releases after an uninstall', async () => {
+    fake.handle('helmUninstall', () => ({ ok: true, stdout: '', stderr: '' }));
+    fake.handle('helmList', () => []);
+    actions().uninstallHelm({ name: 'shop', namespace: 'apps' });
+    await confirm();
+    expect(fake.callsOf('helmList')).toHaveLength(1);
+  });
+
+  it('cancel runs nothing', () => {
+    actions().deleteResource(deployment);
+    actions().closeConfirm();
+    expect(state().confirm).toBeNull();
+    expect(fake.calls).toEqual([]);
+  });
+});
+
+describe('scaleResource', () => {
+  it.each([
+    { reply: { ok: true, message: 'scaled' }, error: null, reread: 1 },
+    { reply: { ok: false, message: '' }, error: 'Failed to scale Deployment "web".', reread: 0 },
+    { reply: { error: 'read_only' }, error: readOnlyRefusalText, reread: 0 },
+  ])('handles $reply', async ({ reply, error, reread }) => {
+    fake.handle('scale', () => reply);
+    fake.handle('readOnlyGet', () => ({ settings: null, unreadable: false }));
+    stores.app.setState({ actionError: 'earlier' });
+    await actions().scaleResource(deployment, 3);
+    expect(fake.callsOf('scale').map((c) => c.request)).toEqual([{ ctx: 'prod', kind: 'Deployment', name: 'web', namespace: 'shop', replicas: 3 }]);
+    expect(state().actionError).toBe(error);
+    expect(fake.callsOf('get')).toHaveLength(reread);
+  });
+});

@@ -1,0 +1,293 @@
+// Every change the page makes to a cluster: a guard, a confirmation (all but scaling), one bridge call
+// and its reply. The change itself reaches the tables through the running watch.
+import { isReadOnlyReply, type ReadOnlyReply } from '../../shared/readOnly';
+import type { KubeObject } from '../../shared/replies';
+import type { ConfirmRequest, ConfirmTexts } from './confirm';
+import { errorText } from './errors';
+import { call, type StoreKit } from './storeKit';
+
+export const readOnlyRefusalText = 'This cluster is read-only, so nothing was changed.';
+
+export interface HelmRelease {
+  name: string;
+  namespace: string;
+}
+
+export interface WriteActions {
+  deleteResource(object: KubeObject): void;
+  scaleResource(object: KubeObject, replicas: number): Promise<void>;
+  restartResource(object: KubeObject): void;
+  runCronJob(object: KubeObject): void;
+  evictPod(object: KubeObject): void;
+  cordonNode(node: KubeObject, unschedulable: boolean): void;
+  drainNode(node: KubeObject): void;
+  applyEdited(object: KubeObject, yaml: string): void;
+  rollbackHelm(release: HelmRelease, revision: number): void;
+  uninstallHelm(release: HelmRelease): void;
+  closeConfirm(): void;
+}
+
+/** What a confirmed operation resolves to: false when it did not succeed, else the follow-up to run. */
+type Outcome = false | (() => unknown);
+
+interface Target {
+  kind: string;
+  name: string;
+  namespace: string | undefined;
+  apiVersion: string | undefined;
+}
+
+function targetOf(object: KubeObject): Target {
+  const meta = object.metadata ?? {};
+  const namespace = typeof meta.namespace === 'string' && meta.namespace !== '' ? meta.namespace : undefined;
+  return {
+    kind: typeof object.kind === 'string' ? object.kind : '',
+    name: typeof meta.name === 'string' ? meta.name : '',
+    namespace,
+    apiVersion: typeof object.apiVersion === 'string' ? object.apiVersion : undefined,
+  };
+}
+
+const withNamespace = (namespace: string | undefined) => (namespace === undefined ? {} : { namespace });
+
+export function createWriteActions(kit: StoreKit): WriteActions {
+  const { get, set, kube } = kit;
+  const actions = () => get().actions;
+
+  /** The context the write is asked on, or null when there is none or it is read-only. */
+  function guard(): string | null {
+    const ctx = get().currentContext;
+    return ctx && !kit.isReadOnly(ctx) ? ctx : null;
+  }
+
+  const handleReadOnlyReply = readOnlyReplyHandler(kit);
+
+  /** For replies of the {ok, message} form. */
+  function operationOutcome(reply: unknown, fallback: string, followUp: () => unknown): Outcome {
+    if (handleReadOnlyReply(reply)) return false;
+    const result = (reply ?? {}) as { ok?: unknown; message?: unknown };
+    if (result.ok === true) return followUp;
+    set({ actionError: typeof result.message === 'string' && result.message !== '' ? result.message : fallback });
+    return false;
+  }
+
+  function requestConfirmation(texts: ConfirmTexts, ctx: string, operation: (ctx: string) => Promise<Outcome>): void {
+    let started = false;
+    const request: ConfirmRequest = {
+      ...texts,
+      open: true,
+      async onConfirm() {
+        // One confirmation, one write; and only while it is still the question on screen for this cluster.
+        if (started || get().confirm !== request || get().currentContext !== ctx) return;
+        started = true;
+        set({ actionError: null });
+        try {
+          const followUp = await operation(ctx);
+          if (followUp && get().currentContext === ctx) await followUp();
+        } catch (error) {
+          set({ actionError: errorText(error) });
+        } finally {
+          if (get().confirm === request) set({ confirm: null });
+        }
+      },
+    };
+    set({ confirm: request });
+  }
+
+  const refresh = () => actions().refreshSelected();
+
+  return {
+    deleteResource(object) {
+      const ctx = guard();
+      if (!ctx) return;
+      const { kind, name, namespace, apiVersion } = targetOf(object);
+      const subject = namespace === undefined ? `"${name}"` : `"${namespace}/${name}"`;
+      requestConfirmation(
+        { title: `Delete ${kind}`, body: `Permanently delete ${kind} ${subject}? This cannot be undone.`, confirmLabel: 'Delete', destructive: true },
+        ctx,
+        async (ctx) => {
+          const reply = await call(() =>
+            kube.del({ ctx, kind, ...withNamespace(namespace), name, ...(apiVersion === undefined ? {} : { apiVersion }) }),
+          );
+          if (handleReadOnlyReply(reply)) return false;
+          if (reply.deleted) return false; // the watch removes the object; nothing further
+          if (typeof reply.message === 'string' && reply.message !== '') set({ actionError: reply.message });
+          return false;
+        },
+      );
+    },
+
+    async scaleResource(object, replicas) {
+      const ctx = guard();
+      if (!ctx) return;
+      const { kind, name, namespace } = targetOf(object);
+      set({ actionError: null });
+      try {
+        const reply = await call(() => kube.scale({ ctx, kind, name, ...withNamespace(namespace), replicas }));
+        const followUp = operationOutcome(reply, `Failed to scale ${kind} "${name}".`, refresh);
+        if (followUp && get().currentContext === ctx) await followUp();
+      } catch (error) {
+        set({ actionError: errorText(error) });
+      }
+    },
+
+    restartResource(object) {
+      const ctx = guard();
+      if (!ctx) return;
+      const { kind, name, namespace } = targetOf(object);
+      requestConfirmation(
+        { title: `Restart ${kind}`, body: `Restart ${kind} "${name}"? Triggers a rolling restart of its pods.`, confirmLabel: 'Restart', destructive: false },
+        ctx,
+        async (ctx) =>
+          operationOutcome(await call(() => kube.restart({ ctx, kind, name, ...withNamespace(namespace) })), `Failed to restart ${kind} "${name}".`, refresh),
+      );
+    },
+
+    runCronJob(object) {
+      const ctx = guard();
+      const { kind, name, namespace } = targetOf(object);
+      if (!ctx || kind !== 'CronJob' || namespace === undefined) return;
+      requestConfirmation(
+        {
+          title: 'Run CronJob now',
+          body: `Run CronJob "${name}" now? Creates a Job from its job template, the same as kubectl create job --from=cronjob/${name}.`,
+          confirmLabel: 'Run now',
+          destructive: false,
+        },
+        ctx,
+        async (ctx) => {
+          const reply = await call(() => kube.runCronJob({ ctx, name, namespace }));
+          const job = isReadOnlyReply(reply) ? undefined : reply.job;
+          return operationOutcome(reply, `Failed to run CronJob "${name}".`, () => {
+            if (job) actions().openDetail(job);
+          });
+        },
+      );
+    },
+
+    evictPod(object) {
+      const ctx = guard();
+      const { kind, name, namespace } = targetOf(object);
+      if (!ctx || kind !== 'Pod' || namespace === undefined) return;
+      requestConfirmation(
+        {
+          title: 'Evict pod',
+          body: `Evict pod "${name}" from "${namespace}"? The eviction API removes it if no PodDisruptionBudget forbids it; its controller can then reschedule it.`,
+          confirmLabel: 'Evict',
+          destructive: true,
+        },
+        ctx,
+        async (ctx) => operationOutcome(await call(() => kube.evict({ ctx, name, namespace })), `Failed to evict pod "${name}".`, refresh),
+      );
+    },
+
+    cordonNode(node, unschedulable) {
+      const ctx = guard();
+      if (!ctx) return;
+      const { name } = targetOf(node);
+      const texts: ConfirmTexts = unschedulable
+        ? { title: 'Cordon node', body: `Cordon node "${name}"? It will be marked unschedulable; existing pods keep running.`, confirmLabel: 'Cordon', destructive: false }
+        : { title: 'Uncordon node', body: `Uncordon node "${name}"? It becomes schedulable again.`, confirmLabel: 'Uncordon', destructive: false };
+      const fallback = unschedulable ? `Failed to cordon node "${name}".` : `Failed to uncordon node "${name}".`;
+      requestConfirmation(texts, ctx, async (ctx) => operationOutcome(await call(() => kube.cordon({ ctx, name, unschedulable })), fallback, refresh));
+    },
+
+    drainNode(node) {
+      const ctx = guard();
+      if (!ctx) return;
+      const { name } = targetOf(node);
+      requestConfirmation(
+        {
+          title: 'Drain node',
+          body: `Drain node "${name}"? It will be cordoned and all evictable pods (excluding DaemonSet and mirror pods) will be evicted.`,
+          confirmLabel: 'Drain',
+          destructive: true,
+        },
+        ctx,
+        async (ctx) => operationOutcome(await call(() => kube.drain({ ctx, name })), `Failed to drain node "${name}".`, refresh),
+      );
+    },
+
+    applyEdited(object, yaml) {
+      const ctx = guard();
+      if (!ctx) return;
+      const { kind, name } = targetOf(object);
+      requestConfirmation(
+        {
+          title: `Apply changes to ${kind}`,
+          body: `Apply changes to ${kind} "${name}"? The edited YAML will be applied to the cluster.`,
+          confirmLabel: 'Apply',
+          destructive: false,
+        },
+        ctx,
+        async (ctx) => {
+          const reply = await call(() => kube.applyYaml({ ctx, yaml }));
+          if (handleReadOnlyReply(reply)) return false;
+          if (reply.applied === true) return refresh;
+          set({ actionError: typeof reply.message === 'string' && reply.message !== '' ? reply.message : `Failed to apply changes to ${kind} "${name}".` });
+          return false;
+        },
+      );
+    },
+
+    rollbackHelm(release, revision) {
+      const ctx = guard();
+      if (!ctx) return;
+      const { name, namespace } = release;
+      requestConfirmation(
+        {
+          title: `Roll back ${name}?`,
+          body: `Roll back "${name}" in "${namespace}" to revision ${revision}? Helm redeploys revision ${revision}'s manifest as a new, later revision.`,
+          confirmLabel: 'Roll back',
+          destructive: false,
+        },
+        ctx,
+        async (ctx) => helmOutcome(await call(() => kube.helmRollback({ ctx, name, namespace, revision })), `Failed to roll back "${name}".`),
+      );
+    },
+
+    uninstallHelm(release) {
+      const ctx = guard();
+      if (!ctx) return;
+      const { name, namespace } = release;
+      requestConfirmation(
+        {
+          title: `Uninstall ${name}?`,
+          body: `Uninstall "${name}" from "${namespace}"? This removes the release and all of its resources from the namespace. This cannot be undone.`,
+          confirmLabel: 'Uninstall',
+          destructive: true,
+        },
+        ctx,
+        async (ctx) => helmOutcome(await call(() => kube.helmUninstall({ ctx, name, namespace })), `Failed to uninstall "${name}".`),
+      );
+    },
+
+    closeConfirm() {
+      set({ confirm: null });
+    },
+  };
+
+  function helmOutcome(reply: unknown, fallback: string): Outcome {
+    if (handleReadOnlyReply(reply)) return false;
+    const result = (reply ?? {}) as { ok?: unknown; stderr?: unknown };
+    if (result.ok === true) return () => actions().loadHelm();
+    const stderr = typeof result.stderr === 'string' ? result.stderr.trim() : '';
+    set({ actionError: stderr !== '' ? stderr : fallback });
+    return false;
+  }
+}
+
+export type HandleReadOnlyReply = (reply: unknown) => reply is ReadOnlyReply;
+
+/** The same refusal handling for the Apply screen's runs. */
+export function readOnlyReplyHandler(kit: StoreKit): HandleReadOnlyReply {
+  return (reply): reply is ReadOnlyReply => {
+    if (!isReadOnlyReply(reply)) return false;
+    kit.set({ actionError: readOnlyRefusalText });
+    kit.readOnly
+      .getState()
+      .actions.load()
+      .catch(() => {});
+    return true;
+  };
+}
