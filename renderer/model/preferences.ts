@@ -1,8 +1,9 @@
 // Preferences kept in the page's local storage. A refused read gives the default; a refused write is skipped.
-import type { MetricMode } from './usage';
+import type { MetricMode, UsageDisplay } from './usage';
+
+export type { UsageDisplay };
 
 export type Theme = 'dark' | 'light';
-export type UsageDisplay = 'amount' | 'percent';
 
 export const preferenceKeys = {
   theme: 'orvane.theme',

@@ -1,7 +1,7 @@
 // The page's copy of the read-only settings, beside the app store.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Kube } from '../../bridge/kube';
-import { isContextReadOnly, type ReadOnlySettings } from '../../shared/readOnly';
+import type { ReadOnlySettings } from '../../shared/readOnly';
 import type { ReadOnlySaveResult } from '../../shared/replies';
 
 export interface ReadOnlySettingsState {
@@ -39,7 +39,3 @@ export function createReadOnlySettingsStore(kube: Pick<Kube, 'readOnlyGet' | 're
   }));
 }
 
-/** The read-only rule on the store's current settings; false without a context. */
-export function contextReadOnlyIn(store: ReadOnlySettingsStoreApi, ctx: string | null | undefined): boolean {
-  return isContextReadOnly(store.getState().settings, ctx);
-}

@@ -3,6 +3,8 @@ import { parseCpuMillicores, parseMemoryBytes } from './quantities';
 import { asArray, asObject, asText, metadataOf, specOf, statusOf } from './read';
 
 export type MetricMode = 'usage' | 'requests' | 'limits';
+/** Whether usage figures show amounts or percentages. */
+export type UsageDisplay = 'amount' | 'percent';
 
 export interface ResourceUsage {
   usage: number | null;

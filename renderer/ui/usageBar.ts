@@ -1,9 +1,9 @@
 // Geometry and texts of the CPU and memory bars, kept apart from drawing so they can be checked as tables.
 import { formatPercent } from '../model/quantities';
-import type { ResourceUsage } from '../model/usage';
+import type { ResourceUsage, UsageDisplay } from '../model/usage';
 
 export type UsageAccent = 'cpu' | 'memory';
-export type UsageDisplay = 'amount' | 'percent';
+export type { UsageDisplay };
 
 /** Grid columns that hold usage bars: at least 72 px, sharing what is left. */
 export const usageColumnWidth = 'minmax(72px, 1fr)';
