@@ -170,9 +170,11 @@ export async function releaseRows(secrets: readonly KubeObject[]): Promise<HelmR
 /** The details of the newest revision of `name` in `namespace`; four empty texts when there is none. */
 export async function releaseDetails(secrets: readonly KubeObject[], name: string, namespace: string): Promise<HelmReleaseDetails> {
   let newest: HelmReleasePayload | undefined;
+  // Only Secrets named for this release can pass the checks; the others are not worth unpacking.
+  const ownName = `sh.helm.release.v1.${name}.v`;
   for (const object of secrets) {
     const secret = releaseSecret(object);
-    if (!secret || secret.namespace !== namespace) continue;
+    if (!secret || secret.namespace !== namespace || !secret.name.startsWith(ownName)) continue;
     const payload = await decodeHelmRelease(secret.data, secret.namespace);
     // Another release's payload is passed over without a word.
     if (!payload || payload.name !== name) continue;

@@ -101,7 +101,7 @@ describe.runIf(posix)('the private kubeconfig', () => {
       mkdirSync(join(base, name));
       writeFileSync(join(base, name, 'kubeconfig'), '{}');
     }
-    removeStaleKubeconfigDirs(base);
+    await removeStaleKubeconfigDirs(base);
     expect(readdirSync(base).sort()).toEqual(
       [`${KUBECONFIG_DIR_PREFIX}${process.pid}-live`, `${KUBECONFIG_DIR_PREFIX}old`, 'other-kubeconfig-1'].sort(),
     );

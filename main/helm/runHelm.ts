@@ -1,8 +1,8 @@
 // Rollback and uninstall through the helm program. Each run gets a kubeconfig of its own that
 // holds only the chosen context with its cluster and user; it holds credentials, so it lives
 // in a private folder that is removed however the run ends.
-import { lstatSync, readdirSync, rmSync } from 'node:fs';
-import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { rmSync } from 'node:fs';
+import { chmod, lstat, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { KubeConfig } from '@kubernetes/client-node';
@@ -151,11 +151,12 @@ function isAlive(pid: number): boolean {
 /**
  * Removes the kubeconfig folders of earlier runs that did not get to clean up (a crash, a
  * kill): ours by prefix and owner, and no longer in use because their process is gone.
+ * Asynchronous, so start-up does not wait on a large temporary folder.
  */
-export function removeStaleKubeconfigDirs(base = tmpdir()): void {
+export async function removeStaleKubeconfigDirs(base = tmpdir()): Promise<void> {
   let names: string[];
   try {
-    names = readdirSync(base);
+    names = await readdir(base);
   } catch {
     return;
   }
@@ -167,9 +168,9 @@ export function removeStaleKubeconfigDirs(base = tmpdir()): void {
     if (!Number.isInteger(pid) || pid <= 0 || isAlive(pid)) continue;
     const dir = join(base, name);
     try {
-      const info = lstatSync(dir);
+      const info = await lstat(dir);
       if (!info.isDirectory() || (uid !== undefined && info.uid !== uid)) continue;
-      rmSync(dir, { recursive: true, force: true });
+      await rm(dir, { recursive: true, force: true });
     } catch {
       // left for the next start
     }

@@ -24,7 +24,7 @@ async function listReleaseSecrets(ctx: string, namespace: string | undefined): P
 }
 
 export function helmHandlers({ platform }: HandlerEnv): HandlerMap {
-  removeStaleKubeconfigDirs();
+  void removeStaleKubeconfigDirs();
   return {
     helmList: async ({ ctx, namespace }) => releaseRows(await listReleaseSecrets(ctx, namespace)),
     helmDetails: async ({ ctx, name, namespace }) => releaseDetails(await listReleaseSecrets(ctx, namespace), name, namespace),
