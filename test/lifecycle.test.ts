@@ -1,6 +1,6 @@
 // Single instance, stale locks and quitting, with the real main process.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -96,6 +96,19 @@ describe('start without a browser', () => {
       'No Chromium-family browser was found (set ORVANE_BROWSER to one); open the address below in a browser.',
       `Orvane is running at ${app.url}`,
     ]);
+  });
+
+  it('says why when the browser ends before its window opens, and keeps running', async () => {
+    const script = join(tempDir('orvane-browser-'), 'browser');
+    writeFileSync(script, '#!/bin/sh\necho "[1:1:ERROR:ozone_platform_x11.cc(250)] Missing X server or \\$DISPLAY" >&2\nexit 1\n');
+    chmodSync(script, 0o755);
+    const app = await start({ window: true, env: { ORVANE_BROWSER: script } });
+    expect(app.output().trim().split('\n')).toEqual([
+      `The browser ${script} closed before its window opened (Missing X server or $DISPLAY); open the address below in a browser.`,
+      `Orvane is running at ${app.url}`,
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(app.child.exitCode).toBeNull();
   });
 });
 

@@ -107,8 +107,14 @@ export class BrowserWindowProcess {
   private buffered = '';
   private exited = false;
   private readonly exitListeners = new Set<() => void>();
+  // The end of what the browser wrote on stderr, to say why it could not open a window.
+  private stderrTail = '';
 
   private constructor(private readonly child: ChildProcess) {
+    child.stderr?.setEncoding('utf8');
+    child.stderr?.on('data', (chunk: string) => {
+      this.stderrTail = (this.stderrTail + chunk).slice(-4096);
+    });
     const output = child.stdio[4] as Readable;
     output.setEncoding('utf8');
     output.on('data', (chunk: string) => this.receive(chunk));
@@ -128,8 +134,8 @@ export class BrowserWindowProcess {
         stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
         detached: false,
       });
-      // Chromium is chatty on stderr about GPU and D-Bus; keep it off the terminal.
-      child.stderr?.resume();
+      // Chromium is chatty on stderr about GPU and D-Bus; keep it off the terminal
+      // (its last line is kept for when the window cannot open).
       child.once('error', reject);
       child.once('spawn', () => resolve(new BrowserWindowProcess(child)));
     });
@@ -137,6 +143,12 @@ export class BrowserWindowProcess {
 
   get running(): boolean {
     return !this.exited;
+  }
+
+  /** The last line the browser wrote on stderr, without Chromium's log prefix. */
+  lastErrorLine(): string | undefined {
+    const lines = this.stderrTail.split('\n').map((line) => line.replace(/^\[[^\]]*\]\s*/, '').trim());
+    return lines.filter(Boolean).pop();
   }
 
   onExit(listener: () => void): () => void {

@@ -48,6 +48,9 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
   let lastWindowOptions: WindowOptions | undefined;
   let quitting = false;
   let launchedOnce = false;
+  // Whether a page of the launched browser has connected: a browser that ends before
+  // that never opened its window (no display, a broken install), which is no close.
+  let pageSinceLaunch = false;
   const focusListeners = new Set<() => void>();
   const allClosedListeners = new Set<() => void>();
   const activateListeners = new Set<() => void>();
@@ -75,6 +78,7 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
   const server = await startPageServer({
     root: options.pageRoot,
     onSocket: (socket, key) => {
+      pageSinceLaunch = true;
       // Each load of the page, reloads included, draws its menu afresh.
       registry.accept(socket, key).shell('menu', { menu: menuForPage(menu, process.platform) });
     },
@@ -114,8 +118,16 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
       });
       browser = launched;
       launchedOnce = true;
+      pageSinceLaunch = false;
       launched.onExit(() => {
         if (browser === launched) browser = undefined;
+        if (!pageSinceLaunch && !quitting) {
+          const reason = launched.lastErrorLine();
+          print(`The browser ${executable} closed before its window opened${reason ? ` (${reason})` : ''}; open the address below in a browser.`);
+          printAddress();
+          if (registry.windows().length === 0) launchedOnce = false;
+          return;
+        }
         // Otherwise the pages' sockets close with it and they go once their grace has passed.
         checkAllClosed();
       });
