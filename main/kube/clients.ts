@@ -51,8 +51,11 @@ export interface KubeClients {
   requestJson<T = unknown>(path: string, request?: JsonRequest): Promise<T>;
 }
 
-export async function clientsForContext(ctx: string): Promise<KubeClients> {
-  const kubeConfig = await mergedKubeconfig();
+/** Builds a request's clients only when it needs them. */
+export type ClientsSource = () => Promise<KubeClients>;
+
+/** The clients of `ctx` from a merged kubeconfig read for this one request; the copy is made `ctx`'s. */
+export function clientsFrom(kubeConfig: KubeConfig, ctx: string): KubeClients {
   if (!kubeConfig.contexts.some((c) => c.name === ctx)) throw new Error(`Unknown context: ${ctx}`);
   kubeConfig.currentContext = ctx;
   useCachedExecCredentials(kubeConfig);
@@ -73,6 +76,10 @@ export async function clientsForContext(ctx: string): Promise<KubeClients> {
       }
     },
   };
+}
+
+export async function clientsForContext(ctx: string): Promise<KubeClients> {
+  return clientsFrom(await mergedKubeconfig(), ctx);
 }
 
 /** The HTTP status a failed request reports, if any. */
