@@ -45,8 +45,9 @@ export interface KubeClients {
   /** The merged configuration with `ctx` as its current context (this copy only). */
   kubeConfig: KubeConfig;
   objects: ObjectClient;
-  watch: Watch;
-  exec: Exec;
+  /** Made on first use: only streams need these. */
+  readonly watch: Watch;
+  readonly exec: Exec;
   /** GET/POST/… of a JSON path on the context's API server. */
   requestJson<T = unknown>(path: string, request?: JsonRequest): Promise<T>;
 }
@@ -60,12 +61,18 @@ export function clientsFrom(kubeConfig: KubeConfig, ctx: string): KubeClients {
   kubeConfig.currentContext = ctx;
   useCachedExecCredentials(kubeConfig);
   const objects = kubeConfig.makeApiClient(ObjectClient);
+  let watch: Watch | undefined;
+  let exec: Exec | undefined;
   return {
     ctx,
     kubeConfig,
     objects,
-    watch: new Watch(kubeConfig),
-    exec: new Exec(kubeConfig),
+    get watch() {
+      return (watch ??= new Watch(kubeConfig));
+    },
+    get exec() {
+      return (exec ??= new Exec(kubeConfig));
+    },
     async requestJson<T>(path: string, request?: JsonRequest): Promise<T> {
       try {
         return await objects.requestJson<T>(path, request);
