@@ -1,10 +1,13 @@
 // The single entry for page requests: schema, read-only gate, current-context check, handler.
+import type { KubeConfig } from '@kubernetes/client-node';
 import { channelKeys, channels, currentContextMessage, currentContextOnly, isGatedWrite } from '../shared/channels';
 import type { ChannelKey, Reply, Request } from '../shared/channels';
 import { READ_ONLY_REPLY } from '../shared/readOnly';
 import type { ReadOnlyReply } from '../shared/readOnly';
 import { parseRequest } from '../shared/validation';
 import { areaServices, composeHandlers } from './handlers';
+import { clientsFrom, type ClientsSource } from './kube/clients';
+import { mergedKubeconfig } from './kube/kubeconfig';
 import { execContexts, isReadOnlyContext, resetReadOnlyState } from './readOnlyState';
 import { defaultServices } from './services';
 import type { Closable, DispatcherServices } from './services';
@@ -15,7 +18,8 @@ export { effectiveReadOnly, execContexts, readOnlyState } from './readOnlyState'
 
 /** What a handler answers; the gate adds the read-only reply itself. */
 export type HandlerReply<K extends ChannelKey> = Exclude<Reply<K>, ReadOnlyReply>;
-export type Handler<K extends ChannelKey> = (request: Request<K>, sender: PageRef) => HandlerReply<K> | Promise<HandlerReply<K>>;
+/** Stream starts also get their context's clients, built from the kubeconfig read their check used. */
+export type Handler<K extends ChannelKey> = (request: Request<K>, sender: PageRef, clients?: ClientsSource) => HandlerReply<K> | Promise<HandlerReply<K>>;
 export type HandlerMap = { [K in ChannelKey]?: Handler<K> };
 
 /** What every area's handler factory gets. */
@@ -33,10 +37,16 @@ export interface DispatcherOptions {
 
 let activeServices: DispatcherServices = defaultServices;
 
-/** Fails unless `ctx` is the current context; streams may only start there. */
-export async function requireCurrentContext(ctx: string, what: string): Promise<void> {
-  const current = await activeServices.currentContext();
+/**
+ * Fails unless `ctx` is the current context; streams may only start there. One read of the
+ * kubeconfig files serves both the check and the stream's clients.
+ */
+export async function requireCurrentContext(ctx: string, what: string): Promise<ClientsSource> {
+  let merged: Promise<KubeConfig> | undefined;
+  const readOnce = () => (merged ??= mergedKubeconfig());
+  const current = await activeServices.currentContext(readOnce);
   if (ctx !== current) throw new Error(currentContextMessage(what));
+  return async () => clientsFrom(await readOnce(), ctx);
 }
 
 function asError(error: unknown): Error {
@@ -82,8 +92,8 @@ export function registerRequestHandlers(platform: Platform, options: DispatcherO
       const ctx = (request as { ctx?: unknown } | undefined)?.ctx;
       if (typeof ctx === 'string' && isGatedWrite(key, request) && isReadOnlyContext(ctx)) return READ_ONLY_REPLY;
       try {
-        if (what && typeof ctx === 'string') await requireCurrentContext(ctx, what);
-        return await handler(request, sender);
+        const clients = what && typeof ctx === 'string' ? await requireCurrentContext(ctx, what) : undefined;
+        return await handler(request, sender, clients);
       } catch (error) {
         throw asError(error);
       }

@@ -1,6 +1,7 @@
 // What the dispatcher needs from the areas that come after it. Each area hands over its part
 // as a `Partial<DispatcherServices>` (see main/requests/*.ts); anything not handed over keeps
 // the harmless default below, so the dispatcher runs before those areas exist.
+import type { KubeConfig } from '@kubernetes/client-node';
 import type { UpdateInfo } from '../shared/replies';
 
 export interface Closable {
@@ -8,8 +9,11 @@ export interface Closable {
 }
 
 export interface DispatcherServices {
-  /** The current context of the merged kubeconfig (with the in-memory override), or null. */
-  currentContext(): string | null | Promise<string | null>;
+  /**
+   * The current context (with the in-memory override), or null. `kubeconfig` is the request's
+   * one read of the merged files, which its clients are built from as well.
+   */
+  currentContext(kubeconfig: () => Promise<KubeConfig>): string | null | Promise<string | null>;
   /** Every context name of the merged kubeconfig; may fail, which counts as none. */
   knownContextNames(): readonly string[] | Promise<readonly string[]>;
   /** Start-up hand-over of the settings file's `extraKubeconfigPaths`. */

@@ -16,6 +16,12 @@ export function describeKind(kind: string, group: string, version: string, plura
   return { kind, apiVersion: group ? `${group}/${version}` : version, group, version, plural, namespaced };
 }
 
+/** "apps/v1" → apps and v1; an apiVersion without a slash is the core group's (""). */
+export function splitApiVersion(apiVersion: string): { group: string; version: string } {
+  const slash = apiVersion.indexOf('/');
+  return slash < 0 ? { group: '', version: apiVersion } : { group: apiVersion.slice(0, slash), version: apiVersion.slice(slash + 1) };
+}
+
 const kindRows = [
   ['Pod', '', 'v1', 'pods', true],
   ['Deployment', 'apps', 'v1', 'deployments', true],

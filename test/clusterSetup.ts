@@ -1,30 +1,14 @@
 // Vitest global setup: starts the local test cluster once for the run and
 // stops it afterwards. ORVANE_TEST_CLUSTER_DIR names an already running
 // cluster to use instead (it is then left running).
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import type { ClusterHandle, TestCluster as TestClusterOk } from './cluster';
-import { readClusterEnv } from './fixtures/clusterEnv';
+import { readClusterEnv, startOwnCluster } from './fixtures/clusterEnv';
 
 const root = resolve(import.meta.dirname, '..');
 const script = join(root, 'scripts', 'cluster.sh');
-
-function run(args: string[], env: NodeJS.ProcessEnv): Promise<{ code: number; output: string }> {
-  return new Promise((done) => {
-    const child = spawn('bash', [script, ...args], { env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
-    child.stderr.on('data', (d: Buffer) => {
-      output += d.toString();
-      process.stderr.write(d);
-    });
-    child.on('error', (err) => done({ code: -1, output: `${output}${err.message}\n` }));
-    child.on('close', (code) => done({ code: code ?? -1, output }));
-  });
-}
 
 function handleFrom(dir: string): ClusterHandle {
   const env = readClusterEnv(dir);
@@ -54,25 +38,21 @@ export default async function setup(project: TestProject): Promise<(() => Promis
     return undefined;
   }
 
-  const dir = mkdtempSync(join(tmpdir(), 'orvane-test-cluster-'));
-  // Its own folder and ports, so a demo cluster on the same machine is left alone.
-  const env = { ...process.env, ORVANE_CLUSTER_DIR: dir, ORVANE_CLUSTER_PORT_BASE: process.env.ORVANE_CLUSTER_PORT_BASE ?? '26440' };
   const started = Date.now();
-  const result = await run(['start'], env);
+  const own = await startOwnCluster(script, { folderPrefix: 'orvane-test-cluster-', portBase: '26440' });
   let handle: ClusterHandle;
-  if (result.code === 0) {
-    handle = handleFrom(dir);
+  if (own.ok) {
+    handle = handleFrom(own.dir);
     process.stderr.write(`[cluster] test cluster up in ${Math.round((Date.now() - started) / 1000)}s\n`);
   } else {
-    handle = { ok: false, reason: `scripts/cluster.sh start failed (exit ${result.code}):\n${lastLines(result.output, 15)}` };
-    rmSync(dir, { recursive: true, force: true });
+    handle = { ok: false, reason: `scripts/cluster.sh start failed (exit ${own.run.code}):\n${lastLines(own.run.output, 15)}` };
   }
   announce(handle);
   project.provide('orvaneCluster', handle);
-  if (!handle.ok) return undefined;
+  if (!own.ok || !handle.ok) return undefined;
   exportEnv(handle);
   return async () => {
-    await run(['stop'], env);
+    await own.stop();
   };
 }
 

@@ -13,10 +13,11 @@ import {
   resolveKind,
   restartableKinds,
   scalableKinds,
+  splitApiVersion,
 } from '../../shared/kinds';
 import type { DeleteResult, KubeObject, OperationResult } from '../../shared/replies';
 import { type KubeClients, apiErrorMessage, httpStatus } from './clients';
-import { FIELD_MANAGER, contextNamespace, objectPath, resolveServedKind, splitApiVersion } from './resourcePaths';
+import { FIELD_MANAGER, contextNamespace, objectPath, resolveServedKind } from './resourcePaths';
 
 export const RESTART_ANNOTATION = 'kubectl.kubernetes.io/restartedAt';
 export const RUN_NOW_ANNOTATION = 'cronjob.kubernetes.io/instantiate';

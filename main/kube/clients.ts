@@ -45,24 +45,34 @@ export interface KubeClients {
   /** The merged configuration with `ctx` as its current context (this copy only). */
   kubeConfig: KubeConfig;
   objects: ObjectClient;
-  watch: Watch;
-  exec: Exec;
+  /** Made on first use: only streams need these. */
+  readonly watch: Watch;
+  readonly exec: Exec;
   /** GET/POST/… of a JSON path on the context's API server. */
   requestJson<T = unknown>(path: string, request?: JsonRequest): Promise<T>;
 }
 
-export async function clientsForContext(ctx: string): Promise<KubeClients> {
-  const kubeConfig = await mergedKubeconfig();
+/** Builds a request's clients only when it needs them. */
+export type ClientsSource = () => Promise<KubeClients>;
+
+/** The clients of `ctx` from a merged kubeconfig read for this one request; the copy is made `ctx`'s. */
+export function clientsFrom(kubeConfig: KubeConfig, ctx: string): KubeClients {
   if (!kubeConfig.contexts.some((c) => c.name === ctx)) throw new Error(`Unknown context: ${ctx}`);
   kubeConfig.currentContext = ctx;
   useCachedExecCredentials(kubeConfig);
   const objects = kubeConfig.makeApiClient(ObjectClient);
+  let watch: Watch | undefined;
+  let exec: Exec | undefined;
   return {
     ctx,
     kubeConfig,
     objects,
-    watch: new Watch(kubeConfig),
-    exec: new Exec(kubeConfig),
+    get watch() {
+      return (watch ??= new Watch(kubeConfig));
+    },
+    get exec() {
+      return (exec ??= new Exec(kubeConfig));
+    },
     async requestJson<T>(path: string, request?: JsonRequest): Promise<T> {
       try {
         return await objects.requestJson<T>(path, request);
@@ -73,6 +83,10 @@ export async function clientsForContext(ctx: string): Promise<KubeClients> {
       }
     },
   };
+}
+
+export async function clientsForContext(ctx: string): Promise<KubeClients> {
+  return clientsFrom(await mergedKubeconfig(), ctx);
 }
 
 /** The HTTP status a failed request reports, if any. */

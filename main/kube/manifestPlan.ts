@@ -1,8 +1,9 @@
 // The pure rules of manifest planning: which scope an object has, in which order objects are
 // applied, which namespace they get, and whether a new plan still matches the confirmed one.
+import { splitApiVersion } from '../../shared/kinds';
 import type { ManifestError, PlanRow } from '../../shared/replies';
 import type { ManifestDocument } from '../../shared/yamlDocuments';
-import { registryDescriptor, splitApiVersion } from './resourcePaths';
+import { registryDescriptor } from './resourcePaths';
 
 export const PLAN_CHANGED =
   'What would be applied no longer matches what you confirmed, so nothing was applied. Review the resources and apply again.';

@@ -1,6 +1,6 @@
 // Planning and server-side apply of multi-document manifests, and the one-document apply of the
 // YAML tab. A real apply plans again and refuses to write when the plan is not the confirmed one.
-import type { KindDescriptor } from '../../shared/kinds';
+import { type KindDescriptor, splitApiVersion } from '../../shared/kinds';
 import type { ApplyReply, ApplyResultRow, ApplyYamlResult, KubeObject, ManifestError, PlanReply, PlanRow } from '../../shared/replies';
 import { type ManifestDocument, parseManifestDocuments, readSingleYamlDocument, validateManifestObject } from '../../shared/yamlDocuments';
 import { type KubeClients, apiErrorMessage } from './clients';
@@ -25,7 +25,6 @@ import {
   objectPath,
   registryDescriptor,
   resolveServedKind,
-  splitApiVersion,
 } from './resourcePaths';
 
 const CALL_TIME_LIMIT_MS = 10_000;

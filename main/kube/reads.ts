@@ -9,13 +9,14 @@ import {
   pathSegment,
   resolveKind,
   scalableKinds,
+  splitApiVersion,
   type AccessCheck,
   type KindDescriptor,
 } from '../../shared/kinds';
 import type { AccessCheckResult, CrdRow, EndpointsReply, KubeObject } from '../../shared/replies';
 import { apiErrorMessage, clientsForContext, httpStatus, readFailure, type KubeClients } from './clients';
 import { rowsFromEndpoints, rowsFromSlices } from './endpointRows';
-import { discoverResource, objectPath, splitApiVersion } from './resourcePaths';
+import { discoverResource, objectPath } from './resourcePaths';
 
 interface ListReply {
   items?: KubeObject[];

@@ -1,6 +1,6 @@
 // Where an object lives on the API server, for the write paths: the kind registry when it
 // knows the kind at that apiVersion, else the server's discovery document.
-import { type KindDescriptor, collectionPath, describeKind, isBuiltinKind, pathSegment, resourceKinds } from '../../shared/kinds';
+import { type KindDescriptor, collectionPath, describeKind, isBuiltinKind, pathSegment, resourceKinds, splitApiVersion } from '../../shared/kinds';
 import type { KubeClients } from './clients';
 import { httpStatus } from './clients';
 
@@ -10,11 +10,6 @@ export const FIELD_MANAGER = 'orvane';
 export interface ServedResource {
   plural: string;
   namespaced: boolean;
-}
-
-export function splitApiVersion(apiVersion: string): { group: string; version: string } {
-  const slash = apiVersion.indexOf('/');
-  return slash < 0 ? { group: '', version: apiVersion } : { group: apiVersion.slice(0, slash), version: apiVersion.slice(slash + 1) };
 }
 
 /** The registry's entry for a built-in kind at exactly this apiVersion. */

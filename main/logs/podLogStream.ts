@@ -8,7 +8,7 @@ import { eventChannels } from '../../shared/channels';
 import { pathSegment } from '../../shared/kinds';
 import type { LogStreamRequest } from '../../shared/channels';
 import { forgetExecCredential } from '../kube/execCredentials';
-import { apiErrorMessage, clientsForContext } from '../kube/clients';
+import { apiErrorMessage, clientsForContext, type ClientsSource } from '../kube/clients';
 import type { PageRef } from '../platform/types';
 import { Stream, StreamRegistry } from '../streams/streamRegistry';
 import { LineSplitter, LogLineFilter } from './logLines';
@@ -20,6 +20,8 @@ export interface LogStreamOptions {
   /** Lines asked for when neither a since-time nor `sinceSeconds` applies. */
   tailLines: number;
   delayMs?: (attempt: number) => number;
+  /** Where the context's clients come from; by default a fresh read of the kubeconfig files. */
+  clients?: ClientsSource;
 }
 
 export const logStreams = new StreamRegistry();
@@ -142,9 +144,10 @@ export async function startLogStream(request: LogStreamRequest, page: PageRef, o
   };
   const endUnlessStopped = (reason: string) => end(signal.aborted ? undefined : reason);
 
+  const clients = options.clients ?? (() => clientsForContext(request.ctx));
   let config: KubeConfig;
   try {
-    config = (await clientsForContext(request.ctx)).kubeConfig;
+    config = (await clients()).kubeConfig;
   } catch (error) {
     endUnlessStopped(apiErrorMessage(error));
     return;

@@ -3,7 +3,7 @@
 import type { DispatcherServices } from '../services';
 import type { HandlerEnv, HandlerMap } from '../dispatcher';
 import { getCurrentContext, importKubeconfig, kubeconfigScan, listContexts, setCurrentContext } from '../kube/contextHandlers';
-import { contextNames, currentContext, setExtraKubeconfigPaths } from '../kube/kubeconfig';
+import { contextNames, currentContextName, setExtraKubeconfigPaths } from '../kube/kubeconfig';
 
 export function kubeconfigHandlers({ platform }: HandlerEnv): HandlerMap {
   return {
@@ -16,7 +16,7 @@ export function kubeconfigHandlers({ platform }: HandlerEnv): HandlerMap {
 }
 
 export const kubeconfigServices: Partial<DispatcherServices> = {
-  currentContext,
+  currentContext: async (kubeconfig) => currentContextName(await kubeconfig()) ?? null,
   knownContextNames: contextNames,
   setImportedKubeconfigPaths: setExtraKubeconfigPaths,
 };

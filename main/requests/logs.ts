@@ -8,7 +8,7 @@ import { currentSettings } from '../settings';
 export function logsHandlers(_env: HandlerEnv): HandlerMap {
   return {
     // The log history setting decides how many lines are asked for, whatever the page wants.
-    logsStart: (request, sender) => startLogStream(request, sender, { tailLines: currentSettings().logHistory ?? DEFAULT_LOG_HISTORY }),
+    logsStart: (request, sender, clients) => startLogStream(request, sender, { tailLines: currentSettings().logHistory ?? DEFAULT_LOG_HISTORY, clients }),
     logsStop: ({ subId }) => stopLogStream(subId),
   };
 }

@@ -3,18 +3,18 @@ import type { DispatcherServices } from '../services';
 import type { HandlerEnv, HandlerMap } from '../dispatcher';
 import { followContextChanges, listPortForwards, startPortForward, stopAllPortForwards, stopPortForward } from '../streams/portForward';
 import { resizeTerminal, startTerminal, stopAllTerminals, stopTerminal, terminalInput } from '../streams/terminal';
-import { startWatch, stopWatch, watchRegistry } from '../streams/watch';
+import { startWatch, stopWatch, watchDefaults, watchRegistry } from '../streams/watch';
 
 export function streamsHandlers(_env: HandlerEnv): HandlerMap {
   followContextChanges();
   return {
-    watchStart: (request, sender) => startWatch(request, sender),
+    watchStart: (request, sender, clients) => startWatch(request, sender, watchDefaults, clients),
     watchStop: ({ subId }) => stopWatch(subId),
-    execStart: (request, sender) => startTerminal(request, sender),
+    execStart: (request, sender, clients) => startTerminal(request, sender, clients),
     execStdin: ({ subId, data }) => terminalInput(subId, data),
     execResize: ({ subId, cols, rows }) => resizeTerminal(subId, cols, rows),
     execStop: ({ subId }) => stopTerminal(subId),
-    pfStart: (request, sender) => startPortForward(request, sender),
+    pfStart: (request, sender, clients) => startPortForward(request, sender, clients),
     pfStop: ({ subId }) => stopPortForward(subId),
     pfList: () => listPortForwards(),
   };

@@ -5,7 +5,7 @@ import { Writable } from 'node:stream';
 import { PortForward, type KubeConfig } from '@kubernetes/client-node';
 import { pathSegment } from '../../shared/kinds';
 import type { PortForwardInfo } from '../../shared/replies';
-import { apiErrorMessage, clientsForContext } from '../kube/clients';
+import { apiErrorMessage, clientsForContext, type ClientsSource } from '../kube/clients';
 import { onContextChange } from '../kube/kubeconfig';
 import type { PageRef } from '../platform/types';
 import { Stream, StreamRegistry } from './streamRegistry';
@@ -72,12 +72,16 @@ function listen(server: net.Server, port: number): Promise<void> {
   });
 }
 
-export async function startPortForward(request: PortForwardStartRequest, page: PageRef): Promise<{ localPort: number }> {
+export async function startPortForward(
+  request: PortForwardStartRequest,
+  page: PageRef,
+  source: ClientsSource = () => clientsForContext(request.ctx),
+): Promise<{ localPort: number }> {
   const { ctx, subId } = request;
   const forward = new ForwardStream(page, ctx);
   portForwardRegistry.begin(subId, forward);
   try {
-    const clients = await clientsForContext(ctx);
+    const clients = await source();
     if (forward.stopped) throw new Error('The port-forward was stopped before it started.');
     const connections = new Set<net.Socket>();
     const server = net.createServer((connection) => {

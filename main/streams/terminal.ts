@@ -3,7 +3,7 @@ import { PassThrough, Writable } from 'node:stream';
 import type { Exec } from '@kubernetes/client-node';
 import { eventChannels } from '../../shared/channels';
 import { pathSegment, resolveKind } from '../../shared/kinds';
-import { apiErrorMessage, clientsForContext, type KubeClients } from '../kube/clients';
+import { apiErrorMessage, clientsForContext, type ClientsSource, type KubeClients } from '../kube/clients';
 import { objectPath } from '../kube/resourcePaths';
 import type { PageRef } from '../platform/types';
 import { execContexts, isReadOnlyContext } from '../readOnlyState';
@@ -70,7 +70,11 @@ async function startFailure(clients: KubeClients, request: TerminalStartRequest,
   return new Error(text);
 }
 
-export async function startTerminal(request: TerminalStartRequest, page: PageRef): Promise<void> {
+export async function startTerminal(
+  request: TerminalStartRequest,
+  page: PageRef,
+  source: ClientsSource = () => clientsForContext(request.ctx),
+): Promise<void> {
   const { ctx, subId } = request;
   const session = new TerminalSession(page, subId);
   execSessions.begin(subId, session);
@@ -83,7 +87,7 @@ export async function startTerminal(request: TerminalStartRequest, page: PageRef
 
   let clients: KubeClients;
   try {
-    clients = await clientsForContext(ctx);
+    clients = await source();
   } catch (error) {
     end();
     throw new Error(apiErrorMessage(error));

@@ -3,7 +3,7 @@
 import { eventChannels } from '../../shared/channels';
 import { collectionPath, resolveKind } from '../../shared/kinds';
 import type { KubeObject, WatchEvent } from '../../shared/replies';
-import { apiErrorMessage, clientsForContext } from '../kube/clients';
+import { apiErrorMessage, clientsForContext, type ClientsSource } from '../kube/clients';
 import type { PageRef } from '../platform/types';
 import { Stream, StreamRegistry } from './streamRegistry';
 
@@ -30,18 +30,23 @@ export interface WatchClient {
 }
 
 export interface WatchDeps {
-  watchClient(ctx: string): Promise<WatchClient>;
+  watchClient(clients: ClientsSource): Promise<WatchClient>;
   timeLimitMs: number;
 }
 
 export const watchDefaults: WatchDeps = {
-  watchClient: async (ctx) => (await clientsForContext(ctx)).watch,
+  watchClient: async (clients) => (await clients()).watch,
   timeLimitMs: WATCH_TIME_LIMIT_MS,
 };
 
 export const watchRegistry = new StreamRegistry();
 
-export async function startWatch(request: WatchStartRequest, page: PageRef, deps: WatchDeps = watchDefaults): Promise<void> {
+export async function startWatch(
+  request: WatchStartRequest,
+  page: PageRef,
+  deps: WatchDeps = watchDefaults,
+  clients: ClientsSource = () => clientsForContext(request.ctx),
+): Promise<void> {
   const { subId } = request;
   const stream = new Stream(page);
   watchRegistry.begin(subId, stream);
@@ -55,7 +60,7 @@ export async function startWatch(request: WatchStartRequest, page: PageRef, deps
 
   try {
     const path = collectionPath(resolveKind(request.kind), request.namespace);
-    const client = await deps.watchClient(request.ctx);
+    const client = await deps.watchClient(clients);
     if (stream.stopped) return;
     const handle = await client.watch(
       path,

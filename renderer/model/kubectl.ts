@@ -1,6 +1,6 @@
 // kubectl command lines for the clipboard. Every part that comes from the cluster is quoted, so a
 // pasted command runs exactly the one kubectl call it shows.
-import { isBuiltinKind, resourceKinds } from '../../shared/kinds';
+import { isBuiltinKind, resourceKinds, splitApiVersion } from '../../shared/kinds';
 import { supportsLogs } from './kindCapabilities';
 import { asObject, asString, asText, kindOf, metadataOf } from './read';
 
@@ -18,11 +18,6 @@ export function shellQuote(text: string): string {
   return `'${text.replaceAll("'", `'\\''`)}'`;
 }
 
-function groupOf(apiVersion: string | undefined): string | undefined {
-  if (apiVersion === undefined || !apiVersion.includes('/')) return undefined;
-  return apiVersion.slice(0, apiVersion.indexOf('/'));
-}
-
 /**
  * "deployments" for a built-in kind, "<kind>.<group>" for anything else. A kind that shares its
  * name with a built-in one but comes from another group (an Istio Gateway) keeps its group, so
@@ -31,13 +26,13 @@ function groupOf(apiVersion: string | undefined): string | undefined {
 export function kubectlResourceName(object: unknown): string {
   const kind = kindOf(object);
   const apiVersion = asString(asObject(object).apiVersion);
-  const group = groupOf(apiVersion);
+  const group = apiVersion === undefined ? '' : splitApiVersion(apiVersion).group;
   if (isBuiltinKind(kind)) {
     const descriptor = resourceKinds[kind];
-    if (apiVersion === undefined || (group ?? '') === descriptor.group) return descriptor.plural;
+    if (apiVersion === undefined || group === descriptor.group) return descriptor.plural;
   }
   const lower = kind.toLowerCase();
-  return group !== undefined ? `${lower}.${group}` : lower;
+  return group ? `${lower}.${group}` : lower;
 }
 
 // The resource word comes from the server's data as well: anything beyond the characters of a

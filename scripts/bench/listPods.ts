@@ -3,12 +3,11 @@
 //
 // Uses the running cluster named by ORVANE_TEST_CLUSTER_DIR (its bench pods are removed
 // afterwards), else starts one of its own with scripts/cluster.sh and stops it at the end.
-import { execFile, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { execFile } from 'node:child_process';
+import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { clientsForContext } from '../../main/kube/clients';
-import { readClusterEnv } from '../../test/fixtures/clusterEnv';
+import { readClusterEnv, startOwnCluster } from '../../test/fixtures/clusterEnv';
 import { startDispatcher, stopDispatchers } from '../../test/fixtures/dispatcher';
 
 const podCount = 10_000;
@@ -17,21 +16,16 @@ const namespace = 'orvane-bench';
 const ctx = 'orvane-admin';
 const node = 'orvane-node-a';
 
-function startCluster(): { dir: string; stop: () => void } | undefined {
+async function startCluster(): Promise<{ dir: string; stop: () => Promise<void> } | undefined> {
   if (!existsSync('scripts/cluster.sh')) return undefined;
-  const dir = mkdtempSync(join(tmpdir(), 'orvane-bench-cluster-'));
-  const env = { ...process.env, ORVANE_CLUSTER_DIR: dir, ORVANE_CLUSTER_PORT_BASE: process.env.ORVANE_CLUSTER_PORT_BASE ?? '36440' };
   console.log('[bench] starting a local test cluster…');
-  const started = spawnSync('bash', ['scripts/cluster.sh', 'start'], { env, stdio: ['ignore', 'ignore', 'inherit'] });
-  const stop = () => {
-    spawnSync('bash', ['scripts/cluster.sh', 'stop'], { env, stdio: 'ignore' });
-    rmSync(dir, { recursive: true, force: true });
+  const own = await startOwnCluster('scripts/cluster.sh', { folderPrefix: 'orvane-bench-cluster-', portBase: '36440' });
+  if (!own.ok) return undefined;
+  const stop = async () => {
+    await own.stop();
+    rmSync(own.dir, { recursive: true, force: true });
   };
-  if (started.status !== 0) {
-    stop();
-    return undefined;
-  }
-  return { dir, stop };
+  return { dir: own.dir, stop };
 }
 
 async function pool<T>(items: T[], width: number, run: (item: T) => Promise<unknown>): Promise<void> {
@@ -85,7 +79,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 async function main(): Promise<void> {
   const given = process.env.ORVANE_TEST_CLUSTER_DIR;
-  const own = given ? undefined : startCluster();
+  const own = given ? undefined : await startCluster();
   const dir = given ?? own?.dir;
   if (!dir || !existsSync(join(dir, 'env'))) {
     console.log('[bench] listPods skipped: no local test cluster (set ORVANE_TEST_CLUSTER_DIR or provide scripts/cluster.sh)');
@@ -114,7 +108,7 @@ async function main(): Promise<void> {
     console.log(`  ratio ${(a / b).toFixed(2)} (kube:list / kubectl)`);
   } finally {
     stopDispatchers();
-    if (own) own.stop();
+    if (own) await own.stop();
     else await (await clientsForContext(ctx)).requestJson(`/api/v1/namespaces/${namespace}`, { method: 'DELETE' }).catch(() => {});
   }
 }
