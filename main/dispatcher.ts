@@ -26,6 +26,8 @@ export type HandlerMap = { [K in ChannelKey]?: Handler<K> };
 export interface HandlerEnv {
   platform: Platform;
   services: DispatcherServices;
+  /** Hands over the undo of something an area set up (a listener, a target), run with the dispatcher's disposer. */
+  dispose(disposer: () => unknown): void;
 }
 
 export interface DispatcherOptions {
@@ -81,7 +83,9 @@ export function registerRequestHandlers(platform: Platform, options: DispatcherO
   services.setImportedKubeconfigPaths(settings.extraKubeconfigPaths);
   services.setHelmPath(settings.helmPath ?? null);
 
-  const handlers = { ...composeHandlers({ platform, services }), ...options.handlers };
+  const areaDisposers: (() => unknown)[] = [];
+  const dispose = (disposer: () => unknown) => void areaDisposers.push(disposer);
+  const handlers = { ...composeHandlers({ platform, services, dispose }), ...options.handlers };
 
   function handle<K extends ChannelKey>(key: K, handler: Handler<K>): void {
     const what = currentContextOnly[key];
@@ -120,7 +124,7 @@ export function registerRequestHandlers(platform: Platform, options: DispatcherO
   return () => {
     if (disposed) return;
     disposed = true;
-    const steps: (() => void)[] = [
+    const steps: (() => unknown)[] = [
       stopFocus,
       () => watcher?.close(),
       services.stopAllWatches,
@@ -128,6 +132,8 @@ export function registerRequestHandlers(platform: Platform, options: DispatcherO
       services.stopAllTerminals,
       services.stopAllPortForwards,
       () => channelKeys.forEach((key) => platform.ipc.removeHandler(channels[key])),
+      // What the areas set up goes once nothing can reach their handlers, newest first.
+      ...areaDisposers.reverse(),
     ];
     // One failing step must not keep the later ones from running at quit.
     for (const step of steps) {

@@ -1,6 +1,7 @@
 // Every channel's handler, composed from the areas. An area fills its own file under
 // main/requests/ (handlers and services); a channel no area serves yet answers
-// "Not available yet." so all channels are registered from the start.
+// "Not available yet." so all channels are registered from the start. What an area sets
+// up beside its handlers (listeners, targets) it hands to `env.dispose` to be undone.
 import { channelKeys } from '../shared/channels';
 import type { Handler, HandlerEnv, HandlerMap } from './dispatcher';
 import { actionsHandlers, actionsServices } from './requests/actions';

@@ -4,7 +4,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { currentContext, setContextOverride } from '../main/kube/kubeconfig';
+import { clearContextOverride, currentContext, setContextOverride } from '../main/kube/kubeconfig';
+import { kubeconfigWatcher } from '../main/kube/kubeconfigWatching';
+import { caches } from '../main/prometheus/detection';
 import { startDispatcher, stopDispatchers } from './fixtures/dispatcher';
 
 const config = (current: string, server = 'https://a.example:6443') => `apiVersion: v1
@@ -28,6 +30,8 @@ beforeEach(() => {
 
 afterEach(() => {
   stopDispatchers();
+  kubeconfigWatcher.stop();
+  clearContextOverride();
   if (savedKubeconfig === undefined) delete process.env.KUBECONFIG;
   else process.env.KUBECONFIG = savedKubeconfig;
   rmSync(folder, { recursive: true, force: true });
@@ -58,5 +62,23 @@ it('sends nothing once the dispatcher is disposed', async () => {
   writeFileSync(file, config('two'));
   await new Promise((resolve) => setTimeout(resolve, 600));
 
+  expect(notices).toBe(0);
+});
+
+it('leaves no listener behind once the dispatcher is disposed', async () => {
+  const { kube, dispose } = startDispatcher();
+  let notices = 0;
+  kube.onKubeconfigChanged(() => notices++);
+  const before = caches.generation;
+  await setContextOverride('two');
+  expect(caches.generation).toBeGreaterThan(before);
+  dispose();
+
+  const after = caches.generation;
+  await setContextOverride('three');
+  // A watcher started by anything later must not reach the disposed dispatcher's pages.
+  kubeconfigWatcher.start();
+  await kubeconfigWatcher.reload();
+  expect(caches.generation).toBe(after);
   expect(notices).toBe(0);
 });

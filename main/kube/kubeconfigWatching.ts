@@ -18,9 +18,15 @@ import { nodeWslEnvironment } from './wslEnvironment';
 let ipc: Pick<Ipc, 'broadcast'> | undefined;
 const reloadListeners = new Set<() => void>();
 
-/** Where "kube:kubeconfig:changed" goes; set when the request handlers are registered. */
-export function useBroadcasts(target: Pick<Ipc, 'broadcast'> | undefined): void {
+/**
+ * Where "kube:kubeconfig:changed" goes; set when the request handlers are registered. The
+ * disposer clears it unless a later registration has taken over.
+ */
+export function useBroadcasts(target: Pick<Ipc, 'broadcast'>): () => void {
   ipc = target;
+  return () => {
+    if (ipc === target) ipc = undefined;
+  };
 }
 
 /**

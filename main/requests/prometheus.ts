@@ -21,19 +21,12 @@ function savePrometheus(settings: PrometheusSettings): PrometheusSettings {
   return settings;
 }
 
-let followingKubeconfig = false;
-
-/** Another context, or kubeconfig files that changed, may mean another Prometheus. */
-function followKubeconfigChanges(): void {
-  if (followingKubeconfig) return;
-  followingKubeconfig = true;
-  onContextChange(() => clearPrometheusCaches());
-  onImportedPathsChange(() => clearPrometheusCaches());
-  onKubeconfigReload(() => clearPrometheusCaches());
-}
-
-export function prometheusHandlers(_env: HandlerEnv): HandlerMap {
-  followKubeconfigChanges();
+export function prometheusHandlers({ dispose }: HandlerEnv): HandlerMap {
+  // Another context, or kubeconfig files that changed, may mean another Prometheus.
+  const clearAll = () => clearPrometheusCaches();
+  dispose(onContextChange(clearAll));
+  dispose(onImportedPathsChange(clearAll));
+  dispose(onKubeconfigReload(clearAll));
   return {
     prometheusQuery: (request) => queryPrometheus(request, contextSetting(request.ctx)),
     prometheusDetect: ({ ctx, force }) => detectPrometheus(ctx, contextSetting(ctx), force === true),

@@ -4,7 +4,7 @@ import type { HandlerEnv, HandlerMap } from '../dispatcher';
 import { kubeconfigWatcher, useBroadcasts, wslDiscovery } from '../kube/kubeconfigWatching';
 
 export function wslHandlers(env: HandlerEnv): HandlerMap {
-  useBroadcasts(env.platform.ipc);
+  env.dispose(useBroadcasts(env.platform.ipc));
   return {
     wslDistros: () => wslDiscovery.listWslDistros(),
     wslFindKubeconfigs: () => wslDiscovery.findWslKubeconfigs(),
