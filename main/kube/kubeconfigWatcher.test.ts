@@ -37,10 +37,10 @@ function filesCurrentContext(paths: string[]) {
   return undefined;
 }
 
-function startWatching(paths: string[]) {
+function startWatching(paths: string[], readContext: () => string | undefined | Promise<string | undefined> = () => filesCurrentContext(paths)) {
   watcher = createKubeconfigWatcher({
     watchedPaths: () => paths,
-    filesCurrentContext: () => filesCurrentContext(paths),
+    filesCurrentContext: readContext,
     clearContextOverride: () => overrideCleared++,
     clearPrometheusCaches: () => {},
     broadcastChanged: () => broadcasts++,
@@ -181,5 +181,28 @@ describe('kubeconfig watcher', () => {
     await watcher!.reload();
 
     expect(broadcasts).toBe(1);
+  });
+
+  // Reads of the files' current-context that resolve out of order: the latest read wins.
+  it.each([
+    { name: 'the read at start', late: 0 },
+    { name: 'an earlier reload', late: 1 },
+  ])('keeps the in-app choice when $name resolves after a newer read', async ({ late }) => {
+    const reads: { resolve: (ctx: string) => void }[] = [];
+    const read = () => new Promise<string>((resolve) => reads.push({ resolve }));
+    startWatching([join(dir, 'config')], read);
+    const reloads = [watcher!.reload(), watcher!.reload()];
+    // The start read saw "one", both reloads "two"; the late one says "one" last.
+    for (const [index, pending] of reads.entries()) if (index !== late) pending.resolve(index === 0 ? 'one' : 'two');
+    reads[late]!.resolve('one');
+    await Promise.all(reloads);
+    const cleared = overrideCleared;
+
+    // Whatever the user picks in the app now, an edit that keeps "two" in the files must not undo it.
+    const next = watcher!.reload();
+    reads[3]!.resolve('two');
+    await next;
+
+    expect(overrideCleared).toBe(cleared);
   });
 });

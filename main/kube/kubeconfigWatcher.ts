@@ -54,6 +54,15 @@ export function createKubeconfigWatcher(deps: KubeconfigWatcherDeps): Kubeconfig
   let rearmTimer: ReturnType<typeof setTimeout> | undefined;
   // Bumped on every start and stop, so work begun by an earlier run ends quietly.
   let generation = 0;
+  // Numbers every read of the files' current-context; a read that resolves after a newer
+  // one must not put back the older context.
+  let reads = 0;
+  let latestRead = 0;
+  const isLatest = (read: number) => {
+    if (read < latestRead) return false;
+    latestRead = read;
+    return true;
+  };
 
   const existenceSignature = () => paths.map((p) => (pathExists(p) ? '1' : '0')).join('');
 
@@ -118,9 +127,10 @@ export function createKubeconfigWatcher(deps: KubeconfigWatcherDeps): Kubeconfig
     const started = generation;
     try {
       signature = existenceSignature();
+      const read = ++reads;
       const current = (await deps.filesCurrentContext()) || undefined;
       if (!running || generation !== started) return;
-      if (current !== rememberedContext) {
+      if (isLatest(read) && current !== rememberedContext) {
         rememberedContext = current;
         deps.clearContextOverride();
       }
@@ -146,8 +156,9 @@ export function createKubeconfigWatcher(deps: KubeconfigWatcherDeps): Kubeconfig
     signature = existenceSignature();
     rememberedContext = undefined;
     running = true;
+    const read = ++reads;
     const remember = (current: string | undefined) => {
-      if (generation === started) rememberedContext = current || undefined;
+      if (generation === started && isLatest(read)) rememberedContext = current || undefined;
     };
     const unreadable = (error: unknown) => log.warn('[kubeconfig] watcher reload failed:', error);
     try {
