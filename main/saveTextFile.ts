@@ -3,6 +3,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { utf8ByteLength } from '../shared/constants';
 import type { SaveFileResult } from '../shared/replies';
+import { errorMessage } from './errors';
 import type { FileFilter, PageRef, Platform } from './platform/types';
 
 export interface SaveTextOptions {
@@ -38,6 +39,6 @@ export async function saveTextFile(
     await writeFile(path, text, 'utf8');
     return { ok: true, path };
   } catch (error) {
-    return { ok: false, error: error instanceof Error ? error.message : String(error) };
+    return { ok: false, error: errorMessage(error) };
   }
 }

@@ -5,6 +5,7 @@ import { gunzip } from 'node:zlib';
 import { stringify } from 'yaml';
 import { DNS_LABEL_PATTERN, DNS_SUBDOMAIN_PATTERN, MAX_REVISION } from '../../shared/fields';
 import type { HelmReleaseDetails, HelmReleaseRow, KubeObject } from '../../shared/replies';
+import { errorMessage } from '../errors';
 
 export const HELM_RELEASE_TYPE = 'helm.sh/release.v1';
 /** Largest decompressed payload; bounds what one Secret can make the main process hold. */
@@ -56,14 +57,10 @@ export async function decodeHelmRelease(data: string, namespace: string): Promis
     if (!isRecord(payload)) throw new Error('the payload is not a JSON object');
     return payload as HelmReleasePayload;
   } catch (error) {
-    const message = (error as { code?: unknown }).code === 'ERR_BUFFER_TOO_LARGE' ? 'it is larger than 16 MB' : errorText(error);
+    const message = (error as { code?: unknown }).code === 'ERR_BUFFER_TOO_LARGE' ? 'it is larger than 16 MB' : errorMessage(error);
     logSkipped(namespace, `it does not decode (${message})`);
     return undefined;
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function payloadRevision(payload: HelmReleasePayload): number {

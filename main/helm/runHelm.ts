@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { KubeConfig } from '@kubernetes/client-node';
 import { MAX_REVISION } from '../../shared/fields';
 import type { HelmCommandResult } from '../../shared/replies';
+import { errorMessage } from '../errors';
 import { mergedKubeconfig } from '../kube/kubeconfig';
 import { helmChoice, probeHelmVersion, runProgram, unusableHelmMessage } from './helmProgram';
 import { isHelmReleaseName, isNamespaceName } from './releases';
@@ -214,7 +215,7 @@ export async function runHelmWithContext(
     if (outcome.timedOut) return { ok: false, stdout: outcome.stdout, stderr: `${outcome.stderr}${outcome.stderr ? '\n' : ''}helm did not finish in time and was stopped.` };
     return { ok: outcome.exitCode === 0, stdout: outcome.stdout, stderr: outcome.stderr };
   } catch (error) {
-    return failed(error instanceof Error ? error.message : String(error));
+    return failed(errorMessage(error));
   } finally {
     if (dir) await removeDir(dir);
   }

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { KubeConfig, findHomeDir, type Cluster, type Context, type User } from '@kubernetes/client-node';
 
 import type { ContextInfo, KubeconfigSource } from '../../shared/replies';
+import { errorMessage } from '../errors';
 import { writeSettings } from '../settings';
 
 export type { ContextInfo, KubeconfigSource };
@@ -200,7 +201,7 @@ function loadErrorText(error: unknown): string {
     const at = typeof e.mark?.line === 'number' ? ` at line ${e.mark.line + 1}, column ${(e.mark.column ?? 0) + 1}` : '';
     return `invalid YAML: ${e.reason}${at}`;
   }
-  return error instanceof Error ? error.message : String(error);
+  return errorMessage(error);
 }
 
 function warnUnreadable(filePath: string, error: unknown): void {

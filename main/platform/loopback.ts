@@ -2,6 +2,7 @@
 // replies are cloned so that nothing is shared by reference, as across a real socket.
 import { remoteErrorMessage } from '../../bridge/transport';
 import type { BridgeTransport } from '../../bridge/transport';
+import { errorMessage } from '../errors';
 import type { ScriptedPage, ScriptedPlatform } from './scriptedPlatform';
 
 export function createLoopbackTransport(platform: ScriptedPlatform, page: ScriptedPage = platform.page): BridgeTransport {
@@ -13,7 +14,7 @@ export function createLoopbackTransport(platform: ScriptedPlatform, page: Script
         return structuredClone(await listener(page, structuredClone(request)));
       } catch (error) {
         const name = error instanceof Error ? error.name : 'Error';
-        const message = error instanceof Error ? error.message : String(error);
+        const message = errorMessage(error);
         throw new Error(remoteErrorMessage(channel, name, message));
       }
     },

@@ -5,6 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import { decodeFrame, encodeFrame, type MainToPage, type ShellMessage } from '../../bridge/wire';
+import { errorMessage } from '../errors';
 import type { AppWindow, Ipc, PageRef, RequestListener } from './types';
 
 export const reconnectGraceMs = 4000;
@@ -192,7 +193,7 @@ export class PageRegistry implements Ipc {
         (body) => reply({ t: 'res', id, ok: true, body }),
         (error: unknown) => {
           const name = error instanceof Error ? error.name : 'Error';
-          const text = error instanceof Error ? error.message : String(error);
+          const text = errorMessage(error);
           reply({ t: 'res', id, ok: false, name, message: text });
         },
       );

@@ -3,6 +3,7 @@
 import type { KubeConfig } from '@kubernetes/client-node';
 import { PROMETHEUS_ERROR_WEIGHTS, validateManualTarget } from '../../shared/prometheus';
 import type { PrometheusDetection, PrometheusFailure, PrometheusSetting, PrometheusTarget } from '../../shared/prometheus';
+import { errorMessage } from '../errors';
 import { clientsForContext } from '../kube/clients';
 import { listServices, proxyBasePath, proxyGetJson, readService, resultList, targetFromService, usableSample } from './proxy';
 import type { ServiceInfo } from './proxy';
@@ -158,7 +159,7 @@ async function searchPrometheus(config: KubeConfig): Promise<PrometheusDetection
 }
 
 function unexpected(error: unknown): PrometheusFailure {
-  return { ok: false, error: 'error', message: error instanceof Error ? error.message : String(error) };
+  return { ok: false, error: 'error', message: errorMessage(error) };
 }
 
 /** A probe of the manual address, never cached. */

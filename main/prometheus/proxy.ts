@@ -4,6 +4,7 @@ import http from 'node:http';
 import https from 'node:https';
 import type { KubeConfig } from '@kubernetes/client-node';
 import type { PrometheusErrorKind, PrometheusTarget } from '../../shared/prometheus';
+import { errorMessage } from '../errors';
 import { forgetExecCredential } from '../kube/execCredentials';
 
 export const RESPONSE_LIMIT = 8_388_608;
@@ -57,7 +58,7 @@ export async function proxyGetJson(config: KubeConfig, path: string, parameters:
     return result;
   } catch (error) {
     if (controller.signal.aborted) return { ok: false, error: 'timeout' };
-    return { ok: false, error: 'error', message: error instanceof Error ? error.message : String(error) };
+    return { ok: false, error: 'error', message: errorMessage(error) };
   } finally {
     clearTimeout(timer);
   }

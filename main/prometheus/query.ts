@@ -2,6 +2,7 @@
 import type { KubeConfig } from '@kubernetes/client-node';
 import { validateManualTarget } from '../../shared/prometheus';
 import type { MetricSeries, PrometheusFailure, PrometheusQuery, PrometheusQueryResult, PrometheusSetting, PrometheusTarget } from '../../shared/prometheus';
+import { errorMessage } from '../errors';
 import { clientsForContext } from '../kube/clients';
 import { BREAKDOWN_NAMES_MS, caches, clearPrometheusCaches, detectPrometheus, NEEDS_ADDRESS } from './detection';
 import { breakdownLabel, breakdownNamesQuery, buildRangeQuery, queryWindow } from './promql';
@@ -138,6 +139,6 @@ export async function queryPrometheus(request: PrometheusQuery, setting: Prometh
       return { ok: true, target, window, series: seriesFromMatrix(matrix, request.query === 'cpu' ? 1000 : 1) };
     });
   } catch (error) {
-    return { ok: false, error: 'error', target, message: error instanceof Error ? error.message : String(error) };
+    return { ok: false, error: 'error', target, message: errorMessage(error) };
   }
 }
