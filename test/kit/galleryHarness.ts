@@ -1,14 +1,13 @@
 // Builds the component gallery once per test file, serves it on loopback and
 // opens it in the system chromium.
 import { createServer, type Server } from 'node:http';
-import { readFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import { build } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 // Benchmarks import this bundled, where __dirname is not defined; they run from the project root.
 const root = typeof __dirname === 'string' ? resolve(__dirname, '../..') : process.cwd();
-const outDir = join(root, 'dist/gallery');
 export const artefacts = join(root, 'test-results/kit');
 
 const types: Record<string, string> = {
@@ -50,7 +49,11 @@ export interface Gallery {
 }
 
 export async function startGallery(): Promise<Gallery> {
-  await build({ configFile: join(root, 'vite.gallery.config.ts'), logLevel: 'warn' });
+  // Each harness builds into its own folder: test files run in parallel, and one
+  // build emptying a shared folder would pull the page from under another's server.
+  await mkdir(join(root, 'dist'), { recursive: true });
+  const outDir = await mkdtemp(join(root, 'dist', 'gallery-test-'));
+  await build({ configFile: join(root, 'vite.gallery.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const { server, url } = await serve(outDir);
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
   return {
@@ -71,6 +74,7 @@ export async function startGallery(): Promise<Gallery> {
     async close() {
       await browser.close();
       await new Promise((done) => server.close(done));
+      await rm(outDir, { recursive: true, force: true });
     },
   };
 }

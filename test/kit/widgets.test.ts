@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startGallery, type Gallery } from './galleryHarness';
+import { tooltipShowDelayMs } from '../../renderer/workspace/tooltipController';
 
 let gallery: Gallery;
 let page: Page;
@@ -132,14 +133,38 @@ describe('tooltip layer', () => {
     await page.waitForTimeout(600);
   }
 
+  // When the pointer entered the element and when the bubble appeared, by the page's own
+  // clock: a busy machine only makes the bubble later, never earlier.
+  async function watchShowing(testId: string): Promise<() => Promise<number>> {
+    await light.getByTestId(testId).evaluate((el) => {
+      const w = window as unknown as { enteredAt?: number; shownAt?: number };
+      delete w.enteredAt;
+      delete w.shownAt;
+      el.addEventListener('pointerover', () => (w.enteredAt ??= performance.now()), { once: true });
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('[data-title-tooltip]')) {
+          w.shownAt ??= performance.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    return () =>
+      page.evaluate(() => {
+        const w = window as unknown as { enteredAt?: number; shownAt?: number };
+        return (w.shownAt ?? NaN) - (w.enteredAt ?? NaN);
+      });
+  }
+
   it('shows a differing title after the delay and puts the title back on leaving', async () => {
     const target = light.getByTestId('tip-other');
+    const waited = await watchShowing('tip-other');
     await target.hover();
     expect(await target.getAttribute('title')).toBeNull();
     expect(await target.getAttribute('data-tooltip')).toBe('Delete pod');
     expect(await target.getAttribute('aria-description')).toBe('Delete pod');
-    expect(await bubble().count()).toBe(0);
     await bubble().waitFor();
+    expect(await waited()).toBeGreaterThanOrEqual(tooltipShowDelayMs - 1);
     expect(await bubble().textContent()).toBe('Delete pod');
     expect(await bubble().getAttribute('role')).toBe('tooltip');
     const [tip, anchor] = await Promise.all([bubble().boundingBox(), target.boundingBox()]);
@@ -156,8 +181,13 @@ describe('tooltip layer', () => {
     { testId: 'tip-cut', shows: true },
     { testId: 'tip-editor', shows: false },
   ])('$testId shows a tooltip: $shows', async ({ testId, shows }) => {
-    await hoverAndWait(testId);
-    expect(await bubble().count()).toBe(shows ? 1 : 0);
+    if (shows) {
+      await light.getByTestId(testId).hover();
+      await bubble().waitFor();
+    } else {
+      await hoverAndWait(testId);
+      expect(await bubble().count()).toBe(0);
+    }
     await away();
   });
 
