@@ -8,7 +8,7 @@ export interface FileFilter {
   extensions: string[];
 }
 
-export interface FileDialogSpec {
+export interface FileDialogRequest {
   mode: 'open' | 'save';
   title: string;
   filters: FileFilter[];
@@ -39,10 +39,10 @@ function join(directory: string, name: string, sep: string): string {
   return directory.endsWith(sep) ? directory + name : directory + sep + name;
 }
 
-export function showFileDialog(layer: HTMLElement, spec: FileDialogSpec, fs: FileSystemPort, done: (result: string[] | string | null) => void): () => void {
+export function showFileDialog(layer: HTMLElement, request: FileDialogRequest, fs: FileSystemPort, done: (result: string[] | string | null) => void): () => void {
   const previous = document.activeElement as HTMLElement | null;
-  const saving = spec.mode === 'save';
-  let directory = spec.directory;
+  const saving = request.mode === 'save';
+  let directory = request.directory;
   let parent: string | null = null;
   let entries: Entry[] = [];
   let cursor = -1;
@@ -60,19 +60,19 @@ export function showFileDialog(layer: HTMLElement, spec: FileDialogSpec, fs: Fil
 
   const location = h('input', { type: 'text', 'aria-label': 'Folder', spellcheck: 'false' });
   const up = h('button', { text: 'Up', 'aria-label': 'Parent folder' });
-  const list = h('div', { className: 'list', role: 'listbox', tabindex: '0', 'aria-label': 'Files', 'aria-multiselectable': spec.multiple ? 'true' : 'false' });
+  const list = h('div', { className: 'list', role: 'listbox', tabindex: '0', 'aria-label': 'Files', 'aria-multiselectable': request.multiple ? 'true' : 'false' });
   const status = h('div', { className: 'status', role: 'status' });
   const nameInput = h('input', { type: 'text', 'aria-label': 'File name', spellcheck: 'false' });
-  nameInput.value = spec.fileName;
+  nameInput.value = request.fileName;
   const filterSelect = h('select', { 'aria-label': 'File type' });
-  spec.filters.forEach((f, i) => filterSelect.append(h('option', { value: i, text: `${f.name} (${f.extensions.map((e) => (e === '*' ? '*' : '*.' + e)).join(', ')})` })));
+  request.filters.forEach((f, i) => filterSelect.append(h('option', { value: i, text: `${f.name} (${f.extensions.map((e) => (e === '*' ? '*' : '*.' + e)).join(', ')})` })));
   const hidden = h('input', { type: 'checkbox' });
   const accept = h('button', { className: 'default', text: saving ? 'Save' : 'Open' });
   const cancel = h('button', { text: 'Cancel' });
 
   const visible = () =>
     entries.filter(
-      (e) => (hidden.checked || !e.name.startsWith('.')) && (e.directory || matchesFilter(e.name, spec.filters[Number(filterSelect.value)])),
+      (e) => (hidden.checked || !e.name.startsWith('.')) && (e.directory || matchesFilter(e.name, request.filters[Number(filterSelect.value)])),
     );
 
   function draw(): void {
@@ -100,7 +100,7 @@ export function showFileDialog(layer: HTMLElement, spec: FileDialogSpec, fs: Fil
     cursor = index;
     if (!entry) return draw();
     if (entry.directory) selected.clear();
-    else if (toggle && spec.multiple) {
+    else if (toggle && request.multiple) {
       if (selected.has(entry.name)) selected.delete(entry.name);
       else selected.add(entry.name);
     } else {
@@ -135,7 +135,7 @@ export function showFileDialog(layer: HTMLElement, spec: FileDialogSpec, fs: Fil
   function openEntry(index: number): void {
     const entry = visible()[index];
     if (!entry) return;
-    if (entry.directory) void go(join(directory, entry.name, spec.sep));
+    if (entry.directory) void go(join(directory, entry.name, request.sep));
     else {
       selected.clear();
       selected.add(entry.name);
@@ -144,7 +144,7 @@ export function showFileDialog(layer: HTMLElement, spec: FileDialogSpec, fs: Fil
   }
 
   function withExtension(name: string): string {
-    const filter = spec.filters[Number(filterSelect.value)];
+    const filter = request.filters[Number(filterSelect.value)];
     const ext = filter?.extensions.find((e) => e !== '*');
     return ext && !name.includes('.') ? `${name}.${ext}` : name;
   }
@@ -155,10 +155,10 @@ export function showFileDialog(layer: HTMLElement, spec: FileDialogSpec, fs: Fil
       const names = [...selected];
       if (names.length === 0) {
         const entry = visible()[cursor];
-        if (entry?.directory) return void go(join(directory, entry.name, spec.sep));
+        if (entry?.directory) return void go(join(directory, entry.name, request.sep));
         return;
       }
-      return finish(names.map((n) => join(directory, n, spec.sep)));
+      return finish(names.map((n) => join(directory, n, request.sep)));
     }
     const typed = nameInput.value.trim();
     if (!typed) return void nameInput.focus();
@@ -175,7 +175,7 @@ export function showFileDialog(layer: HTMLElement, spec: FileDialogSpec, fs: Fil
       return;
     }
     if (target.kind === 'file') {
-      const name = target.path.slice(target.path.lastIndexOf(spec.sep) + 1);
+      const name = target.path.slice(target.path.lastIndexOf(request.sep) + 1);
       const answer = await new Promise<number>((resolve) =>
         showMessageBox(
           layer,
@@ -192,11 +192,11 @@ export function showFileDialog(layer: HTMLElement, spec: FileDialogSpec, fs: Fil
     const count = visible().length;
     if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
       const next = Math.max(0, Math.min(count - 1, cursor + (e.key === 'ArrowDown' ? 1 : -1)));
-      if (e.shiftKey && spec.multiple) pick(next, true);
+      if (e.shiftKey && request.multiple) pick(next, true);
       else pick(next, false);
     } else if (e.key === 'Home') pick(0, false);
     else if (e.key === 'End') pick(count - 1, false);
-    else if (e.key === ' ' && spec.multiple) pick(cursor, true);
+    else if (e.key === ' ' && request.multiple) pick(cursor, true);
     else if (e.key === 'Enter') {
       const entry = visible()[cursor];
       if (entry?.directory) openEntry(cursor);
@@ -227,13 +227,13 @@ export function showFileDialog(layer: HTMLElement, spec: FileDialogSpec, fs: Fil
 
   const dialog = h(
     'div',
-    { className: 'dialog files', role: 'dialog', 'aria-modal': 'true', 'aria-label': spec.title, tabindex: '-1' },
-    h('h2', { text: spec.title }),
+    { className: 'dialog files', role: 'dialog', 'aria-modal': 'true', 'aria-label': request.title, tabindex: '-1' },
+    h('h2', { text: request.title }),
     h('div', { className: 'row' }, up, location),
     list,
     status,
     saving ? h('div', { className: 'row' }, h('label', { text: 'Name' }), nameInput) : null,
-    h('div', { className: 'row' }, spec.filters.length > 0 ? filterSelect : null, h('label', {}, hidden, 'Show hidden files')),
+    h('div', { className: 'row' }, request.filters.length > 0 ? filterSelect : null, h('label', {}, hidden, 'Show hidden files')),
     h('div', { className: 'buttons' }, cancel, accept),
   );
   dialog.addEventListener('keydown', (e) => {

@@ -4,10 +4,10 @@
 import type { ShellPort } from '../socketTransport';
 import type { PageMenuItem, ShellMessage } from '../wire';
 import { h } from './dom';
-import { showFileDialog, type FileDialogSpec, type FileSystemPort } from './fileDialog';
+import { showFileDialog, type FileDialogRequest, type FileSystemPort } from './fileDialog';
 import { MenuBar } from './menuBar';
 import { goBack, goForward, guardNavigation } from './navigation';
-import { showMessageBox, showPopup, type MessageBoxSpec, type PopupItem } from './overlays';
+import { showMessageBox, showPopup, type MessageBoxRequest, type PopupItem } from './overlays';
 import { chromeStyles } from './styles';
 
 function runPageRole(role: string): boolean {
@@ -103,11 +103,11 @@ export function startChrome(port: ShellPort): void {
         showPopup(layer, message.items as PopupItem[], (result) => port.send({ t: 'shell', op: 'dialog:done', dialogId, result }));
         break;
       case 'messageBox':
-        modal<number>(dialogId, (done) => showMessageBox(layer, message.options as MessageBoxSpec, done));
+        modal<number>(dialogId, (done) => showMessageBox(layer, message.options as MessageBoxRequest, done));
         break;
       case 'fileDialog':
         modal<string[] | string | null>(dialogId, (done) =>
-          showFileDialog(layer, message as unknown as FileDialogSpec, fsPort(dialogId), (result) => done(result)),
+          showFileDialog(layer, message as unknown as FileDialogRequest, fsPort(dialogId), (result) => done(result)),
         );
         break;
       case 'fs:reply': {

@@ -7,7 +7,7 @@ export interface PopupItem {
   enabled: boolean;
 }
 
-export interface MessageBoxSpec {
+export interface MessageBoxRequest {
   type?: string;
   title?: string;
   message: string;
@@ -99,10 +99,10 @@ export function showPopup(layer: HTMLElement, items: PopupItem[], done: (id: str
   window.addEventListener('blur', () => finish(null), { once: true });
 }
 
-export function showMessageBox(layer: HTMLElement, spec: MessageBoxSpec, done: (index: number) => void): () => void {
+export function showMessageBox(layer: HTMLElement, request: MessageBoxRequest, done: (index: number) => void): () => void {
   const previous = document.activeElement as HTMLElement | null;
   const backdrop = h('div', { className: 'backdrop' });
-  const defaultId = spec.defaultId ?? 0;
+  const defaultId = request.defaultId ?? 0;
   let finished = false;
   const finish = (index: number) => {
     if (finished) return;
@@ -111,25 +111,25 @@ export function showMessageBox(layer: HTMLElement, spec: MessageBoxSpec, done: (
     previous?.focus?.();
     done(index);
   };
-  const buttons = spec.buttons.map((label, i) =>
+  const buttons = request.buttons.map((label, i) =>
     h('button', { className: i === defaultId ? 'default' : '', text: label, onClick: () => finish(i) }),
   );
   const dialog = h(
     'div',
-    { className: 'dialog', role: spec.type === 'error' || spec.type === 'warning' ? 'alertdialog' : 'dialog', 'aria-modal': 'true', 'aria-label': spec.title || spec.message, tabindex: '-1' },
-    h('h2', { text: spec.message }),
-    spec.detail ? h('p', { text: spec.detail }) : null,
+    { className: 'dialog', role: request.type === 'error' || request.type === 'warning' ? 'alertdialog' : 'dialog', 'aria-modal': 'true', 'aria-label': request.title || request.message, tabindex: '-1' },
+    h('h2', { text: request.message }),
+    request.detail ? h('p', { text: request.detail }) : null,
     h('div', { className: 'buttons' }, ...buttons),
   );
   dialog.addEventListener('keydown', (e) => {
     e.stopPropagation();
     if (e.key === 'Escape') {
       e.preventDefault();
-      finish(spec.cancelId);
+      finish(request.cancelId);
     } else trapFocus(dialog, e);
   });
   backdrop.append(dialog);
   layer.append(backdrop);
   (buttons[defaultId] ?? dialog).focus();
-  return () => finish(spec.cancelId);
+  return () => finish(request.cancelId);
 }
