@@ -98,18 +98,23 @@ export async function scaleWorkload(clients: KubeClients, request: WorkloadReque
   if (!scalableKinds.has(request.kind)) return { ok: false, message: `Cannot scale ${request.kind}; only Deployment, StatefulSet, ReplicaSet.` };
   const { replicas } = request;
   if (!Number.isInteger(replicas) || replicas < 0) return { ok: false, message: 'Replicas must be a non-negative integer.' };
+  return patchWorkloadSpec(clients, request, { replicas }, MERGE_PATCH, `Scaled to ${plural(replicas, 'replica')}`);
+}
+
+/** Patches a workload's spec and reports the outcome as a result record, never a rejection. */
+async function patchWorkloadSpec(
+  clients: KubeClients,
+  request: WorkloadRequest,
+  spec: Record<string, unknown>,
+  contentType: string,
+  done: string,
+): Promise<OperationResult> {
   const descriptor = resolveKind(request.kind);
   const namespace = namespaceFor(clients, descriptor, request.namespace);
+  const body = { apiVersion: descriptor.apiVersion, kind: descriptor.kind, metadata: { name: request.name, namespace }, spec };
   try {
-    await patchObject(
-      clients,
-      descriptor,
-      request.name,
-      namespace,
-      { apiVersion: descriptor.apiVersion, kind: descriptor.kind, metadata: { name: request.name, namespace }, spec: { replicas } },
-      MERGE_PATCH,
-    );
-    return { ok: true, message: `Scaled to ${plural(replicas, 'replica')}` };
+    await patchObject(clients, descriptor, request.name, namespace, body, contentType);
+    return { ok: true, message: done };
   } catch (error) {
     return { ok: false, message: apiErrorMessage(error) };
   }
@@ -117,26 +122,8 @@ export async function scaleWorkload(clients: KubeClients, request: WorkloadReque
 
 export async function restartWorkload(clients: KubeClients, request: WorkloadRequest, now: Date = new Date()): Promise<OperationResult> {
   if (!restartableKinds.has(request.kind)) return { ok: false, message: `Cannot restart ${request.kind}; only Deployment, StatefulSet, DaemonSet.` };
-  const descriptor = resolveKind(request.kind);
-  const namespace = namespaceFor(clients, descriptor, request.namespace);
-  try {
-    await patchObject(
-      clients,
-      descriptor,
-      request.name,
-      namespace,
-      {
-        apiVersion: descriptor.apiVersion,
-        kind: descriptor.kind,
-        metadata: { name: request.name, namespace },
-        spec: { template: { metadata: { annotations: { [RESTART_ANNOTATION]: now.toISOString() } } } },
-      },
-      STRATEGIC_MERGE_PATCH,
-    );
-    return { ok: true, message: 'Rolling restart triggered' };
-  } catch (error) {
-    return { ok: false, message: apiErrorMessage(error) };
-  }
+  const spec = { template: { metadata: { annotations: { [RESTART_ANNOTATION]: now.toISOString() } } } };
+  return patchWorkloadSpec(clients, request, spec, STRATEGIC_MERGE_PATCH, 'Rolling restart triggered');
 }
 
 export async function setNodeUnschedulable(clients: KubeClients, name: string, unschedulable: boolean): Promise<OperationResult> {

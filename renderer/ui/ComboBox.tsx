@@ -13,22 +13,11 @@ import { HintText } from './HintText';
 import { Label } from './Label';
 import { mergeClassNames } from './mergeClassNames';
 import { renderIcon, type IconProp } from './renderIcon';
-import { itemTextValue, SelectPopover, SelectSizeContext, selectSizes, type SelectItemRecord, type SelectSize } from './Select';
+import { itemTextValue, SelectPopover, SelectSizeContext, selectSizes, type PickerFieldProps, type SelectItemRecord, type SelectSize } from './Select';
 
-export interface ComboBoxProps<T extends object> extends Omit<AriaComboBoxProps<T>, 'children' | 'className'> {
-  size?: SelectSize;
-  placeholder?: string;
-  icon?: IconProp;
+export interface ComboBoxProps<T extends object> extends Omit<AriaComboBoxProps<T>, 'children' | 'className' | 'items'>, PickerFieldProps<T> {
   shortcut?: boolean;
   shortcutClassName?: string;
-  items?: Iterable<T>;
-  children: (item: T) => ReactNode;
-  label?: string;
-  hint?: ReactNode;
-  tooltip?: string;
-  hideRequiredIndicator?: boolean;
-  className?: ClassNameProp;
-  popoverClassName?: string;
 }
 
 /** Draws the chosen value in two tones over the input, whose own text is transparent. */

@@ -80,7 +80,8 @@ export function SelectedDisplay({ item, size, fallbackIcon }: { item: SelectItem
   );
 }
 
-export interface SelectProps<T extends object> extends Omit<AriaSelectProps<T, 'single'>, 'children' | 'className' | 'selectionMode'> {
+/** What the select and the combo box take alike: their field, its items and its popover. */
+export interface PickerFieldProps<T extends object> {
   size?: SelectSize;
   placeholder?: string;
   icon?: IconProp;
@@ -93,6 +94,10 @@ export interface SelectProps<T extends object> extends Omit<AriaSelectProps<T, '
   className?: ClassNameProp;
   popoverClassName?: string;
 }
+
+export interface SelectProps<T extends object>
+  extends Omit<AriaSelectProps<T, 'single'>, 'children' | 'className' | 'selectionMode' | 'placeholder'>,
+    PickerFieldProps<T> {}
 
 /** The kit's custom select: a trigger with a list-box popover. */
 export function Select<T extends object>({
