@@ -99,7 +99,8 @@ describeWithCluster('cluster reads through the dispatcher', (cluster) => {
     for (const item of items) expect(item).toMatchObject({ apiVersion, metadata: expect.any(Object) });
     if (includes) expect(items.map((i) => i.metadata?.name)).toContain(includes);
     if (kind !== 'Node') for (const item of items) expect(item.metadata?.namespace).toBe(namespace);
-    else expect(items).toHaveLength(3);
+    // Other suites add nodes of their own while this runs; the fixture's three must be there.
+    else expect(items.map((i) => i.metadata?.name)).toEqual(expect.arrayContaining([nodes.ready, nodes.cordoned, nodes.notReady]));
   });
 
   it('lists events of one object by its uid', async () => {
