@@ -78,7 +78,8 @@ export function imageAndPorts(container: unknown): string {
 
 export type EnvValueView =
   | { type: 'text'; text: string }
-  | { type: 'secret' | 'configMap'; name: string; key: string };
+  | { type: 'secret'; name: string; key: string }
+  | { type: 'configMap'; name: string; key: string };
 
 export function envValueView(variable: unknown): EnvValueView {
   const record = asObject(variable);
