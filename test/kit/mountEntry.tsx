@@ -1,0 +1,36 @@
+// Bundled by mountHarness.ts into each mounted page: one component with the app's style sheet,
+// a store over a scripted `kube` and the display widgets' page state over that store.
+import { StrictMode, type ComponentType } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createAppStore, type OrvaneStores } from '../../renderer/model/appStore';
+import { installAppStore, storePageState } from '../../renderer/model/storeHooks';
+import { createFakeKube, memoryStorage, type FakeKube } from '../../renderer/model/testing/fakeKube';
+import { PageStateProvider } from '../../renderer/ui/pageState';
+
+export interface Mounted {
+  fake: FakeKube;
+  stores: OrvaneStores;
+}
+
+export interface MountWindow {
+  orvaneMount: Mounted;
+  /** Set before the page loads: replies the scripted `kube` gives at once, by method. */
+  orvaneMountReplies?: Record<string, unknown>;
+}
+
+export function mount(Component: ComponentType): void {
+  const w = window as unknown as MountWindow;
+  const fake = createFakeKube();
+  for (const [method, reply] of Object.entries(w.orvaneMountReplies ?? {})) fake.handle(method, () => reply);
+  const stores = createAppStore({ kube: fake.kube, storage: memoryStorage() });
+  // The store's hooks read the installed instance; the page itself makes its own with initAppStore(window.kube).
+  installAppStore(stores);
+  w.orvaneMount = { fake, stores };
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <PageStateProvider source={storePageState(stores)}>
+        <Component />
+      </PageStateProvider>
+    </StrictMode>,
+  );
+}
