@@ -3,7 +3,8 @@
 import { StrictMode, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppStore, type OrvaneStores } from '../../renderer/model/appStore';
-import { installAppStore, storePageState } from '../../renderer/model/storeHooks';
+import { storePageState } from '../../renderer/model/storeHooks';
+import { StoreProvider } from '../../renderer/model/StoreProvider';
 import { createFakeKube, memoryStorage, type FakeKube } from '../../renderer/model/testing/fakeKube';
 import { PageStateProvider } from '../../renderer/ui/pageState';
 
@@ -22,15 +23,16 @@ export function mount(Component: ComponentType): void {
   const w = window as unknown as MountWindow;
   const fake = createFakeKube();
   for (const [method, reply] of Object.entries(w.orvaneMountReplies ?? {})) fake.handle(method, () => reply);
+  // Stores of its own, passed down as the page root passes those of initAppStore(window.kube).
   const stores = createAppStore({ kube: fake.kube, storage: memoryStorage() });
-  // The store's hooks read the installed instance; the page itself makes its own with initAppStore(window.kube).
-  installAppStore(stores);
   w.orvaneMount = { fake, stores };
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <PageStateProvider source={storePageState(stores)}>
-        <Component />
-      </PageStateProvider>
+      <StoreProvider stores={stores}>
+        <PageStateProvider source={storePageState(stores)}>
+          <Component />
+        </PageStateProvider>
+      </StoreProvider>
     </StrictMode>,
   );
 }

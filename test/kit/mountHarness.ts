@@ -4,8 +4,6 @@
 // fresh page with a fresh store.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
-import tailwindcss from '@tailwindcss/vite';
 import type { Page } from 'playwright-core';
 import { startBuiltPage, type BuiltPage } from './galleryHarness';
 import type { Mounted } from './mountEntry';
@@ -45,7 +43,7 @@ export async function startMount(module: string): Promise<MountHarness> {
     const html = `<!doctype html><html lang="en"><head><meta charset="UTF-8" /><title>Orvane</title></head><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>`;
     await mkdir(src);
     await Promise.all([writeFile(join(src, 'main.css'), css), writeFile(join(src, 'main.tsx'), main), writeFile(join(src, 'index.html'), html)]);
-    return { configFile: false, root: src, base: './', plugins: [react(), tailwindcss()], build: { sourcemap: false, chunkSizeWarningLimit: 4000 } };
+    return { configFile: join(root, 'vite.mount.config.ts'), root: src };
   });
   const { browser, url } = built;
   return {
