@@ -16,8 +16,9 @@ function Panel({ theme }: { theme: 'light' | 'dark' }) {
       <ControlsSections />
       <ChoiceSections />
       <OverlaySections />
-      <WidgetSections />
+      {/* The widgets stay last: the tooltip tests scroll to the gallery's end. */}
       <DetailSections />
+      <WidgetSections />
     </div>
   );
 }
