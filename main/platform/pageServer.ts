@@ -7,11 +7,18 @@ import { realpath, readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { TABLE_EXPORT_LIMIT } from '../../shared/constants';
 
 export const contentSecurityPolicy =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; font-src 'self' data:; connect-src 'self'; worker-src 'self' blob:";
 
 export const socketPath = '/__orvane/socket';
+
+/**
+ * The largest frame a page may send: a table export at its limit, every character of which
+ * JSON may escape to two bytes (quotes, backslashes, line breaks), plus the message around it.
+ */
+export const socketFrameLimit = 2 * TABLE_EXPORT_LIMIT + 1_048_576;
 const secretParam = 'launch';
 
 const contentTypes: Record<string, string> = {
@@ -74,7 +81,7 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
   const secret = randomBytes(24).toString('base64url');
   const session = randomBytes(24).toString('base64url');
   const server: Server = createServer();
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 * 1024 });
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: socketFrameLimit });
   sockets.on('headers', (headers) => headers.push(`Content-Security-Policy: ${contentSecurityPolicy}`));
 
   await new Promise<void>((done, fail) => {
