@@ -1,6 +1,6 @@
 // Single instance, stale locks and quitting, with the real main process.
 import { spawn } from 'node:child_process';
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -113,9 +113,12 @@ describe('start without a browser', () => {
 });
 
 describe('quitting', () => {
-  it('SIGTERM ends the process cleanly', async () => {
-    const app = await startApp();
+  it('SIGTERM ends the process cleanly and leaves no instance token behind', async () => {
+    const userDataDir = tempDir('orvane-data-');
+    const app = await startApp({ userDataDir });
+    expect(existsSync(join(userDataDir, 'instance.token'))).toBe(true);
     expect(await app.stop()).toEqual({ code: 0, signal: null });
+    expect(readdirSync(userDataDir).filter((name) => name.startsWith('instance.'))).toEqual([]);
   });
 
   it('runs the dispatcher disposer once and closes the page server', async () => {
