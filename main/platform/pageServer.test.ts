@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeFrame } from '../../bridge/wire';
+import { encodeFrame } from '../../shared/wire';
 import { channels } from '../../shared/channels';
 import { TABLE_EXPORT_LIMIT } from '../../shared/constants';
 import { socketFrameLimit } from './pageServer';

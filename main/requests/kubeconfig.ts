@@ -1,12 +1,12 @@
 // Kubeconfig sources, WSL copies and the watcher: request handlers and what the dispatcher needs from this area.
 // Channels left out here answer "Not available yet." (see main/handlers.ts).
 import type { DispatcherServices } from '../services';
-import type { HandlerEnv, HandlerMap } from '../dispatcher';
+import type { HandlerEnv, HandlerMap } from '../handlerTypes';
 import { getCurrentContext, importKubeconfig, kubeconfigScan, listContexts, setCurrentContext } from '../kube/contextHandlers';
 import { stopExecPlugins } from '../kube/execCredentials';
 import { contextNames, currentContextName, setExtraKubeconfigPaths } from '../kube/kubeconfig';
 
-export function kubeconfigHandlers({ platform, dispose }: HandlerEnv): HandlerMap {
+export function kubeconfigHandlers({ platform, dispose }: HandlerEnv) {
   dispose(stopExecPlugins);
   return {
     listContexts: () => listContexts(),
@@ -14,7 +14,7 @@ export function kubeconfigHandlers({ platform, dispose }: HandlerEnv): HandlerMa
     kubeconfigScan: () => kubeconfigScan(),
     getCurrentContext: () => getCurrentContext(),
     setCurrentContext: (request) => setCurrentContext(request),
-  };
+  } satisfies HandlerMap;
 }
 
 export const kubeconfigServices: Partial<DispatcherServices> = {
