@@ -124,12 +124,22 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh browser context with the app's page loaded and its bridge connected. */
+type Cookies = Awaited<ReturnType<BrowserContext['cookies']>>;
+/** The session each printed address was traded for: its secret works only once. */
+const sessions = new Map<string, Cookies>();
+
+/**
+ * A fresh browser context with the app's page loaded and its bridge connected. The first
+ * page of an address trades its launch secret; later ones carry the session cookie it gave.
+ */
 export async function openPage(browser: Browser, app: Pick<RunningApp, 'url'>, hash = ''): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 832 } });
   const page = await context.newPage();
-  await page.goto(app.url + hash);
+  const session = sessions.get(app.url);
+  if (session) await context.addCookies(session);
+  await page.goto(session ? `${new URL(app.url).origin}/${hash}` : app.url + hash);
   await page.waitForFunction(() => typeof (window as unknown as { kube?: unknown }).kube === 'object');
+  if (!session) sessions.set(app.url, await context.cookies(new URL(app.url).origin));
   return { context, page };
 }
 
