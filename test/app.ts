@@ -21,6 +21,8 @@ export interface AppOptions {
   home?: string;
   /** Start as `npm start` does, asking for a window, instead of with --no-window. */
   window?: boolean;
+  /** Do not wait for a printed address (a window that does open prints none); `url` and `origin` are then empty. */
+  noAddress?: boolean;
 }
 
 export interface RunningApp {
@@ -104,6 +106,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     return exited;
   };
 
+  if (options.noAddress) return { url: '', origin: '', userDataDir, home, child, output: () => text, waitForOutput, stop };
   try {
     const [, url] = await waitForOutput(/Orvane is running at (\S+)/);
     return { url: url!, origin: new URL(url!).origin, userDataDir, home, child, output: () => text, waitForOutput, stop };
