@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { chromium, type Browser } from 'playwright-core';
 import { startApp as startAppInProcess } from '../main/app';
+import { findBrowser } from '../main/platform/browser';
 import { launchBrowser, openPage, repoRoot, startApp, type RunningApp } from './app';
 
 let browser: Browser;
@@ -134,7 +135,7 @@ describe('the window', () => {
   it('gets its address with no secret on any command line, and another account cannot reach the bridge', async () => {
     const script = join(tempDir('orvane-browser-'), 'browser');
     // Headless, with a DevTools port of the test's own to look into the window.
-    writeFileSync(script, '#!/bin/sh\nexec /usr/bin/chromium --headless=new --remote-debugging-port=0 "$@"\n');
+    writeFileSync(script, `#!/bin/sh\nexec '${findBrowser()}' --headless=new --remote-debugging-port=0 "$@"\n`);
     chmodSync(script, 0o755);
     const app = await start({ window: true, noAddress: true, env: { ORVANE_BROWSER: script } });
     const portFile = join(app.userDataDir, 'window-profile', 'DevToolsActivePort');
