@@ -51,6 +51,8 @@ export interface AppState {
   /** Kinds this context does not serve or the user may not list (first sync, background and on-demand lists). */
   unavailableKinds: readonly KindName[];
   clusterSynced: boolean;
+  /** Bumped by every `setContext`, so a retry that changes nothing else still restarts the connect wait. */
+  connectAttempt: number;
   liveMetrics: LiveMetrics;
   metricHistory: MetricHistory;
   selected: KubeObject | null;
@@ -105,6 +107,7 @@ export function initialAppState(preferences: Preferences, now: number, visibleCo
     liveResources: {},
     unavailableKinds: [],
     clusterSynced: false,
+    connectAttempt: 0,
     liveMetrics: noLiveMetrics,
     metricHistory: emptyMetricHistory,
     selected: null,

@@ -6,15 +6,17 @@ import { isContextReadOnly } from '../../shared/readOnly';
 import { createApplyDraftActions, emptyApplyDraft, type ApplyDraftActions } from './applyDraft';
 import { initialAppState, type AppState } from './appState';
 import { createContextActions, type ContextActions } from './contextActions';
+import { createKubeconfigActions, type KubeconfigActions } from './kubeconfigActions';
 import { createLiveCache, EVENT_BATCH_MS, type LiveCacheActions } from './liveCache';
 import { applyThemeClass, browserStorage, readPreferences, type PreferenceStorage } from './preferences';
 import { createPortForwardActions, type PortForwardActions } from './portForwards';
+import { createPrometheusSettingsStore, type PrometheusSettingsStoreApi } from './prometheusStore';
 import { createReadOnlySettingsStore, type ReadOnlySettingsStoreApi } from './readOnlyStore';
 import { resourceGroups } from './resourceGroups';
 import { globalTimers, type StoreKit, type Timers } from './storeKit';
 import { createWriteActions, type WriteActions } from './writeActions';
 
-export type AppActions = ContextActions & LiveCacheActions & WriteActions & PortForwardActions & ApplyDraftActions;
+export type AppActions = ContextActions & KubeconfigActions & LiveCacheActions & WriteActions & PortForwardActions & ApplyDraftActions;
 
 export interface AppStore extends AppState {
   actions: AppActions;
@@ -32,11 +34,14 @@ export interface AppStoreOptions {
   eventBatchMs?: number;
   /** Shares an existing read-only settings store instead of making one. */
   readOnly?: ReadOnlySettingsStoreApi;
+  /** Shares an existing Prometheus settings store instead of making one. */
+  prometheus?: PrometheusSettingsStoreApi;
 }
 
 export interface OrvaneStores {
   app: AppStoreApi;
   readOnly: ReadOnlySettingsStoreApi;
+  prometheus: PrometheusSettingsStoreApi;
   /** The read-only rule on the current settings; false without a context. */
   isContextReadOnlyNow(ctx: string | null | undefined): boolean;
 }
@@ -50,6 +55,7 @@ export function createAppStore(options: AppStoreOptions): OrvaneStores {
   const storage = 'storage' in options ? options.storage : browserStorage();
   const now = options.now ?? Date.now;
   const readOnly = options.readOnly ?? createReadOnlySettingsStore(options.kube);
+  const prometheus = options.prometheus ?? createPrometheusSettingsStore(options.kube, now);
   const isContextReadOnlyNow = (ctx: string | null | undefined) => isContextReadOnly(readOnly.getState().settings, ctx);
   const preferences = readPreferences(storage);
   applyThemeClass(preferences.theme);
@@ -68,6 +74,7 @@ export function createAppStore(options: AppStoreOptions): OrvaneStores {
     };
     const actions: AppActions = {
       ...createContextActions(kit),
+      ...createKubeconfigActions(kit),
       ...createLiveCache(kit, options.eventBatchMs ?? EVENT_BATCH_MS),
       ...createWriteActions(kit),
       ...createPortForwardActions(kit),
@@ -76,5 +83,5 @@ export function createAppStore(options: AppStoreOptions): OrvaneStores {
     return { ...initialAppState(preferences, now(), defaultVisibleColumns(), emptyApplyDraft), actions };
   });
 
-  return { app, readOnly, isContextReadOnlyNow };
+  return { app, readOnly, prometheus, isContextReadOnlyNow };
 }
