@@ -26,7 +26,7 @@ export function CopyableCommand({ command }: CopyableCommandProps) {
   const face = faces[state];
   return (
     <div className="flex items-start gap-2 rounded-lg bg-secondary px-3 py-2 ring-1 ring-secondary ring-inset">
-      <code className="selectable min-w-0 flex-1 font-mono text-sm break-all whitespace-pre-wrap text-secondary">{command}</code>
+      <code className="selectable min-w-0 flex-1 font-mono text-sm break-words whitespace-pre-wrap text-secondary">{command}</code>
       <Button
         size="xs"
         color="tertiary"

@@ -4,7 +4,7 @@ import { Spinner } from '../ui/Spinner';
 
 export function ConnectingView() {
   return (
-    <div className="flex h-full min-h-screen w-full flex-col bg-primary">
+    <div className="flex h-screen w-full flex-col bg-primary">
       <div className="app-drag h-10 shrink-0" />
       <div className="flex flex-1 flex-col items-center justify-center gap-3 pb-10">
         <div role="status" aria-label="Connecting to cluster" className="text-fg-brand-primary">

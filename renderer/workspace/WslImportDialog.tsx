@@ -92,10 +92,10 @@ export function WslImportDialog({ onClose }: WslImportDialogProps) {
                     </span>
                   }
                   hint={clusterCountText(file.contexts)}
-                  className="min-w-0"
+                  className="w-full min-w-0"
                 />
                 {file.warnings.map((warning, index) => (
-                  <p key={index} className="mt-1 pl-6 text-sm text-warning-primary">
+                  <p key={index} className="mt-1 pl-6 text-sm text-utility-yellow-700">
                     {warning}
                   </p>
                 ))}
