@@ -1,19 +1,6 @@
 // The store's kubeconfig and WSL actions for the welcome screen and the WSL import dialog.
-import type { KubeconfigScan, WslKubeconfigScan } from '../../shared/replies';
+import type { KubeconfigActions } from './appState';
 import { call, type StoreKit } from './storeKit';
-
-export interface KubeconfigActions {
-  scanKubeconfigs(): Promise<KubeconfigScan>;
-  /** Re-reads the WSL copies whatever their age. */
-  refreshWslKubeconfigs(): Promise<void>;
-  /** The WSL distributions, asked once per page; a failure gives none and is asked again next time. */
-  wslDistros(): Promise<string[]>;
-  findWslKubeconfigs(): Promise<WslKubeconfigScan>;
-  /** Copies the chosen kubeconfigs in and loads the contexts; rejects when either fails. */
-  addWslKubeconfigs(paths: readonly string[]): Promise<void>;
-  /** Calls back on every kubeconfig-change notice until the returned function is called. */
-  onKubeconfigChanged(listener: () => void): () => void;
-}
 
 export function createKubeconfigActions(kit: StoreKit): KubeconfigActions {
   const { kube, get } = kit;

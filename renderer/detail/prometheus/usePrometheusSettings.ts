@@ -2,10 +2,10 @@
 import { useStore } from 'zustand';
 import type { PrometheusSetting } from '../../../shared/prometheus';
 import type { PrometheusSettingsStore } from '../../model/prometheusStore';
-import { appStores } from '../../model/storeHooks';
+import { useStores } from '../../model/StoreProvider';
 
 export function usePrometheusSettings<T>(selector: (state: PrometheusSettingsStore) => T): T {
-  return useStore(appStores().prometheus, selector);
+  return useStore(useStores().prometheus, selector);
 }
 
 const autoSetting: PrometheusSetting = Object.freeze({ mode: 'auto' });
