@@ -97,7 +97,7 @@ describeWithCluster('connection, welcome and WSL screens in the real page', (clu
       const row = page.getByRole('region', { name: 'Files Orvane checks' }).getByRole('listitem');
       await expect.poll(() => row.innerText(), { timeout: 15_000 }).not.toMatch(/Not found/);
       const scan = await page.evaluate(() => (window as unknown as TestWindow).orvaneScreens.stores.app.getState().actions.scanKubeconfigs());
-      const error = (scan.files[0] as { error?: string }).error;
+      const error = scan.files[0]?.error;
       // The scan names the reason only where the main process reports one per file.
       if (error) await expect.poll(() => row.innerText()).toContain(error);
     });
