@@ -2,8 +2,7 @@
 // every two minutes; empty while Prometheus is off, unknown or failing.
 import { useEffect, useMemo } from 'react';
 import type { PrometheusQueryKey } from '../../../shared/prometheus';
-import { prometheusSettingKey } from '../../model/prometheusStore';
-import { trendActive, trendPoints, trendQuery, TREND_INTERVAL_MS, type TrendPoint, type TrendTarget } from './prometheusTrend';
+import { prometheusSettingKey, trendActive, trendPoints, trendQuery, TREND_INTERVAL_MS, type TrendPoint, type TrendTarget } from './prometheusTrend';
 import { safePrometheusCall } from './safePrometheusCall';
 import { queryKey } from './usePrometheusQuery';
 import type { PolledQueryOptions } from './polledQuery';
