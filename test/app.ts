@@ -4,8 +4,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { findBrowser } from '../main/platform/browser';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+export { launchBrowser } from './browser';
 
 export const repoRoot = resolve(__dirname, '..');
 const mainScript = join(repoRoot, 'dist', 'main', 'index.js');
@@ -111,17 +112,6 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     await stop();
     throw error;
   }
-}
-
-/** The system's Chromium, headless; never a downloaded browser. */
-export async function launchBrowser(): Promise<Browser> {
-  const executablePath = findBrowser();
-  if (!executablePath) throw new Error('No Chromium-family browser on PATH (apt-get install -y chromium).');
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  });
 }
 
 /** A fresh browser context with the app's page loaded and its bridge connected. */
