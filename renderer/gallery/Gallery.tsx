@@ -16,8 +16,9 @@ function Panel({ theme }: { theme: 'light' | 'dark' }) {
       <ControlsSections />
       <ChoiceSections />
       <OverlaySections />
-      <WidgetSections />
       <ScreenSections />
+      {/* Last: the tooltip tests scroll to the page's end to bring its cut cells under the pointer. */}
+      <WidgetSections />
     </div>
   );
 }
