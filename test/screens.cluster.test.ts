@@ -94,12 +94,12 @@ describeWithCluster('connection and welcome screens in the real page', (cluster)
 
     it('shows a kubeconfig that cannot be used with its reason under its row', async () => {
       writeFileSync(join(app.home, '.kube', 'config'), 'clusters: [not: {valid');
-      const row = page.getByRole('region', { name: 'Files Orvane checks' }).getByRole('listitem');
-      await expect.poll(() => row.innerText(), { timeout: 15_000 }).not.toMatch(/Not found/);
       const scan = await page.evaluate(() => (window as unknown as TestWindow).orvaneScreens.stores.app.getState().actions.scanKubeconfigs());
       const error = scan.files[0]?.error;
-      // The scan names the reason only where the main process reports one per file.
-      if (error) await expect.poll(() => row.innerText()).toContain(error);
+      expect(error).toEqual(expect.stringMatching(/\S/));
+      const row = page.getByRole('region', { name: 'Files Orvane checks' }).getByRole('listitem');
+      await expect.poll(() => row.innerText(), { timeout: 15_000 }).toMatch(/^~\/\.kube\/config\s+No clusters\s/);
+      await expect.poll(() => row.innerText(), { timeout: 15_000 }).toContain(error);
     });
   });
 
