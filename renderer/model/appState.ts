@@ -2,6 +2,7 @@
 // actions. The slices import this module and storeKit.ts, never each other, so none of them
 // sits in an import circle with the store that puts them together.
 import type { RequestInput } from '../../shared/channels';
+import type { ContextMenuItem } from '../../shared/fields';
 import type { CrdKind, KindName } from '../../shared/kinds';
 import type { ConfirmRequest } from './confirm';
 import type { CrdCount } from './customResources';
@@ -9,7 +10,7 @@ import type { MetricHistory } from './metricHistory';
 import { emptyMetricHistory } from './metricHistory';
 import type { LiveResourceMap, OnDemandCount } from './namespaceInfo';
 import type { Preferences, Theme, UsageDisplay } from './preferences';
-import type { ApplyResultRow, ContextInfo, CrdRow, HelmCliInfo, HelmReleaseRow, KubeObject, LogHistory, ManifestError, PortForwardInfo } from '../../shared/replies';
+import type { ApplyResultRow, ContextInfo, CrdRow, HelmCliInfo, HelmReleaseRow, KubeObject, LogHistory, ManifestError, PortForwardInfo, SaveFileResult } from '../../shared/replies';
 import type { RegistryEntry } from './resourceRegistry';
 import type { Tone } from './tone';
 import type { MetricMode } from './usage';
@@ -302,7 +303,16 @@ export interface ApplyDraftActions {
   runApplyManifests(request: ApplyRequest): Promise<void>;
 }
 
+/** The shell's own dialogs and menus that the Browse table asks for: the export's save dialog, the native row menu. */
+export interface TableShellActions {
+  /** Shows the save dialog and writes the text; null when cancelled. Rejects when the request is refused. */
+  saveTableExport(request: RequestInput<'tableExportSave'>): Promise<SaveFileResult>;
+  /** The id of the clicked item, or null when the menu was dismissed. */
+  showContextMenu(items: ContextMenuItem[]): Promise<string | null>;
+}
+
 export type AppActions = ContextActions &
+  TableShellActions &
   NavigationActions &
   BrowseTableActions &
   HelmSettingsActions &

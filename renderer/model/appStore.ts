@@ -12,6 +12,7 @@ import { createLiveCache, EVENT_BATCH_MS } from './liveCache';
 import { createNavigationActions } from './navigationActions';
 import { applyThemeClass, browserStorage, readPreferences, type PreferenceStorage } from './preferences';
 import { createPortForwardActions } from './portForwards';
+import { createTableShellActions } from './tableShellActions';
 import { createReadOnlySettingsStore, type ReadOnlySettingsStoreApi } from './readOnlyStore';
 import { resourceGroups } from './resourceGroups';
 import { globalTimers, type StoreKit, type Timers } from './storeKit';
@@ -74,6 +75,7 @@ export function createAppStore(options: AppStoreOptions): OrvaneStores {
       ...createWriteActions(kit),
       ...createPortForwardActions(kit),
       ...createApplyDraftActions(kit),
+      ...createTableShellActions(kit),
     };
     return { ...initialAppState(preferences, now(), defaultVisibleColumns(), emptyApplyDraft), actions };
   });
