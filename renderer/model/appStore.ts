@@ -8,13 +8,14 @@ import { initialAppState, type AppState } from './appState';
 import { createContextActions, type ContextActions } from './contextActions';
 import { createLiveCache, EVENT_BATCH_MS, type LiveCacheActions } from './liveCache';
 import { applyThemeClass, browserStorage, readPreferences, type PreferenceStorage } from './preferences';
+import { createPageEventActions, type PageEventActions } from './pageEvents';
 import { createPortForwardActions, type PortForwardActions } from './portForwards';
 import { createReadOnlySettingsStore, type ReadOnlySettingsStoreApi } from './readOnlyStore';
 import { resourceGroups } from './resourceGroups';
 import { globalTimers, type StoreKit, type Timers } from './storeKit';
 import { createWriteActions, type WriteActions } from './writeActions';
 
-export type AppActions = ContextActions & LiveCacheActions & WriteActions & PortForwardActions & ApplyDraftActions;
+export type AppActions = ContextActions & LiveCacheActions & WriteActions & PortForwardActions & ApplyDraftActions & PageEventActions;
 
 export interface AppStore extends AppState {
   actions: AppActions;
@@ -72,6 +73,7 @@ export function createAppStore(options: AppStoreOptions): OrvaneStores {
       ...createWriteActions(kit),
       ...createPortForwardActions(kit),
       ...createApplyDraftActions(kit),
+      ...createPageEventActions(kit),
     };
     return { ...initialAppState(preferences, now(), defaultVisibleColumns(), emptyApplyDraft), actions };
   });
