@@ -2,6 +2,7 @@ import { ControlsSections } from './ControlsSections';
 import { ChoiceSections } from './ChoiceSections';
 import { OverlaySections } from './OverlaySections';
 import { WidgetSections } from './WidgetSections';
+import { WorkspaceSections } from './WorkspaceSections';
 import { StressView, type StressMode } from './StressView';
 import { TooltipLayer } from '../workspace/TooltipLayer';
 
@@ -16,6 +17,8 @@ function Panel({ theme }: { theme: 'light' | 'dark' }) {
       <ChoiceSections />
       <OverlaySections />
       <WidgetSections />
+      {/* One interactive copy: its dialogs and hooks are page-wide. */}
+      {theme === 'light' && <WorkspaceSections />}
     </div>
   );
 }

@@ -79,7 +79,8 @@ export function App() {
   const contexts = useAppStore((state) => state.contexts);
   const contextsLoaded = useAppStore((state) => state.contextsLoaded);
   const error = useAppStore((state) => state.error);
-  const setContext = useAppStore((state) => state.actions.setContext);
+  const actions = useAppStore((state) => state.actions);
+  const setContext = actions.setContext;
   const [initialHash] = useState(() => window.location.hash);
 
   useStartup();
@@ -108,7 +109,7 @@ export function App() {
     <div className="flex h-screen overflow-hidden bg-primary text-primary">
       <Sidebar />
       <div className="flex min-w-0 flex-1 flex-col">
-        <UpdateBanner />
+        <UpdateBanner source={actions} />
         <ReadOnlyUnreadableBanner />
         {tabsShown && <GroupTabs />}
         <main className="min-h-0 flex-1 overflow-auto" data-view={view}>

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { X } from 'lucide-react';
 import { DOWNLOAD_PAGE } from '../../shared/constants';
 import type { UpdateInfo } from '../../shared/replies';
-import { useAppStore } from '../model/storeHooks';
 import { browserStorage, type PreferenceStorage } from '../model/preferences';
 import { Button } from '../ui';
 import { openExternal } from './openExternal';
@@ -17,27 +16,37 @@ function readDismissed(storage: PreferenceStorage | undefined): string | null {
   }
 }
 
+/** Where the banner learns of updates: the main process's last record and its broadcasts. */
+export interface UpdateSource {
+  getUpdate(): Promise<UpdateInfo | null>;
+  onUpdateAvailable(callback: (info: UpdateInfo) => void): () => void;
+}
+
+export interface UpdateBannerProps {
+  source: UpdateSource;
+  storage?: PreferenceStorage | undefined;
+}
+
 /** The bar that announces a newer version until the user dismisses that version. */
-export function UpdateBanner({ storage = browserStorage() }: { storage?: PreferenceStorage | undefined }) {
-  const actions = useAppStore((state) => state.actions);
+export function UpdateBanner({ source, storage = browserStorage() }: UpdateBannerProps) {
   const [dismissed, setDismissed] = useState(() => readDismissed(storage));
   const [update, setUpdate] = useState<UpdateInfo | null>(null);
 
   useEffect(() => {
     let live = true;
-    actions.getUpdate().then(
+    source.getUpdate().then(
       (info) => {
         // A broadcast that came first is newer than this answer.
         if (live && info) setUpdate((current) => current ?? info);
       },
       () => {},
     );
-    const stop = actions.onUpdateAvailable((info) => setUpdate(info));
+    const stop = source.onUpdateAvailable((info) => setUpdate(info));
     return () => {
       live = false;
       stop();
     };
-  }, [actions]);
+  }, [source]);
 
   if (!update?.version || update.version === dismissed) return null;
   const viaPackageManager = update.viaPackageManager === true;

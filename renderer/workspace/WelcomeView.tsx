@@ -7,7 +7,7 @@ export function WelcomeView() {
   const error = useAppStore((state) => state.error);
   return (
     <div className="flex h-full flex-col items-center justify-center gap-3 p-8 text-center">
-      <h1 className="text-lg font-semibold text-primary">Welcome to Orvane</h1>
+      <h1 className="text-lg font-semibold text-primary">Add a cluster to start</h1>
       <p className="text-sm text-tertiary">No clusters were found in your kubeconfig files.</p>
       {error && <p className="selectable max-w-xl text-sm break-words text-error-primary">{error}</p>}
       <Button color="primary" onPress={() => void actions.importKubeconfig()}>

@@ -60,22 +60,34 @@ export function useRouteSync(initialHash: string): void {
 
     // The address already shows the start-up hash; only a different one is a new entry.
     let lastRouteHash = window.location.hash;
+    let following = false;
+    const write = () => {
+      const hash = routeHashFor(state());
+      if (hash === lastRouteHash) return;
+      lastRouteHash = hash;
+      window.history.pushState(null, '', hash);
+    };
     const stop = store.subscribe((next, previous) => {
       if (pending && next.currentContext && next.currentContext !== previous.currentContext) {
         const target = pending;
         pending = null;
         fetchDetail(target, next.currentContext);
       }
-      const hash = routeHashFor(next);
-      if (hash === lastRouteHash) return;
-      lastRouteHash = hash;
-      window.history.pushState(null, '', hash);
+      // Following a route takes several store changes; their in-between states are no entries.
+      if (!following) write();
     });
 
     const onPopState = () => {
       lastRouteHash = window.location.hash;
       const route = parseRouteHash(lastRouteHash);
-      if (route) applyRoute(route);
+      if (!route) return;
+      following = true;
+      try {
+        applyRoute(route);
+      } finally {
+        following = false;
+      }
+      write();
     };
     window.addEventListener('popstate', onPopState);
     return () => {
