@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../src/styles/globals.css';
+import { StoreProvider } from './model/StoreProvider';
 import { initAppStore, storePageState } from './model/storeHooks';
 import { PageStateProvider } from './ui';
 import { App } from './workspace/App';
@@ -13,9 +14,11 @@ const stores = initAppStore(window.kube);
 
 createRoot(element).render(
   <StrictMode>
-    <PageStateProvider source={storePageState(stores)}>
-      <App />
-      <TooltipLayer />
-    </PageStateProvider>
+    <StoreProvider stores={stores}>
+      <PageStateProvider source={storePageState(stores)}>
+        <App />
+        <TooltipLayer />
+      </PageStateProvider>
+    </StoreProvider>
   </StrictMode>,
 );

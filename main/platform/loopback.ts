@@ -1,7 +1,7 @@
 // A BridgeTransport that reaches the real dispatcher in the same process. Requests and
 // replies are cloned so that nothing is shared by reference, as across a real socket.
-import { remoteErrorMessage } from '../../bridge/transport';
-import type { BridgeTransport } from '../../bridge/transport';
+import { remoteErrorMessage } from '../../shared/transport';
+import type { BridgeTransport } from '../../shared/transport';
 import { errorMessage } from '../errors';
 import type { ScriptedPage, ScriptedPlatform } from './scriptedPlatform';
 
@@ -19,6 +19,5 @@ export function createLoopbackTransport(platform: ScriptedPlatform, page: Script
       }
     },
     on: (channel, listener) => page.on(channel, listener),
-    off: (channel, listener) => page.off(channel, listener),
   };
 }

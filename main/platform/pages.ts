@@ -4,7 +4,7 @@
 // socket has stayed closed for the grace period.
 import { randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
-import { decodeFrame, encodeFrame, type MainToPage, type ShellMessage } from '../../bridge/wire';
+import { decodeFrame, encodeFrame, type MainToPage, type ShellMessage } from '../../shared/wire';
 import { errorMessage } from '../errors';
 import type { AppWindow, Ipc, PageRef, RequestListener } from './types';
 

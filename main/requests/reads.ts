@@ -1,7 +1,7 @@
 // Cluster reads: request handlers and what the dispatcher needs from this area.
 // Channels left out here answer "Not available yet." (see main/handlers.ts).
 import type { DispatcherServices } from '../services';
-import type { HandlerEnv, HandlerMap } from '../dispatcher';
+import type { HandlerEnv, HandlerMap } from '../handlerTypes';
 import {
   countObjects,
   getObject,
@@ -14,7 +14,7 @@ import {
   reviewAccess,
 } from '../kube/reads';
 
-export function readsHandlers(_env: HandlerEnv): HandlerMap {
+export function readsHandlers(_env: HandlerEnv) {
   return {
     listNamespaces: ({ ctx }) => listNamespaces(ctx),
     list: ({ ctx, kind, namespace, fieldSelector }) => listObjects(ctx, kind, namespace, fieldSelector),
@@ -25,7 +25,7 @@ export function readsHandlers(_env: HandlerEnv): HandlerMap {
     metricsNodes: ({ ctx }) => nodeMetrics(ctx),
     accessReview: ({ ctx, kind, apiVersion, namespace, name }) => reviewAccess(ctx, kind, apiVersion, namespace, name),
     serviceEndpoints: ({ ctx, namespace, name }) => readServiceEndpoints(ctx, namespace, name),
-  };
+  } satisfies HandlerMap;
 }
 
 export const readsServices: Partial<DispatcherServices> = {};

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { View } from '../model/appState';
-import { appStores, useAppStore, useReadOnlySettings } from '../model/storeHooks';
+import { useStores } from '../model/StoreProvider';
+import { useAppStore, useReadOnlySettings } from '../model/storeHooks';
 import { usePrometheusSettings } from '../detail/prometheus/usePrometheusSettings';
 import { applyThemeClass } from '../model/preferences';
 import { applyEditorTheme } from './applyEditorTheme';
@@ -25,6 +26,7 @@ const warn = (what: string) => (error: unknown) => console.warn(`${what} failed:
 function useStartup(): void {
   const actions = useAppStore((state) => state.actions);
   const readOnlyLoad = useReadOnlySettings((state) => state.actions.load);
+  const store = useStores().app;
   useEffect(() => {
     void usePrometheusSettings.getState().load();
     readOnlyLoad().catch(warn('readOnly:get'));
@@ -39,7 +41,7 @@ function useStartup(): void {
     const onKey = (event: KeyboardEvent) => {
       if (!(event.metaKey || event.ctrlKey) || event.altKey || event.key.toLowerCase() !== 'k') return;
       event.preventDefault();
-      const state = appStores().app.getState();
+      const state = store.getState();
       if (state.paletteOpen) state.actions.closePalette();
       else state.actions.openPalette();
     };
@@ -49,7 +51,7 @@ function useStartup(): void {
       stopMenu();
       window.removeEventListener('keydown', onKey);
     };
-  }, [actions, readOnlyLoad]);
+  }, [actions, readOnlyLoad, store]);
 }
 
 /** True once 8000 ms passed on a chosen context without a sync or an error. */

@@ -1,7 +1,7 @@
 // The command palette's entries, its filter, its blocks and the remembered recents.
 import type { KindName } from '../../shared/kinds';
 import type { ContextInfo } from '../../shared/replies';
-import type { AppActions } from '../model/appStore';
+import type { AppActions } from '../model/appState';
 import { tryDecodeCustomResourceKind } from '../model/crdKind';
 import type { PreferenceStorage } from '../model/preferences';
 import type { RegistryEntry } from '../model/resourceRegistry';

@@ -1,10 +1,9 @@
 // Follows the hash route at start-up and on back/forward, and pushes a history entry for every
 // store change that alters it.
 import { useEffect } from 'react';
-import type { DetailTab } from '../model/appState';
-import type { AppStore } from '../model/appStore';
+import type { AppStore, DetailTab } from '../model/appState';
 import { resourceGroups } from '../model/resourceGroups';
-import { appStore } from '../model/storeHooks';
+import { useStores } from '../model/StoreProvider';
 import { parseRouteHash, routeHashFor, type Route } from './routeHash';
 
 interface DetailTarget {
@@ -17,8 +16,8 @@ interface DetailTarget {
 const knownGroups: ReadonlySet<string> = new Set(resourceGroups.map((group) => group.id));
 
 export function useRouteSync(initialHash: string): void {
+  const store = useStores().app;
   useEffect(() => {
-    const store = appStore();
     const state = () => store.getState();
     let pending: DetailTarget | null = null;
     // Bumped by every route followed: a detail read that an other route overtook is dropped.
@@ -95,5 +94,5 @@ export function useRouteSync(initialHash: string): void {
       window.removeEventListener('popstate', onPopState);
       routeToken++;
     };
-  }, [initialHash]);
+  }, [store, initialHash]);
 }
