@@ -49,6 +49,3 @@ export function utf8ByteLength(text: string): number {
   }
   return bytes;
 }
-
-/** The product's download page; its "#linux" section covers the Linux package managers. */
-export const DOWNLOAD_PAGE = 'https://orvane.app/download';

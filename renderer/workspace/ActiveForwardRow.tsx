@@ -3,7 +3,7 @@ import { Check, Copy, ExternalLink, Square } from 'lucide-react';
 import type { PortForwardInfo } from '../../shared/replies';
 import { forwardAddress, isHttpPort } from '../model/portForwards';
 import { Button, RelativeTime } from '../ui';
-import { openExternal } from './openExternal';
+import { openExternal } from '../ui/openExternal';
 
 export interface ActiveForwardRowProps {
   forward: PortForwardInfo;

@@ -27,8 +27,10 @@ function useStartup(): void {
   const actions = useAppStore((state) => state.actions);
   const readOnlyLoad = useReadOnlySettings((state) => state.actions.load);
   const store = useStores().app;
+  // Its store logs its own failure and falls back to the defaults.
+  const loadPrometheus = usePrometheusSettings((state) => state.actions.load);
   useEffect(() => {
-    void usePrometheusSettings.getState().load();
+    void loadPrometheus();
     readOnlyLoad().catch(warn('readOnly:get'));
     actions.loadShowSystemCrds().catch(warn('showSystemCrds:get'));
     void actions.loadContexts();
@@ -51,18 +53,18 @@ function useStartup(): void {
       stopMenu();
       window.removeEventListener('keydown', onKey);
     };
-  }, [actions, readOnlyLoad, store]);
+  }, [actions, readOnlyLoad, loadPrometheus, store]);
 }
 
-/** True once 8000 ms passed on a chosen context without a sync or an error. */
-function useConnectTimedOut(ctx: string | null, synced: boolean, error: string | null): boolean {
+/** True once 8000 ms passed on a chosen context without a sync or an error; each connect attempt starts over. */
+function useConnectTimedOut(ctx: string | null, synced: boolean, error: string | null, attempt: number): boolean {
   const [timedOut, setTimedOut] = useState(false);
   useEffect(() => {
     setTimedOut(false);
     if (!ctx || synced || error) return;
     const timer = setTimeout(() => setTimedOut(true), CONNECT_TIMEOUT_MS);
     return () => clearTimeout(timer);
-  }, [ctx, synced, error]);
+  }, [ctx, synced, error, attempt]);
   return timedOut;
 }
 
@@ -91,7 +93,8 @@ export function App() {
     applyThemeClass(theme);
     applyEditorTheme(theme);
   }, [theme]);
-  const timedOut = useConnectTimedOut(ctx, synced, error);
+  const attempt = useAppStore((state) => state.connectAttempt);
+  const timedOut = useConnectTimedOut(ctx, synced, error, attempt);
 
   if (!contextsLoaded || (ctx && !synced && !error && !timedOut)) return <ConnectingView />;
 

@@ -6,7 +6,7 @@ import { EmptyState, mergeClassNames, MiddleTruncate, PanelPopover, ReadOnlyBadg
 import { filterContexts } from './namespaceRows';
 import { TlsNotVerifiedBadge } from './TlsNotVerifiedBadge';
 import { useWslDistros } from './useWslDistros';
-import { openWslImport } from './WslImportHost';
+import { openWslImport } from './wslImportFlag';
 
 /** The cluster switcher under the sidebar's context card. */
 export function ContextSwitcherPopover() {
@@ -32,7 +32,7 @@ export function ContextSwitcherList() {
 
   useEffect(() => {
     input.current?.focus();
-    actions.refreshWslKubeconfigs().catch(() => {});
+    actions.refreshStaleWslKubeconfigs().catch(() => {});
   }, [actions]);
 
   const choose = (name: string) => {

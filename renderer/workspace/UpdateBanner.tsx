@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { X } from 'lucide-react';
-import { DOWNLOAD_PAGE } from '../../shared/constants';
+import { DOWNLOAD_PAGE } from '../../shared/links';
 import type { UpdateInfo } from '../../shared/replies';
 import { browserStorage, type PreferenceStorage } from '../model/preferences';
 import { Button } from '../ui';
-import { openExternal } from './openExternal';
+import { openExternal } from '../ui/openExternal';
 
 export const updateDismissedKey = 'orvane.update.dismissed';
 
