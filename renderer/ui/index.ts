@@ -22,6 +22,7 @@ export { Pagination, type PaginationContextValue, type PaginationRootProps } fro
 export { paginationPages, type PaginationEntry } from './paginationPages';
 export { TablePagination, pageSizes, type TablePaginationProps } from './TablePagination';
 export { Modal, type ModalProps } from './Modal';
+export { KeyCap } from './KeyCap';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ErrorState, type ErrorStateProps } from './ErrorState';
 export { useIsDarkMode } from './useIsDarkMode';
