@@ -59,3 +59,10 @@ export {
   type PageStateSource,
   type LocalPageState,
 } from './pageState';
+export { DataTable, columnTemplate, columnTrack, type DataTableProps, type DataTableColumn, type DataTableRow } from './DataTable';
+export { SkeletonRows } from './SkeletonRows';
+export { TableFooter, type TableFooterProps } from './TableFooter';
+export { NameCell, type NameCellProps } from './NameCell';
+export { MetricsUnavailableBanner } from './MetricsUnavailableBanner';
+export { useSortState } from './useSortState';
+export { usePagedRows } from './usePagedRows';

@@ -1,5 +1,7 @@
 // Which screen fills the content area for each view. A screen not built yet leaves its view empty.
 import type { ComponentType } from 'react';
+import { BrowseScreen } from './BrowseScreen';
+import { CustomResourceTableView } from './CustomResources';
 
 type Screen = ComponentType | null;
 
@@ -9,11 +11,11 @@ const screens: Record<'dashboard' | 'helm' | 'nodes' | 'problems' | 'detail' | '
   nodes: null,
   problems: null,
   detail: null,
-  crd: null,
+  crd: CustomResourceTableView,
   apply: null,
   settings: null,
   // "browse", "resources" and any view name a menu command brings.
-  browse: null,
+  browse: BrowseScreen,
 };
 
 export function screenFor(view: string): Screen {
