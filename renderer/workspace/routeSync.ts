@@ -103,7 +103,8 @@ export function startRouteSync(store: StoreApi<AppStore>, initialHash: string, w
     } finally {
       following = false;
     }
-    write();
+    // A detail route changes nothing until its object arrives; the entries after it stay.
+    if (route.view !== 'detail') write();
   });
 
   return () => {
