@@ -1,7 +1,7 @@
 // Follows the hash route at start-up and on back/forward, and pushes a history entry for every
 // store change that alters it. The window's address and history are passed in, so tests drive it.
-import type { StoreApi } from 'zustand/vanilla';
 import type { AppStore, DetailTab } from '../model/appState';
+import type { AppStoreApi } from '../model/appStore';
 import { resourceGroups } from '../model/resourceGroups';
 import { parseRouteHash, routeHashFor, type Route } from './routeHash';
 
@@ -34,7 +34,7 @@ interface DetailTarget {
 const knownGroups: ReadonlySet<string> = new Set(resourceGroups.map((group) => group.id));
 
 /** Applies the initial hash, then keeps the store and the history in step until the remover is called. */
-export function startRouteSync(store: StoreApi<AppStore>, initialHash: string, win: RouteWindow): () => void {
+export function startRouteSync(store: AppStoreApi, initialHash: string, win: RouteWindow): () => void {
   const state = () => store.getState();
   let pending: DetailTarget | null = null;
   // Bumped by every route followed: a detail read that another route overtook is dropped.
