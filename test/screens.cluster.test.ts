@@ -13,6 +13,7 @@ interface Screens {
   stores: OrvaneStores;
   showWelcome(): void;
   showConnectError(): void;
+  showScriptedWelcome(): void;
   showWslDialog(addFails: boolean): void;
   holdRefresh(): void;
   releaseRefresh(): void;
@@ -97,7 +98,7 @@ describeWithCluster('connection, welcome and WSL screens in the real page', (clu
       const row = page.getByRole('region', { name: 'Files Orvane checks' }).getByRole('listitem');
       await expect.poll(() => row.innerText(), { timeout: 15_000 }).not.toMatch(/Not found/);
       const scan = await page.evaluate(() => (window as unknown as TestWindow).orvaneScreens.stores.app.getState().actions.scanKubeconfigs());
-      const error = (scan.files[0] as { error?: string }).error;
+      const error = scan.files[0]?.error;
       // The scan names the reason only where the main process reports one per file.
       if (error) await expect.poll(() => row.innerText()).toContain(error);
     });
@@ -138,10 +139,21 @@ describeWithCluster('connection, welcome and WSL screens in the real page', (clu
     });
   });
 
-  describe('the WSL dialog on a scripted kube', () => {
+  describe('on a scripted kube', () => {
     let page: Page;
     beforeAll(async () => {
       page = await pageWithScreens(browser, apps[0]!, code);
+    });
+
+    it('tags each scanned file by its source, and shows why one that exists cannot be used under its row', async () => {
+      await page.evaluate(() => (window as unknown as TestWindow).orvaneScreens.showScriptedWelcome());
+      const rows = page.getByRole('region', { name: 'Files Orvane checks' }).getByRole('listitem');
+      await expect.poll(() => rows.allInnerTexts()).toEqual([
+        expect.stringMatching(/^~\/\.kube\/config\s+No clusters\s+YAML syntax error at line 1, column 10$/),
+        expect.stringMatching(/^\/srv\/a\.yaml\s+KUBECONFIG\s+Not found$/),
+        expect.stringMatching(/^~\/\.config\/orvane\/b\.yaml\s+Added in Orvane\s+No clusters$/),
+      ]);
+      expect(await page.getByRole('button', { name: 'Find WSL kubeconfigs' }).isVisible()).toBe(true);
     });
 
     it('pre-selects every file, lists the distributions it could not read, and disables "Add selected" once nothing is ticked', async () => {

@@ -1,6 +1,5 @@
 // The page stores over a scripted `kube`, so the gallery can show the screens that read them.
-import type { Kube } from '../../bridge/kube';
-import { createAppStore, type OrvaneStores } from '../model/appStore';
+import { createAppStore, type AppStoreOptions, type OrvaneStores } from '../model/appStore';
 import { createFakeKube } from '../model/testing/fakeKube';
 
 export const galleryScan = {
@@ -48,6 +47,6 @@ export function createGalleryStores(): OrvaneStores {
       if (key === 'onKubeconfigChanged') return () => () => {};
       return Reflect.get(target, key, receiver);
     },
-  }) as Kube;
+  }) as AppStoreOptions['kube'];
   return createAppStore({ kube, storage: undefined });
 }
