@@ -4,6 +4,7 @@ import { OverlaySections } from './OverlaySections';
 import { WidgetSections } from './WidgetSections';
 import { fullScreens, ScreenSections } from './ScreenSections';
 import { WorkspaceSections } from './WorkspaceSections';
+import { DetailSections } from './DetailSections';
 import { StressView, type StressMode } from './StressView';
 import { TooltipLayer } from '../workspace/TooltipLayer';
 
@@ -17,10 +18,12 @@ function Panel({ theme }: { theme: 'light' | 'dark' }) {
       <ControlsSections />
       <ChoiceSections />
       <OverlaySections />
-      <WidgetSections />
       <ScreenSections />
       {/* One interactive copy: its dialogs and hooks are page-wide. */}
       {theme === 'light' && <WorkspaceSections />}
+      {/* The widgets stay last: the tooltip tests scroll to the gallery's end. */}
+      <DetailSections />
+      <WidgetSections />
     </div>
   );
 }
