@@ -14,6 +14,7 @@ import {
   isSecondaryLiveKind,
   secondaryLiveKinds,
 } from './liveKinds';
+import { applyKindEvents } from './kindMapChanges';
 import { emptyMetricHistory, recordMetricSamples } from './metricHistory';
 import {
   affectsNamespaceInfo,
@@ -149,17 +150,7 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
     const changed = new Map<KindName, KindMap | undefined>();
     for (const [kind, events] of pending) {
       const old = state.liveResources[kind];
-      let next: Map<string, KubeObject> | undefined;
-      for (const [uid, object] of events) {
-        if (object === null) {
-          if (!(next ?? old)?.has(uid)) continue;
-          next ??= new Map(old);
-          next.delete(uid);
-        } else {
-          next ??= new Map(old);
-          next.set(uid, object);
-        }
-      }
+      const next = applyKindEvents(old, events);
       if (next) changed.set(kind, next);
       else if (!old) changed.set(kind, new Map());
     }

@@ -1,0 +1,48 @@
+// Which uids a kind's map changed from the one it was made from. A watch batch copies the map and
+// notes the uids it touched, so a table can follow a batch by those uids instead of comparing maps.
+import type { KubeObject } from '../../shared/replies';
+
+type KindMap = ReadonlyMap<string, KubeObject>;
+
+interface MapChange {
+  base: KindMap | undefined;
+  uids: readonly string[];
+}
+
+const changes = new WeakMap<KindMap, MapChange>();
+
+/** How many batches a reader may walk back through before it compares the maps instead. */
+const maxSteps = 64;
+
+/** The next map after a batch (a later event per uid wins; null deletes), or undefined when nothing changed. */
+export function applyKindEvents(old: KindMap | undefined, events: ReadonlyMap<string, KubeObject | null>): Map<string, KubeObject> | undefined {
+  let next: Map<string, KubeObject> | undefined;
+  const touched: string[] = [];
+  for (const [uid, object] of events) {
+    if (object === null) {
+      if (!(next ?? old)?.has(uid)) continue;
+      next ??= new Map(old);
+      next.delete(uid);
+    } else {
+      next ??= new Map(old);
+      next.set(uid, object);
+    }
+    touched.push(uid);
+  }
+  if (next) changes.set(next, { base: old, uids: touched });
+  return next;
+}
+
+/** The uids that may differ between `base` and `next`, when `next` came from `base` through batches; else null. */
+export function changedUidsSince(next: KindMap | undefined, base: KindMap | undefined): Set<string> | null {
+  const uids = new Set<string>();
+  let at = next;
+  for (let step = 0; step <= maxSteps; step++) {
+    if (at === base) return uids;
+    const change = at && changes.get(at);
+    if (!change) return null;
+    for (const uid of change.uids) uids.add(uid);
+    at = change.base;
+  }
+  return null;
+}
