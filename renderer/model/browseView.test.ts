@@ -4,7 +4,7 @@ import type { SortState } from './appState';
 import { createUsageCache } from './browseRows';
 import { createBrowseView, type BrowseViewInput } from './browseView';
 import { applyKindEvents } from './kindMapChanges';
-import type { LiveResourceMap } from './namespaceInfo';
+import { groupObjectCount, type LiveResourceMap } from './namespaceInfo';
 import { getResourceGroup, groupObjects } from './resourceGroups';
 import { sortRows } from './sortRows';
 import { buildTableRows, type TableRow } from './tableRows';
@@ -113,6 +113,9 @@ describe.each(sorts)('the view equals the plain pipeline after every batch (%s)'
       }
       const input: BrowseViewInput = { live, group, namespace, metrics: group.columns.some((c) => c.kind === 'cpu') ? metrics : null, sort, now };
       expect(shape(view(input)), `step ${step}`).toEqual(shape(plain(input)));
+      // The tabs' counts follow the same batches.
+      const counted = { id: group.id, kinds: ['Deployment', 'ReplicaSet', 'Pod'] as const };
+      expect(groupObjectCount(counted, live, {}, namespace)).toBe(groupObjects(live, counted, namespace).length);
     }
   });
 });

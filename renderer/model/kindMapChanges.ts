@@ -46,3 +46,28 @@ export function changedUidsSince(next: KindMap | undefined, base: KindMap | unde
   }
   return null;
 }
+
+/**
+ * A figure of a kind's map kept per reader key: from the figure of the map last seen under that
+ * key and the uids changed since, when batches lead from one to the other; else worked out whole.
+ */
+export function createMapFollower<T>(whole: (map: KindMap | undefined) => T, step: (value: T, old: KubeObject | undefined, next: KubeObject | undefined) => T) {
+  const last = new Map<string, { map: KindMap | undefined; value: T }>();
+  return (key: string, map: KindMap | undefined): T => {
+    const seen = last.get(key);
+    if (seen && seen.map === map) return seen.value;
+    const uids = seen && seen.map !== undefined ? changedUidsSince(map, seen.map) : null;
+    let value: T;
+    if (uids === null) value = whole(map);
+    else {
+      value = seen!.value;
+      for (const uid of uids) {
+        const old = seen!.map?.get(uid);
+        const next = map?.get(uid);
+        if (old !== next) value = step(value, old, next);
+      }
+    }
+    last.set(key, { map, value });
+    return value;
+  };
+}
