@@ -1,13 +1,24 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../src/styles/globals.css';
+import { StoreProvider } from './model/StoreProvider';
+import { initAppStore, storePageState } from './model/storeHooks';
+import { PageStateProvider } from './ui';
+import { App } from './workspace/App';
+import { TooltipLayer } from './workspace/TooltipLayer';
 
-function App() {
-  return <main className="p-6">Orvane</main>;
-}
+const element = document.getElementById('root');
+if (!element) throw new Error('Root element #root not found');
 
-createRoot(document.getElementById('root')!).render(
+const stores = initAppStore(window.kube);
+
+createRoot(element).render(
   <StrictMode>
-    <App />
+    <StoreProvider stores={stores}>
+      <PageStateProvider source={storePageState(stores)}>
+        <App />
+        <TooltipLayer />
+      </PageStateProvider>
+    </StoreProvider>
   </StrictMode>,
 );

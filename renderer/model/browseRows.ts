@@ -1,0 +1,149 @@
+// The Browse table's rows for large clusters: usage figures and rows are kept per object and
+// built again only for objects that changed, so one watch event costs one row, not the table.
+import type { KubeObject } from '../../shared/replies';
+import { podsOfObject } from './podsOfObject';
+import { asText, kindOf, metadataOf } from './read';
+import type { TableGroup } from './resourceGroups';
+import type { ObjectUsage, TableColumn, UsageMap } from './tableColumns';
+import { buildTableRows, type TableRow } from './tableRows';
+import { clusterAllocatable, nodeUsage, podSetUsage, type CpuMemory } from './usage';
+
+const workloadKinds: ReadonlySet<string> = new Set(['Deployment', 'StatefulSet', 'DaemonSet', 'ReplicaSet', 'Job', 'CronJob']);
+
+export interface UsageInputs {
+  objects: readonly KubeObject[];
+  /** Every cached pod, for the pods of the workloads. */
+  pods: readonly KubeObject[];
+  replicaSets: readonly KubeObject[];
+  jobs: readonly KubeObject[];
+  nodes: readonly KubeObject[];
+  podMetrics: readonly unknown[];
+  nodeMetrics: readonly unknown[] | null;
+}
+
+const keyOf = (object: unknown) => {
+  const metadata = metadataOf(object);
+  return `${asText(metadata.namespace) ?? ''}/${asText(metadata.name) ?? ''}`;
+};
+
+function indexBy<T>(items: readonly T[], key: (item: T) => string): Map<string, T[]> {
+  const index = new Map<string, T[]>();
+  for (const item of items) {
+    const k = key(item);
+    let list = index.get(k);
+    if (!list) index.set(k, (list = []));
+    list.push(item);
+  }
+  return index;
+}
+
+interface CachedUsage {
+  inputs: readonly unknown[];
+  usage: ObjectUsage;
+}
+
+function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, i) => value === b[i]);
+}
+
+/**
+ * Usage figures by uid, each entry the same object while what it was worked out from is the same.
+ * A pod's figure reads only its own metric entry (not every entry of the cluster); a workload's
+ * reads the pods of its namespace.
+ */
+export function createUsageCache() {
+  const cache = new WeakMap<object, CachedUsage>();
+  return function usageMap(inputs: UsageInputs): UsageMap {
+    const allocatable: CpuMemory = clusterAllocatable(inputs.nodes);
+    const metricByPod = new Map<string, unknown>();
+    for (const item of inputs.podMetrics) metricByPod.set(keyOf(item), item);
+    const nodeMetricByName = new Map<string, unknown>();
+    for (const item of inputs.nodeMetrics ?? []) nodeMetricByName.set(asText(metadataOf(item).name) ?? '', item);
+    let podsByNamespace: Map<string, KubeObject[]> | undefined;
+    const lookups = { replicaSets: inputs.replicaSets, jobs: inputs.jobs };
+    const map = new Map<string, ObjectUsage>();
+
+    const remembered = (object: KubeObject, key: readonly unknown[], work: () => ObjectUsage): ObjectUsage => {
+      const hit = cache.get(object);
+      if (hit && sameInputs(hit.inputs, key)) return hit.usage;
+      const usage = work();
+      cache.set(object, { inputs: key, usage });
+      return usage;
+    };
+
+    for (const object of inputs.objects) {
+      const uid = asText(metadataOf(object).uid);
+      if (uid === undefined) continue;
+      const kind = kindOf(object);
+      if (kind === 'Pod') {
+        const metric = metricByPod.get(keyOf(object));
+        map.set(uid, remembered(object, [metric, allocatable.cpu, allocatable.memory], () => podSetUsage([object], metric === undefined ? [] : [metric], allocatable)));
+      } else if (workloadKinds.has(kind)) {
+        map.set(
+          uid,
+          remembered(object, [inputs.pods, inputs.podMetrics, inputs.replicaSets, inputs.jobs, allocatable.cpu, allocatable.memory], () => {
+            podsByNamespace ??= indexBy(inputs.pods, (pod) => asText(metadataOf(pod).namespace) ?? '');
+            const candidates = podsByNamespace.get(asText(metadataOf(object).namespace) ?? '') ?? [];
+            const pods = podsOfObject(object, candidates, lookups);
+            const metrics = pods.flatMap((pod) => {
+              const metric = metricByPod.get(keyOf(pod));
+              return metric === undefined ? [] : [metric];
+            });
+            return podSetUsage(pods, metrics, allocatable);
+          }),
+        );
+      } else if (kind === 'Node') {
+        const metric = nodeMetricByName.get(asText(metadataOf(object).name) ?? '');
+        map.set(uid, remembered(object, [metric], () => nodeUsage(object, metric)));
+      }
+    }
+    return map;
+  };
+}
+
+interface CachedRow {
+  columns: readonly TableColumn[];
+  usage: ObjectUsage | undefined;
+  epoch: number;
+  row: TableRow;
+}
+
+/** How long a row's age text may stay as it was built before every row is built anew. */
+export const ROW_EPOCH_MS = 10 * 60_000;
+
+/**
+ * `buildTableRows` with one cached row per object. Rows of one build share one reference time, so
+ * ages compare correctly across rows built at different moments; the age shown on screen is live.
+ */
+export function createRowCache(epochMs = ROW_EPOCH_MS) {
+  const cache = new WeakMap<object, CachedRow>();
+  let epoch = Number.NEGATIVE_INFINITY;
+  return function rows(objects: readonly KubeObject[], group: Pick<TableGroup, 'columns'>, usage: UsageMap | undefined, now: number = Date.now()): TableRow[] {
+    if (now - epoch >= epochMs || now < epoch) epoch = now;
+    const out: TableRow[] = new Array(objects.length);
+    const missing: KubeObject[] = [];
+    const missingAt: number[] = [];
+    for (let i = 0; i < objects.length; i++) {
+      const object = objects[i]!;
+      const uid = asText(metadataOf(object).uid);
+      const entry = uid === undefined ? undefined : usage?.get(uid);
+      const hit = cache.get(object);
+      if (hit && hit.columns === group.columns && hit.usage === entry && hit.epoch === epoch) out[i] = hit.row;
+      else {
+        missing.push(object);
+        missingAt.push(i);
+      }
+    }
+    if (missing.length > 0) {
+      const built = buildTableRows(missing, group, usage, epoch);
+      for (let j = 0; j < built.length; j++) {
+        const object = missing[j]!;
+        const uid = asText(metadataOf(object).uid);
+        const row = built[j]!;
+        cache.set(object, { columns: group.columns, usage: uid === undefined ? undefined : usage?.get(uid), epoch, row });
+        out[missingAt[j]!] = row;
+      }
+    }
+    return out;
+  };
+}
