@@ -4,6 +4,7 @@ import { OverlaySections } from './OverlaySections';
 import { WidgetSections } from './WidgetSections';
 import { fullScreens, ScreenSections } from './ScreenSections';
 import { WorkspaceSections } from './WorkspaceSections';
+import { DetailSections } from './DetailSections';
 import { StressView, type StressMode } from './StressView';
 import { TooltipLayer } from '../workspace/TooltipLayer';
 
@@ -21,6 +22,7 @@ function Panel({ theme }: { theme: 'light' | 'dark' }) {
       <ScreenSections />
       {/* One interactive copy: its dialogs and hooks are page-wide. */}
       {theme === 'light' && <WorkspaceSections />}
+      <DetailSections />
     </div>
   );
 }

@@ -66,3 +66,4 @@ export { NameCell, type NameCellProps } from './NameCell';
 export { MetricsUnavailableBanner } from './MetricsUnavailableBanner';
 export { useSortState } from './useSortState';
 export { usePagedRows } from './usePagedRows';
+export { ActionErrorBanner, type ActionErrorBannerProps } from './ActionErrorBanner';
