@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import type { KubeObject } from '../../shared/replies';
 import type { DetailTab } from '../model/appState';
+import { YamlTab } from './yaml/YamlTab';
 
 export interface DetailTabProps {
   object: KubeObject;
@@ -12,7 +13,7 @@ export const tabContent: Record<Exclude<DetailTab, 'events'>, ComponentType<Deta
   overview: null,
   metrics: null,
   logs: null,
-  yaml: null,
+  yaml: YamlTab,
   ports: null,
   terminal: null,
 };

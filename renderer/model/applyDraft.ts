@@ -63,6 +63,7 @@ export function createApplyDraftActions(kit: StoreKit): ApplyDraftActions {
     setApplyErrors(errors) {
       draft({ errors });
     },
+    planManifests: (request) => call(() => kube.planManifests(request)),
     async runApplyManifests(request) {
       if (get().applyDraft.running !== null) return;
       const dryRun = request.dryRun === true;

@@ -1,5 +1,8 @@
 // Which screen fills the content area for each view. A screen not built yet leaves its view empty.
 import type { ComponentType } from 'react';
+import { ApplyYamlView } from '../screens/apply/ApplyYamlView';
+import { HelmReleasesView } from '../screens/helm/HelmReleasesView';
+import { DetailView } from '../detail/DetailView';
 import { BrowseScreen } from './BrowseScreen';
 import { CustomResourceTableView } from './CustomResources';
 
@@ -7,12 +10,12 @@ type Screen = ComponentType | null;
 
 const screens: Record<'dashboard' | 'helm' | 'nodes' | 'problems' | 'detail' | 'crd' | 'apply' | 'settings' | 'browse', Screen> = {
   dashboard: null,
-  helm: null,
+  helm: HelmReleasesView,
   nodes: null,
   problems: null,
-  detail: null,
+  detail: DetailView,
   crd: CustomResourceTableView,
-  apply: null,
+  apply: ApplyYamlView,
   settings: null,
   // "browse", "resources" and any view name a menu command brings.
   browse: BrowseScreen,
