@@ -1,10 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../src/styles/globals.css';
-import { StoreProvider } from './model/StoreProvider';
-import { initAppStore, storePageState } from './model/storeHooks';
-import { PageStateProvider } from './ui';
+import { initAppStore } from './model/storeHooks';
 import { App } from './workspace/App';
+import { PageProviders } from './workspace/PageProviders';
 import { TooltipLayer } from './workspace/TooltipLayer';
 
 const element = document.getElementById('root');
@@ -14,11 +13,9 @@ const stores = initAppStore(window.kube);
 
 createRoot(element).render(
   <StrictMode>
-    <StoreProvider stores={stores}>
-      <PageStateProvider source={storePageState(stores)}>
-        <App />
-        <TooltipLayer />
-      </PageStateProvider>
-    </StoreProvider>
+    <PageProviders stores={stores}>
+      <App />
+      <TooltipLayer />
+    </PageProviders>
   </StrictMode>,
 );

@@ -86,14 +86,14 @@ describeWithCluster('the Browse screen', (cluster) => {
       await expect.poll(() => rowNames(page)).toEqual(expect.arrayContaining(['bad-image', 'crashy']));
       expect(await rowNames(page)).not.toEqual(expect.arrayContaining(['web']));
       expect(await rowNames(page)).not.toEqual(expect.arrayContaining(['tools']));
-      expect(await page.getByRole('button', { name: 'Filter, 1 active' }).count()).toBe(1);
+      expect(await page.getByRole('button', { name: 'Filter 1 active' }).count()).toBe(1);
       await panel.getByRole('button', { name: 'Errors only' }).click();
       await expect.poll(async () => (await rowNames(page)).length).toBeGreaterThan(2);
       await page.keyboard.press('Escape');
       await panel.waitFor({ state: 'detached' });
     });
 
-    it('sorts by CPU with the rows without metrics last, and back to name order on the third click', async () => {
+    it('sorts by CPU amounts, and back to name order on the third click', async () => {
       const cpu = page.getByRole('columnheader', { name: /CPU/ }).getByRole('button');
       await cpu.click();
       await expect.poll(() => cpu.textContent()).toBe('CPU↑');
@@ -108,14 +108,15 @@ describeWithCluster('the Browse screen', (cluster) => {
         }
         return out;
       };
-      const sorted = await cells();
-      const withoutMetrics = sorted.map((entry) => entry.cpu === '—');
-      // Every row without a figure comes after every row with one.
-      expect(withoutMetrics.indexOf(true)).toBeGreaterThan(-1);
-      expect(withoutMetrics.slice(withoutMetrics.indexOf(true)).every(Boolean)).toBe(true);
+      // Amounts ascending; a row without a figure ("—") counts as the largest, so it comes last.
+      const amount = (text: string) => (text === '—' ? Number.POSITIVE_INFINITY : text.endsWith('m') ? Number.parseFloat(text) : Number.parseFloat(text) * 1000);
+      const ascending = (await cells()).map((entry) => amount(entry.cpu));
+      expect(ascending.length).toBeGreaterThan(3);
+      expect(ascending).toEqual([...ascending].sort((a, b) => a - b));
       await cpu.click();
       await expect.poll(() => cpu.textContent()).toBe('CPU↓');
-      expect((await cells())[0]!.cpu).toBe('—');
+      const descending = (await cells()).map((entry) => amount(entry.cpu));
+      expect(descending).toEqual([...descending].sort((a, b) => b - a));
       await cpu.click();
       await expect.poll(() => cpu.textContent()).toBe('CPU');
     });
@@ -124,7 +125,7 @@ describeWithCluster('the Browse screen', (cluster) => {
       await page.evaluate(() => (location.hash = '#/browse/Applications/all'));
       await expect.poll(() => footer(page)).toMatch(/^Showing 1–\d+ of \d+$/);
       await page.getByRole('button', { name: /Rows per page/ }).click();
-      await page.getByRole('option', { name: '10' }).click();
+      await page.getByRole('option', { name: '10', exact: true }).click();
       await expect.poll(() => footer(page)).toMatch(/^Showing 1–10 of \d+$/);
       const total = Number(/of (\d+)/.exec((await footer(page)) ?? '')![1]);
       expect(total).toBeGreaterThan(10);
@@ -138,7 +139,7 @@ describeWithCluster('the Browse screen', (cluster) => {
       await expect.poll(() => footer(page)).toBe('Showing 1–1 of 1');
       await page.keyboard.press('Escape');
       await page.getByRole('button', { name: /Rows per page/ }).click();
-      await page.getByRole('option', { name: '50' }).click();
+      await page.getByRole('option', { name: '50', exact: true }).click();
       await page.evaluate((ns) => (location.hash = `#/browse/Applications/${ns}`), namespaces.demo);
       await expect.poll(() => hash(page)).toBe(`#/browse/Applications/${namespaces.demo}`);
     });

@@ -18,11 +18,12 @@ function Panel({ theme }: { theme: 'light' | 'dark' }) {
       <ControlsSections />
       <ChoiceSections />
       <OverlaySections />
-      <WidgetSections />
       <ScreenSections />
       {/* One interactive copy: its dialogs and hooks are page-wide. */}
       {theme === 'light' && <WorkspaceSections />}
+      {/* The widgets stay last: the tooltip tests scroll to the gallery's end. */}
       <DetailSections />
+      <WidgetSections />
     </div>
   );
 }

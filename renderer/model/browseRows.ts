@@ -2,6 +2,7 @@
 // built again only for objects that changed, so one watch event costs one row, not the table.
 import type { KubeObject } from '../../shared/replies';
 import { podsOfObject } from './podsOfObject';
+import { hiddenSystemNamespaces, isControlledPod, kindObjectList, type LiveResources } from './resourceGroups';
 import { asText, kindOf, metadataOf } from './read';
 import type { TableGroup } from './resourceGroups';
 import type { ObjectUsage, TableColumn, UsageMap } from './tableColumns';
@@ -38,12 +39,47 @@ function indexBy<T>(items: readonly T[], key: (item: T) => string): Map<string, 
 }
 
 interface CachedUsage {
-  inputs: readonly unknown[];
+  /** What the figure was worked out from: the pod's metric entry, or the pod list and metrics of a workload. */
+  a: unknown;
+  b: unknown;
+  cpu: number;
+  memory: number;
   usage: ObjectUsage;
 }
 
-function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a.length === b.length && a.every((value, i) => value === b[i]);
+interface ObjectFacts {
+  uid: string | undefined;
+  kind: string;
+  namespace: string | undefined;
+  /** "<namespace>/<name>", how metric entries name their pod. */
+  key: string;
+  controlled: boolean;
+}
+
+// What the caches look at on every pass, read once per object (objects are replaced, never edited).
+const facts = new WeakMap<object, ObjectFacts>();
+
+export function objectFacts(object: KubeObject): ObjectFacts {
+  let found = facts.get(object);
+  if (!found) {
+    const metadata = metadataOf(object);
+    const namespace = asText(metadata.namespace);
+    found = { uid: asText(metadata.uid), kind: kindOf(object), namespace, key: `${namespace ?? ''}/${asText(metadata.name) ?? ''}`, controlled: isControlledPod(object) };
+    facts.set(object, found);
+  }
+  return found;
+}
+
+const metricIndexes = new WeakMap<readonly unknown[], Map<string, unknown>>();
+
+function metricIndex(items: readonly unknown[]): Map<string, unknown> {
+  let index = metricIndexes.get(items);
+  if (!index) {
+    index = new Map();
+    for (const item of items) index.set(keyOf(item), item);
+    metricIndexes.set(items, index);
+  }
+  return index;
 }
 
 /**
@@ -55,46 +91,46 @@ export function createUsageCache() {
   const cache = new WeakMap<object, CachedUsage>();
   return function usageMap(inputs: UsageInputs): UsageMap {
     const allocatable: CpuMemory = clusterAllocatable(inputs.nodes);
-    const metricByPod = new Map<string, unknown>();
-    for (const item of inputs.podMetrics) metricByPod.set(keyOf(item), item);
+    const metricByPod = metricIndex(inputs.podMetrics);
     const nodeMetricByName = new Map<string, unknown>();
     for (const item of inputs.nodeMetrics ?? []) nodeMetricByName.set(asText(metadataOf(item).name) ?? '', item);
     let podsByNamespace: Map<string, KubeObject[]> | undefined;
     const lookups = { replicaSets: inputs.replicaSets, jobs: inputs.jobs };
     const map = new Map<string, ObjectUsage>();
+    const workloadInputs = [inputs.pods, inputs.podMetrics, inputs.replicaSets, inputs.jobs];
 
-    const remembered = (object: KubeObject, key: readonly unknown[], work: () => ObjectUsage): ObjectUsage => {
+    const remembered = (object: KubeObject, a: unknown, b: unknown, work: () => ObjectUsage): ObjectUsage => {
       const hit = cache.get(object);
-      if (hit && sameInputs(hit.inputs, key)) return hit.usage;
+      if (hit && hit.a === a && hit.b === b && hit.cpu === allocatable.cpu && hit.memory === allocatable.memory) return hit.usage;
       const usage = work();
-      cache.set(object, { inputs: key, usage });
+      cache.set(object, { a, b, cpu: allocatable.cpu, memory: allocatable.memory, usage });
       return usage;
     };
 
     for (const object of inputs.objects) {
-      const uid = asText(metadataOf(object).uid);
+      const { uid, kind, key } = objectFacts(object);
       if (uid === undefined) continue;
-      const kind = kindOf(object);
       if (kind === 'Pod') {
-        const metric = metricByPod.get(keyOf(object));
-        map.set(uid, remembered(object, [metric, allocatable.cpu, allocatable.memory], () => podSetUsage([object], metric === undefined ? [] : [metric], allocatable)));
+        const metric = metricByPod.get(key);
+        map.set(uid, remembered(object, metric, undefined, () => podSetUsage([object], metric === undefined ? [] : [metric], allocatable)));
       } else if (workloadKinds.has(kind)) {
+        const [pods, metrics] = workloadInputs;
         map.set(
           uid,
-          remembered(object, [inputs.pods, inputs.podMetrics, inputs.replicaSets, inputs.jobs, allocatable.cpu, allocatable.memory], () => {
-            podsByNamespace ??= indexBy(inputs.pods, (pod) => asText(metadataOf(pod).namespace) ?? '');
-            const candidates = podsByNamespace.get(asText(metadataOf(object).namespace) ?? '') ?? [];
-            const pods = podsOfObject(object, candidates, lookups);
-            const metrics = pods.flatMap((pod) => {
-              const metric = metricByPod.get(keyOf(pod));
+          remembered(object, pods, metrics, () => {
+            podsByNamespace ??= indexBy(inputs.pods, (pod) => objectFacts(pod).namespace ?? '');
+            const candidates = podsByNamespace.get(objectFacts(object).namespace ?? '') ?? [];
+            const owned = podsOfObject(object, candidates, lookups);
+            const podMetrics = owned.flatMap((pod) => {
+              const metric = metricByPod.get(objectFacts(pod).key);
               return metric === undefined ? [] : [metric];
             });
-            return podSetUsage(pods, metrics, allocatable);
+            return podSetUsage(owned, podMetrics, allocatable);
           }),
         );
       } else if (kind === 'Node') {
         const metric = nodeMetricByName.get(asText(metadataOf(object).name) ?? '');
-        map.set(uid, remembered(object, [metric], () => nodeUsage(object, metric)));
+        map.set(uid, remembered(object, metric, undefined, () => nodeUsage(object, metric)));
       }
     }
     return map;
@@ -103,6 +139,7 @@ export function createUsageCache() {
 
 interface CachedRow {
   columns: readonly TableColumn[];
+  uid: string | undefined;
   usage: ObjectUsage | undefined;
   epoch: number;
   row: TableRow;
@@ -125,10 +162,8 @@ export function createRowCache(epochMs = ROW_EPOCH_MS) {
     const missingAt: number[] = [];
     for (let i = 0; i < objects.length; i++) {
       const object = objects[i]!;
-      const uid = asText(metadataOf(object).uid);
-      const entry = uid === undefined ? undefined : usage?.get(uid);
       const hit = cache.get(object);
-      if (hit && hit.columns === group.columns && hit.usage === entry && hit.epoch === epoch) out[i] = hit.row;
+      if (hit && hit.columns === group.columns && hit.epoch === epoch && hit.usage === (hit.uid === undefined ? undefined : usage?.get(hit.uid))) out[i] = hit.row;
       else {
         missing.push(object);
         missingAt.push(i);
@@ -138,12 +173,30 @@ export function createRowCache(epochMs = ROW_EPOCH_MS) {
       const built = buildTableRows(missing, group, usage, epoch);
       for (let j = 0; j < built.length; j++) {
         const object = missing[j]!;
-        const uid = asText(metadataOf(object).uid);
+        const { uid } = objectFacts(object);
         const row = built[j]!;
-        cache.set(object, { columns: group.columns, usage: uid === undefined ? undefined : usage?.get(uid), epoch, row });
+        cache.set(object, { columns: group.columns, uid, usage: uid === undefined ? undefined : usage?.get(uid), epoch, row });
         out[missingAt[j]!] = row;
       }
     }
     return out;
   };
+}
+
+/** `groupObjects` over the same rules, reading each object's namespace and owner once. */
+export function groupObjectsCached(liveResources: LiveResources, group: Pick<TableGroup, 'id' | 'kinds'>, namespace: string): KubeObject[] {
+  const all = namespace === 'all';
+  const applications = group.id === 'Applications';
+  const shown: KubeObject[] = [];
+  for (const kind of group.kinds) {
+    for (const object of kindObjectList(liveResources[kind])) {
+      const { namespace: objectNamespace, controlled } = objectFacts(object);
+      if (all) {
+        if (objectNamespace !== undefined && hiddenSystemNamespaces.has(objectNamespace)) continue;
+      } else if (objectNamespace !== undefined && objectNamespace !== namespace) continue;
+      if (applications && controlled) continue;
+      shown.push(object);
+    }
+  }
+  return shown;
 }

@@ -38,11 +38,6 @@ export type PrometheusSettingsStoreApi = StoreApi<PrometheusSettingsStore>;
 
 type PrometheusKube = Pick<Kube, 'prometheusGetSettings' | 'prometheusSetContext' | 'prometheusSetDefaultRange' | 'prometheusDetect' | 'prometheusQuery'>;
 
-/** The key a detection is asked for: the context's setting as JSON. */
-export function prometheusSettingKey(setting: PrometheusSetting): string {
-  return JSON.stringify(setting);
-}
-
 export function createPrometheusSettingsStore(kube: PrometheusKube, now: () => number = Date.now): PrometheusSettingsStoreApi {
   return createStore<PrometheusSettingsStore>()((set, get) => {
     const recordDetected = (ctx: string, settingKey: string, result: PrometheusDetection) => {

@@ -98,7 +98,11 @@ export function DataTable<R extends DataTableRow, C extends DataTableColumn>({
           {columns.map((column) => (
             <HeaderCell key={column.id} column={column} sort={sort} onSort={onSort} />
           ))}
-          {trailing && <div role="columnheader" aria-label="Actions" />}
+          {trailing && (
+            <div role="columnheader">
+              <span className="sr-only">Actions</span>
+            </div>
+          )}
         </div>
       </div>
       <div role="rowgroup" className="col-span-full grid grid-cols-subgrid">

@@ -114,9 +114,11 @@ export function App() {
     <div className="flex h-screen overflow-hidden bg-primary text-primary">
       <Sidebar />
       <div className="flex min-w-0 flex-1 flex-col">
-        <UpdateBanner source={actions} />
-        <ReadOnlyUnreadableBanner />
-        {tabsShown && <GroupTabs />}
+        <header className="flex shrink-0 flex-col">
+          <UpdateBanner source={actions} />
+          <ReadOnlyUnreadableBanner />
+          {tabsShown && <GroupTabs />}
+        </header>
         <main className="min-h-0 flex-1 overflow-auto" data-view={view}>
           {content}
         </main>

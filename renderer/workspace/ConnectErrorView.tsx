@@ -8,6 +8,7 @@ import { stripIpcPrefix } from '../model/errors';
 import { Button } from '../ui/Button';
 import { Disclosure } from '../ui/Disclosure';
 import { FeaturedIcon } from '../ui/FeaturedIcon';
+import { MiddleTruncate } from '../ui/MiddleTruncate';
 
 export interface ConnectErrorViewProps {
   context: string;
@@ -36,9 +37,8 @@ export function ConnectErrorView({ context, server, error, onRetry }: ConnectErr
       <div className="m-auto flex w-full max-w-md flex-col items-center px-6 py-10 text-center">
         <FeaturedIcon icon={AlertTriangle} color="error" theme="light" size="xl" />
         <h1 className="mt-5 text-lg font-semibold text-primary">Can't connect to cluster</h1>
-        <p className="selectable mt-2 w-full truncate font-mono text-sm text-secondary" title={context}>
-          {context}
-        </p>
+        {/* Context names tell clusters apart by their end (gke_<project>_<region>_<cluster>): cut the middle. */}
+        <MiddleTruncate text={context} className="mt-2 font-mono text-sm text-secondary" />
         {server !== undefined && server !== '' && (
           <p className="selectable mt-0.5 w-full truncate font-mono text-xs text-tertiary" title={server}>
             {server}

@@ -29,6 +29,9 @@ const connectionLook: Record<Connection, { dot: string; text: string }> = {
   connecting: { dot: 'bg-warning-solid animate-pulse', text: 'Connecting…' },
 };
 
+// The sidebar sits on the secondary background; an active row is lifted onto the primary one.
+const activeRow = 'bg-primary font-semibold text-primary shadow-xs ring-1 ring-secondary ring-inset hover:bg-primary';
+
 export function NavItem({ icon: Icon, label, active, onPress }: { icon: Icon; label: string; active: boolean; onPress: () => void }) {
   return (
     <button
@@ -37,7 +40,7 @@ export function NavItem({ icon: Icon, label, active, onPress }: { icon: Icon; la
       onClick={onPress}
       className={mergeClassNames(
         'flex w-full cursor-pointer items-center gap-2.5 rounded-md px-2.5 py-1.5 text-sm text-secondary outline-focus-ring hover:bg-primary_hover focus-visible:outline-2 focus-visible:-outline-offset-2',
-        active && 'bg-active font-semibold text-primary',
+        active && activeRow,
       )}
     >
       <Icon aria-hidden="true" className={mergeClassNames('size-4 shrink-0 text-fg-quaternary', active && 'text-fg-brand-primary')} />
@@ -56,8 +59,8 @@ export function NamespaceItem({ label, active, dimmed, onPress }: { label: strin
       aria-current={active ? 'true' : undefined}
       onClick={onPress}
       className={mergeClassNames(
-        'flex w-full cursor-pointer items-center gap-2 rounded-md px-2.5 py-1 text-sm text-secondary outline-focus-ring hover:bg-primary_hover focus-visible:outline-2 focus-visible:-outline-offset-2',
-        active && 'bg-active font-semibold text-primary',
+        'flex w-full cursor-pointer items-center gap-2 rounded-md px-2.5 py-1 text-left text-sm text-secondary outline-focus-ring hover:bg-primary_hover focus-visible:outline-2 focus-visible:-outline-offset-2',
+        active && activeRow,
         dimmed && !active && 'opacity-45',
       )}
     >
@@ -86,7 +89,6 @@ function ContextCard() {
   return (
     <DialogTrigger isOpen={open} onOpenChange={(next) => (next ? actions.openContextSwitcher() : actions.closeContextSwitcher())}>
       <AriaButton
-        aria-label={`Cluster ${current ?? 'none'}: ${look.text}. Switch cluster`}
         className="app-no-drag flex w-full cursor-pointer items-center gap-2 rounded-lg bg-primary px-3 py-2 text-left ring-1 ring-secondary outline-focus-ring ring-inset hover:bg-primary_hover data-focus-visible:outline-2"
       >
         <span className="min-w-0 flex-1">
@@ -103,6 +105,7 @@ function ContextCard() {
           </span>
         </span>
         <ChevronsUpDown aria-hidden="true" className="size-4 shrink-0 text-fg-quaternary" />
+        <span className="sr-only">Switch cluster</span>
       </AriaButton>
       <ContextSwitcherPopover />
     </DialogTrigger>

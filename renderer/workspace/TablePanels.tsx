@@ -106,10 +106,10 @@ function FilterPanelBody({ group }: { group: TableGroup }) {
         const fieldChoices = choices.some((choice) => choice.value === item.field) ? choices : [...choices, { label: item.field, value: item.field }];
         const operatorChoices = operators.some((operator) => operator.value === item.operator) ? operators : [...operators, { label: item.operator, value: item.operator }];
         return (
-          <div key={item.id} className="flex items-center gap-2">
-            <NativeSelect size="sm" aria-label="Column" options={fieldChoices} value={item.field} onChange={(event) => replace(item.id, { field: event.target.value })} className="min-w-0 flex-1" />
-            <NativeSelect size="sm" aria-label="Operator" options={operatorChoices} value={item.operator} onChange={(event) => replace(item.id, { operator: event.target.value })} className="w-32 shrink-0" />
-            <Input size="sm" aria-label="Value" placeholder="Value…" value={item.value} onChange={(value) => replace(item.id, { value })} className="min-w-0 flex-1" />
+          <div key={item.id} className="grid grid-cols-[minmax(0,1fr)_8.5rem_minmax(0,1fr)_auto] items-center gap-2">
+            <NativeSelect size="sm" aria-label="Column" options={fieldChoices} value={item.field} onChange={(event) => replace(item.id, { field: event.target.value })} selectClassName="w-full" />
+            <NativeSelect size="sm" aria-label="Operator" options={operatorChoices} value={item.operator} onChange={(event) => replace(item.id, { operator: event.target.value })} selectClassName="w-full" />
+            <Input size="sm" aria-label="Value" placeholder="Value…" value={item.value} onChange={(value) => replace(item.id, { value })} />
             <Button
               size="sm"
               color="tertiary"
@@ -160,12 +160,13 @@ export function FilterPanel({ group }: { group: TableGroup }) {
   const count = filterCount(filters);
   return (
     <DialogTrigger isOpen={open} onOpenChange={(next) => (next ? openFilter() : closeFilter())}>
-      <Button size="sm" color="secondary" iconLeading={ListFilter} aria-label={count > 0 ? `Filter, ${count} active` : 'Filter'}>
+      <Button size="sm" color="secondary" iconLeading={ListFilter}>
         <span className="inline-flex items-center gap-1.5">
           Filter
           {count > 0 && (
-            <span aria-hidden="true" className="rounded-full bg-brand-solid px-1.5 text-xs leading-5 font-semibold text-primary_on-brand tabular-nums">
+            <span className="rounded-full bg-brand-solid px-1.5 text-xs leading-5 font-semibold text-primary_on-brand tabular-nums">
               {count}
+              <span className="sr-only"> active</span>
             </span>
           )}
         </span>

@@ -2,7 +2,7 @@
 import type { KubeconfigScan } from '../../shared/replies';
 
 /** A scanned file; `error` is set when the file exists but could not be used. */
-export type ScannedKubeconfig = KubeconfigScan['files'][number] & { error?: string };
+export type ScannedKubeconfig = KubeconfigScan['files'][number];
 
 export function scanFileStatusText(file: Pick<ScannedKubeconfig, 'exists'>): string {
   return file.exists ? 'No clusters' : 'Not found';

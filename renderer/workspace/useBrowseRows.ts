@@ -1,13 +1,13 @@
 // The Browse pipeline: group, objects, usage, rows, sort, filters and page, each step memoised on
 // its own inputs. Live updates pass through useDeferredValue, so a keystroke only filters.
-import { useDeferredValue, useMemo, useRef } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import type { KindName } from '../../shared/kinds';
 import type { KubeObject } from '../../shared/replies';
-import { createRowCache, createUsageCache } from '../model/browseRows';
-import { getResourceGroup, groupObjects, type TableGroup } from '../model/resourceGroups';
+import { createRowCache, createUsageCache, groupObjectsCached } from '../model/browseRows';
+import { getResourceGroup, type TableGroup } from '../model/resourceGroups';
 import { liveObjectList, useAppStore } from '../model/storeHooks';
 import { sortRows } from '../model/sortRows';
-import { columnLookup, filterRows } from '../model/tableFilters';
+import { columnLookup, filterRows, rowSearchText } from '../model/tableFilters';
 import type { TableColumn, UsageMap } from '../model/tableColumns';
 import type { TableRow } from '../model/tableRows';
 import type { LiveResourceMap } from '../model/namespaceInfo';
@@ -47,6 +47,27 @@ const rowCache = createRowCache();
 const usageCache = createUsageCache();
 const usageKinds: readonly KindName[] = ['Pod', 'ReplicaSet', 'Job', 'Node'];
 
+/** Works out the rows' search texts while the page is idle, so the first keystroke only compares. */
+function useWarmSearchTexts(rows: readonly TableRow[]): void {
+  useEffect(() => {
+    let next = 0;
+    let handle: number | undefined;
+    const idle = window.requestIdleCallback ?? ((run: IdleRequestCallback) => window.setTimeout(() => run({ didTimeout: false, timeRemaining: () => 8 }), 1));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const work = (deadline: IdleDeadline) => {
+      while (next < rows.length && deadline.timeRemaining() > 1) {
+        const end = Math.min(rows.length, next + 500);
+        for (; next < end; next++) rowSearchText(rows[next]!);
+      }
+      if (next < rows.length) handle = idle(work);
+    };
+    handle = idle(work);
+    return () => {
+      if (handle !== undefined) cancel(handle);
+    };
+  }, [rows]);
+}
+
 export interface BrowseRows {
   group: TableGroup;
   columns: readonly TableColumn[];
@@ -70,7 +91,7 @@ export function useBrowseRows(): BrowseRows {
   const groupMaps = useKindMaps(live, group.kinds);
   const usageMaps = useKindMaps(live, usageKinds);
 
-  const objects = useMemo(() => groupObjects(live, group, namespace), [groupMaps, group, namespace]);
+  const objects = useMemo(() => groupObjectsCached(live, group, namespace), [groupMaps, group, namespace]);
   const usage = useMemo((): UsageMap | undefined => {
     if (!withUsage || metrics.pods === null) return undefined;
     const [pods, replicaSets, jobs, nodes] = usageMaps.map(liveObjectList);
@@ -78,6 +99,7 @@ export function useBrowseRows(): BrowseRows {
   }, [withUsage, objects, usageMaps, metrics]);
   const rows = useMemo(() => rowCache(objects, group, usage), [objects, group, usage]);
   const sorted = useMemo(() => sortRows(rows, sort), [rows, sort]);
+  useWarmSearchTexts(rows);
   const lookup = useMemo(() => columnLookup(group.columns), [group]);
   const filtered = useMemo(() => filterRows(sorted, filters, search, lookup), [sorted, filters, search, lookup]);
   const columns = useMemo(() => visibleColumnsOf(group, visible), [group, visible]);

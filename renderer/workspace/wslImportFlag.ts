@@ -1,17 +1,31 @@
-// The page-wide flag that opens the WSL import dialog, from the cluster switcher or the welcome screen.
-import { useStore } from 'zustand';
-import { createStore } from 'zustand/vanilla';
+// The page-wide flag that opens the WSL import dialog, from the cluster switcher or the welcome
+// screen: a tiny store of its own, apart from the page store.
+import { useSyncExternalStore } from 'react';
 
-export const wslImportFlag = createStore<{ open: boolean }>()(() => ({ open: false }));
+let open = false;
+const listeners = new Set<() => void>();
+
+function setOpen(value: boolean): void {
+  if (open === value) return;
+  open = value;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export const wslImportFlag = { isOpen: () => open, subscribe };
 
 export function openWslImport(): void {
-  wslImportFlag.setState({ open: true });
+  setOpen(true);
 }
 
 export function closeWslImport(): void {
-  wslImportFlag.setState({ open: false });
+  setOpen(false);
 }
 
 export function useWslImportOpen(): boolean {
-  return useStore(wslImportFlag, (state) => state.open);
+  return useSyncExternalStore(subscribe, wslImportFlag.isOpen);
 }

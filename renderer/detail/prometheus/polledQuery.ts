@@ -1,6 +1,6 @@
 // The poller behind usePolledQuery: one request in flight per key, replies for a key that is no
 // longer current dropped, ticks skipped while the page is hidden and caught up when it is shown.
-import { globalTimers, type Timers } from '../../model/storeKit';
+import { globalTimers, type Timers } from '../../model/timers';
 import { documentVisibility, type PageVisibility } from './pageVisibility';
 
 export interface PolledQueryState<T> {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { createPrometheusSettingsStore, DETECTION_REUSE_MS, prometheusSettingKey } from '../../model/prometheusStore';
+import { createPrometheusSettingsStore, DETECTION_REUSE_MS } from '../../model/prometheusStore';
 import { createFakeKube } from '../../model/testing/fakeKube';
-import { trendActive, trendPoints, trendQuery } from './prometheusTrend';
+import { prometheusSettingKey, trendActive, trendPoints, trendQuery } from './prometheusTrend';
 
 const target = { namespace: 'monitoring', service: 'prometheus', port: 9090, scheme: 'http', pathPrefix: '' } as const;
 const found = { ok: true, target, source: 'auto', metricPresent: true } as const;

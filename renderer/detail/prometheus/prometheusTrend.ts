@@ -3,6 +3,11 @@ import type { PrometheusFailure, PrometheusKind, PrometheusQuery, PrometheusQuer
 import type { PrometheusDetectionRecord } from '../../model/prometheusStore';
 
 export const TREND_INTERVAL_MS = 120_000;
+
+/** The key a detection is asked for: the context's setting as JSON. */
+export function prometheusSettingKey(setting: PrometheusSetting): string {
+  return JSON.stringify(setting);
+}
 export const trendWindow = Object.freeze({ start: 0, end: 1800, live: true, points: 45 });
 
 export interface TrendTarget {

@@ -1,12 +1,8 @@
 // The page's Prometheus settings store, read through a selector like the app store.
-import { useStore } from 'zustand';
 import type { PrometheusSetting } from '../../../shared/prometheus';
-import type { PrometheusSettingsStore } from '../../model/prometheusStore';
-import { useStores } from '../../model/StoreProvider';
+import { usePrometheusSettings } from '../../model/storeHooks';
 
-export function usePrometheusSettings<T>(selector: (state: PrometheusSettingsStore) => T): T {
-  return useStore(useStores().prometheus, selector);
-}
+export { usePrometheusSettings };
 
 const autoSetting: PrometheusSetting = Object.freeze({ mode: 'auto' });
 
