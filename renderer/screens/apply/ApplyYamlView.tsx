@@ -1,7 +1,7 @@
 import { FileText, Lock, Upload } from 'lucide-react';
 import { useEffect, useRef, useState, type DragEvent } from 'react';
 import type { ManifestError, PlanRow } from '../../../shared/replies';
-import { defaultApplyNamespace } from '../../model/applyDraft';
+import { defaultApplyNamespace } from '../../model/applyNamespace';
 import { errorText, ipcErrorMessage } from '../../model/errors';
 import { checkManifestYaml, type ManifestCheck } from '../../model/manifestCheck';
 import { useStores } from '../../model/StoreProvider';
