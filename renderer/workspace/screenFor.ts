@@ -1,19 +1,23 @@
 // Which screen fills the content area for each view. A screen not built yet leaves its view empty.
 import type { ComponentType } from 'react';
 import { BrowseScreen } from './BrowseScreen';
+import { ClusterHealthScreen } from '../screens/ClusterHealthScreen';
+import { DashboardView } from '../screens/DashboardView';
+import { NodesView } from '../screens/NodesView';
+import { SettingsScreen } from '../screens/SettingsScreen';
 import { CustomResourceTableView } from './CustomResources';
 
 type Screen = ComponentType | null;
 
 const screens: Record<'dashboard' | 'helm' | 'nodes' | 'problems' | 'detail' | 'crd' | 'apply' | 'settings' | 'browse', Screen> = {
-  dashboard: null,
+  dashboard: DashboardView,
   helm: null,
-  nodes: null,
-  problems: null,
+  nodes: NodesView,
+  problems: ClusterHealthScreen,
   detail: null,
   crd: CustomResourceTableView,
   apply: null,
-  settings: null,
+  settings: SettingsScreen,
   // "browse", "resources" and any view name a menu command brings.
   browse: BrowseScreen,
 };
