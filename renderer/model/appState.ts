@@ -322,13 +322,6 @@ export interface ApplyDraftActions {
   runApplyManifests(request: ApplyRequest): Promise<void>;
 }
 
-/** Reads of the detail view: they change no state, so the view keeps what they answer. */
-export interface DetailReadActions {
-  /** The events about an object, by its uid when it has one; all namespaces for a cluster-scoped one. */
-  listEvents(request: { ctx: string; namespace?: string; uid?: string }): Promise<KubeObject[]>;
-  reviewAccess(request: RequestInput<'accessReview'>): Promise<AccessCheckResult[]>;
-}
-
 /** The shell's own dialogs and menus that the Browse table asks for: the export's save dialog, the native row menu. */
 export interface TableShellActions {
   /** Shows the save dialog and writes the text; null when cancelled. Rejects when the request is refused. */
@@ -367,6 +360,13 @@ export interface KubeconfigActions {
   addWslKubeconfigs(paths: readonly string[]): Promise<void>;
   /** Calls back on every kubeconfig-change notice until the returned function is called. */
   onKubeconfigChanged(listener: () => void): () => void;
+}
+
+/** Reads of the detail view: they change no state, so the view keeps what they answer. */
+export interface DetailReadActions {
+  /** The events about an object, by its uid when it has one; all namespaces for a cluster-scoped one. */
+  listEvents(request: { ctx: string; namespace?: string; uid?: string }): Promise<KubeObject[]>;
+  reviewAccess(request: RequestInput<'accessReview'>): Promise<AccessCheckResult[]>;
 }
 
 export type AppActions = ContextActions &
