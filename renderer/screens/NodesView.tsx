@@ -16,7 +16,6 @@ import {
   DataTable,
   EmptyState,
   ErrorState,
-  LiveIndicator,
   MetricsUnavailableBanner,
   NameCell,
   NativeSelect,
@@ -137,7 +136,7 @@ export function NodesView() {
     <div className="flex h-full min-h-0 flex-col">
       <PageHeader title="Nodes" draggable />
       <div className="flex flex-wrap items-center gap-2 px-4 py-2.5">
-        <LiveIndicator />
+        {/* The header carries the live indicator already. */}
         <div className="ml-auto flex items-center gap-2">
           <span className="text-sm text-tertiary">CPU &amp; Memory:</span>
           <NativeSelect

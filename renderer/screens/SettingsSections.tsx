@@ -76,6 +76,7 @@ export function BrowseSection() {
           aria-label="Show system custom resources"
           isSelected={showSystemCrds}
           isDisabled={!settled}
+          className="w-auto max-w-full"
           onChange={(value) => {
             setError(null);
             setShowSystemCrds(value).catch(() => setError('Could not save the setting. Try again.'));
