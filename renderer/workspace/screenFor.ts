@@ -4,19 +4,23 @@ import { ApplyYamlView } from '../screens/apply/ApplyYamlView';
 import { HelmReleasesView } from '../screens/helm/HelmReleasesView';
 import { DetailView } from '../detail/DetailView';
 import { BrowseScreen } from './BrowseScreen';
+import { ClusterHealthScreen } from '../screens/ClusterHealthScreen';
+import { DashboardView } from '../screens/DashboardView';
+import { NodesView } from '../screens/NodesView';
+import { SettingsScreen } from '../screens/SettingsScreen';
 import { CustomResourceTableView } from './CustomResources';
 
 type Screen = ComponentType | null;
 
 const screens: Record<'dashboard' | 'helm' | 'nodes' | 'problems' | 'detail' | 'crd' | 'apply' | 'settings' | 'browse', Screen> = {
-  dashboard: null,
+  dashboard: DashboardView,
   helm: HelmReleasesView,
-  nodes: null,
-  problems: null,
+  nodes: NodesView,
+  problems: ClusterHealthScreen,
   detail: DetailView,
   crd: CustomResourceTableView,
   apply: ApplyYamlView,
-  settings: null,
+  settings: SettingsScreen,
   // "browse", "resources" and any view name a menu command brings.
   browse: BrowseScreen,
 };
