@@ -3,6 +3,7 @@ import { ChoiceSections } from './ChoiceSections';
 import { OverlaySections } from './OverlaySections';
 import { WidgetSections } from './WidgetSections';
 import { fullScreens, ScreenSections } from './ScreenSections';
+import { DetailSections } from './DetailSections';
 import { StressView, type StressMode } from './StressView';
 import { TooltipLayer } from '../workspace/TooltipLayer';
 
@@ -18,6 +19,7 @@ function Panel({ theme }: { theme: 'light' | 'dark' }) {
       <OverlaySections />
       <WidgetSections />
       <ScreenSections />
+      <DetailSections />
     </div>
   );
 }

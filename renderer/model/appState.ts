@@ -10,6 +10,7 @@ import { emptyMetricHistory } from './metricHistory';
 import type { LiveResourceMap, OnDemandCount } from './namespaceInfo';
 import type { Preferences, Theme, UsageDisplay } from './preferences';
 import type {
+  AccessCheckResult,
   ApplyResultRow,
   ContextInfo,
   CrdRow,
@@ -331,6 +332,13 @@ export interface KubeconfigActions {
   onKubeconfigChanged(listener: () => void): () => void;
 }
 
+/** Reads of the detail view: they change no state, so the view keeps what they answer. */
+export interface DetailReadActions {
+  /** The events about an object, by its uid when it has one; all namespaces for a cluster-scoped one. */
+  listEvents(request: { ctx: string; namespace?: string; uid?: string }): Promise<KubeObject[]>;
+  reviewAccess(request: RequestInput<'accessReview'>): Promise<AccessCheckResult[]>;
+}
+
 export type AppActions = ContextActions &
   KubeconfigActions &
   NavigationActions &
@@ -340,7 +348,8 @@ export type AppActions = ContextActions &
   LiveCacheActions &
   WriteActions &
   PortForwardActions &
-  ApplyDraftActions;
+  ApplyDraftActions &
+  DetailReadActions;
 
 export interface AppStore extends AppState {
   actions: AppActions;

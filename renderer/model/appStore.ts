@@ -7,6 +7,7 @@ import { emptyApplyDraft, initialAppState, type AppActions, type AppStore } from
 import { createApplyDraftActions } from './applyDraft';
 import { createBrowseTableActions } from './browseTableActions';
 import { createContextActions } from './contextActions';
+import { createDetailReadActions } from './detailReadActions';
 import { createHelmSettingsActions } from './helmSettingsActions';
 import { createKubeconfigActions } from './kubeconfigActions';
 import { createLiveCache, EVENT_BATCH_MS } from './liveCache';
@@ -80,6 +81,7 @@ export function createAppStore(options: AppStoreOptions): OrvaneStores {
       ...createLiveCache(kit, options.eventBatchMs ?? EVENT_BATCH_MS),
       ...createWriteActions(kit),
       ...createPortForwardActions(kit),
+      ...createDetailReadActions(kit),
       ...createApplyDraftActions(kit),
     };
     return { ...initialAppState(preferences, now(), defaultVisibleColumns(), emptyApplyDraft), actions };

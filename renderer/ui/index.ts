@@ -64,3 +64,4 @@ export { CopyableCommand, type CopyableCommandProps } from './CopyableCommand';
 export { SetupStepList, type SetupGuide, type SetupStepListProps } from './SetupStepList';
 export { useAsyncData, type AsyncData } from './useAsyncData';
 export { openExternal } from './openExternal';
+export { ActionErrorBanner, type ActionErrorBannerProps } from './ActionErrorBanner';
