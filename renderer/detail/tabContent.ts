@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import type { KubeObject } from '../../shared/replies';
 import type { DetailTab } from '../model/appState';
+import { MetricsTab } from './metrics/MetricsTab';
 
 export interface DetailTabProps {
   object: KubeObject;
@@ -10,7 +11,7 @@ export interface DetailTabProps {
 
 export const tabContent: Record<Exclude<DetailTab, 'events'>, ComponentType<DetailTabProps> | null> = {
   overview: null,
-  metrics: null,
+  metrics: MetricsTab,
   logs: null,
   yaml: null,
   ports: null,
