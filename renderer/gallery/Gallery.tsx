@@ -4,6 +4,7 @@ import { OverlaySections } from './OverlaySections';
 import { WidgetSections } from './WidgetSections';
 import { fullScreens, ScreenSections } from './ScreenSections';
 import { DetailSections } from './DetailSections';
+import { ChartSections } from './ChartSections';
 import { StressView, type StressMode } from './StressView';
 import { TooltipLayer } from '../workspace/TooltipLayer';
 
@@ -20,6 +21,7 @@ function Panel({ theme }: { theme: 'light' | 'dark' }) {
       <WidgetSections />
       <ScreenSections />
       <DetailSections />
+      <ChartSections />
     </div>
   );
 }

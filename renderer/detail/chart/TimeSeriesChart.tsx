@@ -208,7 +208,7 @@ export function TimeSeriesChart({
             height={height}
             role="img"
             aria-label={ariaLabel}
-            className={onZoom ? 'no-select block cursor-crosshair touch-none' : 'no-select block'}
+            className={onZoom ? "no-select block cursor-crosshair touch-none overflow-visible" : "no-select block overflow-visible"}
             onPointerDown={onPointerDown}
             onPointerMove={onPointerMove}
             onPointerUp={onPointerUp}
