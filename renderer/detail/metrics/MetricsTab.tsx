@@ -12,12 +12,13 @@ import { createColourRule } from '../chart/seriesColours';
 import { prometheusSettingKey } from '../prometheus/prometheusTrend';
 import { safePrometheusCall } from '../prometheus/safePrometheusCall';
 import { usePolledQuery } from '../prometheus/usePolledQuery';
-import { usePrometheusQuery } from '../prometheus/usePrometheusQuery';
+import { queryKey, usePrometheusQuery } from '../prometheus/usePrometheusQuery';
 import { usePrometheusContextSetting, usePrometheusSettings } from '../prometheus/usePrometheusSettings';
 import { MetricPanel, type MetricQueryState } from './MetricPanel';
 import {
   breakdownLabel,
   hoverSection,
+  keepLastGood,
   longHover,
   metricKeysFor,
   metricLabels,
@@ -30,7 +31,7 @@ import {
   seriesName,
   zoomFromRange,
   zoomWindowLabel,
-  type MetricReply,
+  type KeptReply,
   type MetricsKind,
   type MetricsZoom,
 } from './metricsModel';
@@ -47,22 +48,13 @@ interface SharedHover {
   on: MetricKey;
 }
 
-/**
- * The newest reply, unless it failed after a good one for the same query: then the good one
- * stays on screen, marked stale, rather than passing old data off as current or dropping it.
- */
-function useLastGood(key: string | null, reply: MetricReply | undefined): { result: MetricReply | undefined; stale: boolean } {
-  const good = useRef<{ key: string; reply: MetricReply } | null>(null);
-  if (key !== null && reply?.ok) good.current = { key, reply };
-  if (reply && !reply.ok && good.current && good.current.key === key) return { result: good.current.reply, stale: true };
-  return { result: reply, stale: false };
-}
-
 /** One metric's polled query (a null query runs nothing), with its last good reply kept. */
 function useMetricQuery(query: PrometheusQuery | null, interval: number | null): MetricQueryState {
   const polled = usePrometheusQuery(query, interval);
-  const { result, stale } = useLastGood(query ? JSON.stringify(query) : null, polled.result);
-  return { result, stale, refresh: polled.refresh };
+  const kept = useRef<KeptReply | null>(null);
+  const shown = keepLastGood(kept.current, query ? queryKey(query) : null, polled.result);
+  kept.current = shown.kept;
+  return { result: shown.result, stale: shown.stale, refresh: polled.refresh };
 }
 
 export function MetricsTab({ object }: MetricsTabProps) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PrometheusQueryResult } from '../../../shared/prometheus';
-import { dataFromTime, hoverSection, metricQuery, metricSeries, refreshInterval, referenceLines, zoomFromRange, zoomWindowLabel, type MetricsZoom } from './metricsModel';
+import { dataFromTime, hoverSection, keepLastGood, metricQuery, metricSeries, refreshInterval, referenceLines, zoomFromRange, zoomWindowLabel, type MetricsZoom } from './metricsModel';
 
 const target = { namespace: 'monitoring', service: 'prometheus', port: 9090, scheme: 'http', pathPrefix: '' } as const;
 const reply = (series: { labels: Record<string, string>; points: [number, number][] }[]): PrometheusQueryResult => ({
@@ -113,4 +113,23 @@ it('reads the shared hover: near samples, highest first, missing and non-finite 
   ]);
   expect(section.refs).toEqual([{ key: 'request', label: 'Request', text: '100m' }]);
   expect(hoverSection('cpu', series, 30_000, 100_000, String, []).rows).toEqual([]);
+});
+
+describe('a failed poll after a good one', () => {
+  const good = reply([{ labels: {}, points: [[0, 1]] }]);
+  const newer = reply([{ labels: {}, points: [[0, 2]] }]);
+  const failed = { ok: false, error: 'timeout' } as const;
+  it.each([
+    ['a first good reply is drawn and kept', null, 'q1', good, good, false, 'q1'],
+    ['a failure after a good reply keeps it, stale', { key: 'q1', reply: good }, 'q1', failed, good, true, 'q1'],
+    ['a newer good reply replaces it', { key: 'q1', reply: good }, 'q1', newer, newer, false, 'q1'],
+    ['a failure of another query shows the failure', { key: 'q1', reply: good }, 'q2', failed, failed, false, 'q1'],
+    ['no reply yet for a new query: nothing', { key: 'q1', reply: good }, 'q2', undefined, undefined, false, 'q1'],
+    ['a failure with nothing kept shows the failure', null, 'q1', failed, failed, false, undefined],
+  ] as const)('%s', (_name, kept, key, newest, result, stale, keptKey) => {
+    const shown = keepLastGood(kept, key, newest);
+    expect(shown.result).toBe(result);
+    expect(shown.stale).toBe(stale);
+    expect(shown.kept?.key).toBe(keptKey);
+  });
 });

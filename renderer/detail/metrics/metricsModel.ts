@@ -216,3 +216,18 @@ export function hoverSection(
 export function longHover(replies: readonly (MetricReply | undefined)[]): boolean {
   return replies.some((reply) => reply?.ok === true && (reply.window.end - reply.window.start) * 1000 > 86_400_000);
 }
+
+export interface KeptReply {
+  key: string;
+  reply: MetricReply;
+}
+
+/**
+ * The reply to draw: the newest, unless it failed after a good one for the same query; then the
+ * good one stays, marked stale, rather than being dropped or passed off as current.
+ */
+export function keepLastGood(kept: KeptReply | null, key: string | null, reply: MetricReply | undefined): { kept: KeptReply | null; result: MetricReply | undefined; stale: boolean } {
+  if (key !== null && reply?.ok) return { kept: { key, reply }, result: reply, stale: false };
+  if (reply && !reply.ok && kept && kept.key === key) return { kept, result: kept.reply, stale: true };
+  return { kept, result: reply, stale: false };
+}
