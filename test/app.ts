@@ -22,6 +22,8 @@ export interface AppOptions {
   home?: string;
   /** Start as `npm start` does, asking for a window, instead of with --no-window. */
   window?: boolean;
+  /** Do not wait for a printed address (a window that does open prints none); `url` and `origin` are then empty. */
+  noAddress?: boolean;
 }
 
 export interface RunningApp {
@@ -105,6 +107,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     return exited;
   };
 
+  if (options.noAddress) return { url: '', origin: '', userDataDir, home, child, output: () => text, waitForOutput, stop };
   try {
     const [, url] = await waitForOutput(/Orvane is running at (\S+)/);
     return { url: url!, origin: new URL(url!).origin, userDataDir, home, child, output: () => text, waitForOutput, stop };
@@ -114,12 +117,22 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   }
 }
 
-/** A fresh browser context with the app's page loaded and its bridge connected. */
+type Cookies = Awaited<ReturnType<BrowserContext['cookies']>>;
+/** The session each printed address was traded for: its secret works only once. */
+const sessions = new Map<string, Cookies>();
+
+/**
+ * A fresh browser context with the app's page loaded and its bridge connected. The first
+ * page of an address trades its launch secret; later ones carry the session cookie it gave.
+ */
 export async function openPage(browser: Browser, app: Pick<RunningApp, 'url'>, hash = ''): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 832 } });
   const page = await context.newPage();
-  await page.goto(app.url + hash);
+  const session = sessions.get(app.url);
+  if (session) await context.addCookies(session);
+  await page.goto(session ? `${new URL(app.url).origin}/${hash}` : app.url + hash);
   await page.waitForFunction(() => typeof (window as unknown as { kube?: unknown }).kube === 'object');
+  if (!session) sessions.set(app.url, await context.cookies(new URL(app.url).origin));
   return { context, page };
 }
 

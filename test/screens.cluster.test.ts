@@ -1,5 +1,6 @@
-// The connection, welcome and WSL views in the real page on the real main process. Until the page
-// root mounts them, a test entry bundled here mounts them beside the page's bridge.
+// The connection and welcome views in the real page on the real main process. Until the page root
+// mounts them, a test entry bundled here mounts them beside the page's bridge. The WSL dialog, which
+// Linux cannot offer, runs on a scripted kube in test/kit/screens.test.ts.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'esbuild';
@@ -13,8 +14,6 @@ interface Screens {
   stores: OrvaneStores;
   showWelcome(): void;
   showConnectError(): void;
-  showScriptedWelcome(): void;
-  showWslDialog(addFails: boolean): void;
   holdRefresh(): void;
   releaseRefresh(): void;
 }
@@ -42,7 +41,7 @@ async function pageWithScreens(browser: Browser, app: RunningApp, code: string):
   return page;
 }
 
-describeWithCluster('connection, welcome and WSL screens in the real page', (cluster) => {
+describeWithCluster('connection and welcome screens in the real page', (cluster) => {
   let code: string;
   let browser: Browser;
   const apps: RunningApp[] = [];
@@ -95,12 +94,12 @@ describeWithCluster('connection, welcome and WSL screens in the real page', (clu
 
     it('shows a kubeconfig that cannot be used with its reason under its row', async () => {
       writeFileSync(join(app.home, '.kube', 'config'), 'clusters: [not: {valid');
-      const row = page.getByRole('region', { name: 'Files Orvane checks' }).getByRole('listitem');
-      await expect.poll(() => row.innerText(), { timeout: 15_000 }).not.toMatch(/Not found/);
       const scan = await page.evaluate(() => (window as unknown as TestWindow).orvaneScreens.stores.app.getState().actions.scanKubeconfigs());
       const error = scan.files[0]?.error;
-      // The scan names the reason only where the main process reports one per file.
-      if (error) await expect.poll(() => row.innerText()).toContain(error);
+      expect(error).toEqual(expect.stringMatching(/\S/));
+      const row = page.getByRole('region', { name: 'Files Orvane checks' }).getByRole('listitem');
+      await expect.poll(() => row.innerText(), { timeout: 15_000 }).toMatch(/^~\/\.kube\/config\s+No clusters\s/);
+      await expect.poll(() => row.innerText(), { timeout: 15_000 }).toContain(error);
     });
   });
 
@@ -136,52 +135,6 @@ describeWithCluster('connection, welcome and WSL screens in the real page', (clu
       await page.getByRole('button', { name: 'Retry' }).click();
       await expect.poll(() => page.evaluate(() => (window as unknown as TestWindow).orvaneScreens.stores.app.getState().connectAttempt)).toBe(before + 1);
       await page.getByText('The cluster refused the connection. Check that it is running.').waitFor({ timeout: 25_000 });
-    });
-  });
-
-  describe('on a scripted kube', () => {
-    let page: Page;
-    beforeAll(async () => {
-      page = await pageWithScreens(browser, apps[0]!, code);
-    });
-
-    it('tags each scanned file by its source, and shows why one that exists cannot be used under its row', async () => {
-      await page.evaluate(() => (window as unknown as TestWindow).orvaneScreens.showScriptedWelcome());
-      const rows = page.getByRole('region', { name: 'Files Orvane checks' }).getByRole('listitem');
-      await expect.poll(() => rows.allInnerTexts()).toEqual([
-        expect.stringMatching(/^~\/\.kube\/config\s+No clusters\s+YAML syntax error at line 1, column 10$/),
-        expect.stringMatching(/^\/srv\/a\.yaml\s+KUBECONFIG\s+Not found$/),
-        expect.stringMatching(/^~\/\.config\/orvane\/b\.yaml\s+Added in Orvane\s+No clusters$/),
-      ]);
-      expect(await page.getByRole('button', { name: 'Find WSL kubeconfigs' }).isVisible()).toBe(true);
-    });
-
-    it('pre-selects every file, lists the distributions it could not read, and disables "Add selected" once nothing is ticked', async () => {
-      await page.evaluate(() => (window as unknown as TestWindow).orvaneScreens.showWslDialog(false));
-      const dialog = page.getByRole('dialog', { name: 'Kubeconfigs in WSL' });
-      await dialog.getByText("Couldn't read Alpine.").waitFor();
-      const boxes = dialog.getByRole('checkbox');
-      expect(await boxes.count()).toBe(2);
-      for (const box of await boxes.all()) expect(await box.isChecked()).toBe(true);
-      expect(await dialog.getByText('1 cluster', { exact: true }).count()).toBe(1);
-      expect(await dialog.getByText('0 clusters', { exact: true }).count()).toBe(1);
-      const add = dialog.getByRole('button', { name: 'Add selected' });
-      expect(await add.isEnabled()).toBe(true);
-      await dialog.getByText('Ubuntu', { exact: true }).click();
-      await dialog.getByText('Debian', { exact: true }).click();
-      expect(await add.isDisabled()).toBe(true);
-      await dialog.getByText('Debian', { exact: true }).click();
-      await add.click();
-      await dialog.waitFor({ state: 'detached' });
-    });
-
-    it('keeps the dialog open with the cleaned text when adding fails', async () => {
-      await page.evaluate(() => (window as unknown as TestWindow).orvaneScreens.showWslDialog(true));
-      const dialog = page.getByRole('dialog', { name: 'Kubeconfigs in WSL' });
-      await dialog.getByRole('checkbox').first().waitFor();
-      await dialog.getByRole('button', { name: 'Add selected' }).click();
-      await expect.poll(() => dialog.getByRole('alert').innerText()).toBe('EACCES: permission denied');
-      expect(await dialog.isVisible()).toBe(true);
     });
   });
 });

@@ -2,9 +2,9 @@ import { ControlsSections } from './ControlsSections';
 import { ChoiceSections } from './ChoiceSections';
 import { OverlaySections } from './OverlaySections';
 import { WidgetSections } from './WidgetSections';
-import { fullScreens, ScreenSections } from './ScreenSections';
 import { DetailSections } from './DetailSections';
 import { ChartSections } from './ChartSections';
+import { fullScreens, ScreenSections } from './ScreenSections';
 import { StressView, type StressMode } from './StressView';
 import { TooltipLayer } from '../workspace/TooltipLayer';
 
@@ -18,10 +18,11 @@ function Panel({ theme }: { theme: 'light' | 'dark' }) {
       <ControlsSections />
       <ChoiceSections />
       <OverlaySections />
-      <WidgetSections />
-      <ScreenSections />
       <DetailSections />
       <ChartSections />
+      <ScreenSections />
+      {/* Last: the tooltip tests scroll to the page's end to bring its cut cells under the pointer. */}
+      <WidgetSections />
     </div>
   );
 }

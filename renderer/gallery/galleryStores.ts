@@ -1,5 +1,5 @@
 // The page stores over a scripted `kube`, so the gallery can show the screens that read them.
-import { createAppStore, type AppStoreOptions, type OrvaneStores } from '../model/appStore';
+import { createAppStore, type OrvaneStores } from '../model/appStore';
 import { createFakeKube } from '../model/testing/fakeKube';
 
 export const galleryScan = {
@@ -42,11 +42,5 @@ export function createGalleryStores(): OrvaneStores {
   fake.handle('listContexts', () => []);
   fake.handle('getCurrentContext', () => null);
   fake.handle('importKubeconfig', () => null);
-  const kube = new Proxy(fake.kube, {
-    get(target, key, receiver) {
-      if (key === 'onKubeconfigChanged') return () => () => {};
-      return Reflect.get(target, key, receiver);
-    },
-  }) as AppStoreOptions['kube'];
-  return createAppStore({ kube, storage: undefined });
+  return createAppStore({ kube: fake.kube, storage: undefined });
 }

@@ -318,6 +318,13 @@ export interface ApplyDraftActions {
   runApplyManifests(request: ApplyRequest): Promise<void>;
 }
 
+/** Reads of the detail view: they change no state, so the view keeps what they answer. */
+export interface DetailReadActions {
+  /** The events about an object, by its uid when it has one; all namespaces for a cluster-scoped one. */
+  listEvents(request: { ctx: string; namespace?: string; uid?: string }): Promise<KubeObject[]>;
+  reviewAccess(request: RequestInput<'accessReview'>): Promise<AccessCheckResult[]>;
+}
+
 /** Kubeconfig files and WSL, for the welcome screen and the WSL import dialog. */
 export interface KubeconfigActions {
   scanKubeconfigs(): Promise<KubeconfigScan>;
@@ -330,13 +337,6 @@ export interface KubeconfigActions {
   addWslKubeconfigs(paths: readonly string[]): Promise<void>;
   /** Calls back on every kubeconfig-change notice until the returned function is called. */
   onKubeconfigChanged(listener: () => void): () => void;
-}
-
-/** Reads of the detail view: they change no state, so the view keeps what they answer. */
-export interface DetailReadActions {
-  /** The events about an object, by its uid when it has one; all namespaces for a cluster-scoped one. */
-  listEvents(request: { ctx: string; namespace?: string; uid?: string }): Promise<KubeObject[]>;
-  reviewAccess(request: RequestInput<'accessReview'>): Promise<AccessCheckResult[]>;
 }
 
 export type AppActions = ContextActions &
