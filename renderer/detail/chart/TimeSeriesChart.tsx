@@ -230,7 +230,8 @@ export function TimeSeriesChart({
                 {formatTickTime(t, time.stepMs)}
               </text>
             ))}
-            {clean.map((s) =>
+            {series.map((s) =>
+              // The raw points: a non-finite value breaks its line where it stands.
               seriesSegments(s.points, stepMs).map((segment, i) => {
                 const xy = segment.map(([t, v]) => [toX(t), toY(v)] as const);
                 const stroke = colour(s.key);
