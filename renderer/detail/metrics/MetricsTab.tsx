@@ -7,6 +7,7 @@ import { PROMETHEUS_RANGE_KEYS, type PrometheusQuery, type PrometheusRange } fro
 import { manualTargetText, metricKeys, metricRanges, type MetricKey } from '../../model/constants';
 import { podsOfObject } from '../../model/podsOfObject';
 import { useAppStore, useLiveObjects } from '../../model/storeHooks';
+import { useStores } from '../../model/StoreProvider';
 import { BadgeWithButton, ButtonGroup, ButtonGroupItem, Toggle } from '../../ui';
 import { createColourRule } from '../chart/seriesColours';
 import { prometheusSettingKey } from '../prometheus/prometheusTrend';
@@ -68,6 +69,7 @@ function MetricsTabContent({ object, kind }: { object: KubeObject; kind: Metrics
   const setting = usePrometheusContextSetting(ctx);
   const defaultRange = usePrometheusSettings((state) => state.settings?.defaultRange);
   const { detect, recordDetected } = usePrometheusSettings((state) => state.actions);
+  const stores = useStores();
   const pods = useLiveObjects('Pod');
   const replicaSets = useLiveObjects('ReplicaSet');
 
@@ -84,7 +86,9 @@ function MetricsTabContent({ object, kind }: { object: KubeObject; kind: Metrics
     ctx ? `${ctx}|${settingKey}|${retries}` : null,
     async () => {
       const reply = await safePrometheusCall(() => detect(ctx!, retries > 0));
-      recordDetected(ctx!, settingKey, reply);
+      // Kept only while the context's setting is still the one this detection was asked for.
+      const now = stores.prometheus.getState().settings?.byContext[ctx!] ?? { mode: 'auto' };
+      if (prometheusSettingKey(now) === settingKey) recordDetected(ctx!, settingKey, reply);
       return reply;
     },
     null,
