@@ -57,7 +57,9 @@ describeWithCluster('the Metrics tab on the test cluster', (cluster) => {
     const [namespace, service] = cluster.prometheus!.split('/');
     const query = encodeURIComponent(`sum(rate(container_cpu_usage_seconds_total{namespace="${namespaces.demo}",pod="tools",image!=""}[2m]))`);
     const deadline = Date.now() + 60_000;
-    while (!/"result":\[\{/.test((await getRaw(kc, `/api/v1/namespaces/${namespace}/services/${service}/proxy/api/v1/query?query=${query}`)).body)) {
+    // At the newest whole 30 s, where the tab's 1-hour query ends.
+    const at = () => Math.floor(Date.now() / 30_000) * 30;
+    while (!/"result":\[\{/.test((await getRaw(kc, `/api/v1/namespaces/${namespace}/services/${service}/proxy/api/v1/query?query=${query}&time=${at()}`)).body)) {
       if (Date.now() > deadline) throw new Error('Prometheus has no CPU rate of the pod tools');
       await new Promise((resolve) => setTimeout(resolve, 1000));
     }
