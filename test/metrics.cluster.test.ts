@@ -40,7 +40,8 @@ describeWithCluster('the Metrics tab on the test cluster', (cluster) => {
   const setPrometheus = (ctx: string, setting: PrometheusSetting) =>
     page.evaluate(([name, value]) => (window as unknown as TestWindow).orvaneMetrics.prometheus.getState().actions.setContextSetting(name, value), [ctx, setting] as const);
   const card = (title: string) => page.getByRole('region', { name: title, exact: true });
-  const drawn = (chart: Locator) => expect.poll(() => chart.locator('path').count(), { timeout: 30_000 });
+  // A series of one sample is a dot, of more a line.
+  const drawn = (chart: Locator) => expect.poll(() => chart.locator('path, circle').count(), { timeout: 30_000 });
   const drag = async (chart: Locator, from: number, to: number, between?: () => Promise<void>) => {
     const box = (await chart.boundingBox())!;
     const y = box.y + box.height / 2;
