@@ -87,8 +87,8 @@ describe('reference lines', () => {
 });
 
 it.each([
-  ['one date', new Date(2026, 2, 14, 9, 5).getTime(), new Date(2026, 2, 14, 10, 30).getTime(), /^Mar 14, 09:05 – 10:30$/],
-  ['two dates', new Date(2026, 2, 14, 23, 0).getTime(), new Date(2026, 2, 15, 1, 0).getTime(), /^Mar 14, 23:00 – Mar 15, 01:00$/],
+  ['one date', new Date(2026, 2, 14, 9, 5).getTime(), new Date(2026, 2, 14, 10, 30).getTime(), /^Mar 14 09:05 – 10:30$/],
+  ['two dates', new Date(2026, 2, 14, 23, 0).getTime(), new Date(2026, 2, 15, 1, 0).getTime(), /^Mar 14 23:00 – Mar 15 01:00$/],
 ])('zoom label over %s', (_name, start, end, label) => {
   // The user's locale shapes the text; Node's default here is English.
   expect(zoomWindowLabel({ start, end }).replace(/\u202f|\u2009/g, ' ')).toMatch(label);

@@ -133,22 +133,26 @@ export function referenceLines(key: MetricKey, kind: MetricsKind, pods: readonly
   return lines;
 }
 
-let dateTime: Intl.DateTimeFormat | undefined;
+let monthDay: Intl.DateTimeFormat | undefined;
 let clockTime: Intl.DateTimeFormat | undefined;
 let dayKey: Intl.DateTimeFormat | undefined;
 
-/** "<date time> – <time>" on one date, else "<date time> – <date time>", in the user's locale and zone. */
-export function zoomWindowLabel(zoom: { start: number; end: number }): string {
-  dateTime ??= new Intl.DateTimeFormat(undefined, { month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+function clock(t: number): string {
   clockTime ??= new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-  dayKey ??= new Intl.DateTimeFormat('en-CA', { year: 'numeric', month: '2-digit', day: '2-digit' });
-  const sameDay = dayKey.format(zoom.start) === dayKey.format(zoom.end);
-  return `${dateTime.format(zoom.start)} – ${(sameDay ? clockTime : dateTime).format(zoom.end)}`;
+  return clockTime.format(t);
 }
 
+/** The short month and day, a space, and the 24-hour time, in the user's locale and zone. */
 export function formatDateTime(t: number): string {
-  dateTime ??= new Intl.DateTimeFormat(undefined, { month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-  return dateTime.format(t);
+  monthDay ??= new Intl.DateTimeFormat(undefined, { month: 'short', day: 'numeric' });
+  return `${monthDay.format(t)} ${clock(t)}`;
+}
+
+/** "<date time> – <time>" on one date, else "<date time> – <date time>". */
+export function zoomWindowLabel(zoom: { start: number; end: number }): string {
+  dayKey ??= new Intl.DateTimeFormat('en-CA', { year: 'numeric', month: '2-digit', day: '2-digit' });
+  const sameDay = dayKey.format(zoom.start) === dayKey.format(zoom.end);
+  return `${formatDateTime(zoom.start)} – ${sameDay ? clock(zoom.end) : formatDateTime(zoom.end)}`;
 }
 
 export function metricSubtitle(title: string, zoom: MetricsZoom | null, range: PrometheusRange): string {
