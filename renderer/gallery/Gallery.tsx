@@ -2,9 +2,10 @@ import { ControlsSections } from './ControlsSections';
 import { ChoiceSections } from './ChoiceSections';
 import { OverlaySections } from './OverlaySections';
 import { WidgetSections } from './WidgetSections';
+import { fullScreens, ScreenSections } from './ScreenSections';
+import { WorkspaceSections } from './WorkspaceSections';
 import { DetailSections } from './DetailSections';
 import { ChartSections } from './ChartSections';
-import { fullScreens, ScreenSections } from './ScreenSections';
 import { StressView, type StressMode } from './StressView';
 import { TooltipLayer } from '../workspace/TooltipLayer';
 
@@ -18,10 +19,12 @@ function Panel({ theme }: { theme: 'light' | 'dark' }) {
       <ControlsSections />
       <ChoiceSections />
       <OverlaySections />
+      <ScreenSections />
+      {/* One interactive copy: its dialogs and hooks are page-wide. */}
+      {theme === 'light' && <WorkspaceSections />}
+      {/* The widgets stay last: the tooltip tests scroll to the gallery's end. */}
       <DetailSections />
       <ChartSections />
-      <ScreenSections />
-      {/* Last: the tooltip tests scroll to the page's end to bring its cut cells under the pointer. */}
       <WidgetSections />
     </div>
   );
