@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import { useContext, useLayoutEffect, useRef, useState, type ComponentType, type KeyboardEvent, type PointerEvent, type ReactNode, type Ref, type RefObject } from 'react';
 import {
   Button as AriaButton,
   Dialog as AriaDialog,
@@ -9,6 +9,7 @@ import {
   MenuTrigger as AriaMenuTrigger,
   Popover as AriaPopover,
   PopoverContext,
+  RootMenuTriggerStateContext,
   Separator as AriaSeparator,
   useSlottedContext,
   type ButtonProps as AriaButtonProps,
@@ -177,6 +178,7 @@ function Item({ label, children, addon, icon: Icon, avatarUrl, unstyled, selecti
 
 export interface DotsButtonProps extends Omit<AriaButtonProps, 'className'> {
   className?: ClassNameProp;
+  ref?: Ref<HTMLButtonElement>;
 }
 
 function DotsButton({ className, ...props }: DotsButtonProps) {
@@ -199,8 +201,87 @@ function DotsButton({ className, ...props }: DotsButtonProps) {
   );
 }
 
+type FocusStrategy = 'first' | 'last' | null;
+
+// The keys that open a menu from its trigger, and where each puts the focus (as the trigger does).
+function keyFocusStrategy(event: KeyboardEvent): FocusStrategy | undefined {
+  if (event.repeat || event.ctrlKey || event.metaKey || event.shiftKey) return undefined;
+  if (event.key === 'ArrowDown') return 'first';
+  if (event.key === 'ArrowUp') return 'last';
+  if (!event.altKey && (event.key === 'Enter' || event.key === ' ')) return 'first';
+  return undefined;
+}
+
+/** Focuses the real trigger that took the plain one's place and opens its menu, once. */
+function OpenOnMount({ trigger, focusStrategy }: { trigger: RefObject<HTMLButtonElement | null>; focusStrategy: FocusStrategy }) {
+  const state = useContext(RootMenuTriggerStateContext);
+  useLayoutEffect(() => {
+    trigger.current?.focus({ preventScroll: true });
+    state?.open(focusStrategy);
+    // Only the activation that mounted it opens the menu; later renders must not reopen it.
+  }, []);
+  return null;
+}
+
+export interface DeferredDotsMenuProps {
+  'aria-label': string;
+  className?: string;
+  /** The popover and its menu; made only once the trigger is first used. */
+  children: () => ReactNode;
+}
+
+/**
+ * A dots menu for long lists: until its first press or opening key it is a plain button, and only
+ * then mounts the menu trigger, which opens as a press or that key would have opened it.
+ */
+function DeferredDotsMenu({ 'aria-label': ariaLabel, className, children }: DeferredDotsMenuProps) {
+  const [opening, setOpening] = useState<{ focusStrategy: FocusStrategy } | null>(null);
+  const trigger = useRef<HTMLButtonElement>(null);
+  if (opening === null) {
+    return (
+      <button
+        type="button"
+        aria-label={ariaLabel}
+        aria-haspopup="true"
+        aria-expanded="false"
+        className={mergeClassNames(
+          'cursor-pointer rounded-md text-fg-quaternary outline-focus-ring transition duration-100 ease-linear hover:text-fg-quaternary_hover focus-visible:outline-2 focus-visible:outline-offset-2',
+          className,
+        )}
+        onPointerDown={(event: PointerEvent) => {
+          if (event.button !== 0) return;
+          // The button is gone before the mouse events that follow; their default would move the focus
+          // away from the menu that opens.
+          event.preventDefault();
+          setOpening({ focusStrategy: null });
+        }}
+        onKeyDown={(event) => {
+          const focusStrategy = keyFocusStrategy(event);
+          if (focusStrategy === undefined) return;
+          event.preventDefault();
+          event.stopPropagation();
+          setOpening({ focusStrategy });
+        }}
+        onClick={(event) => {
+          // A click without a pointer (a screen reader's, or element.click()) opens at the first item.
+          if (event.detail === 0) setOpening({ focusStrategy: 'first' });
+        }}
+      >
+        <EllipsisVertical aria-hidden="true" className="size-5 transition-[inherit]" />
+      </button>
+    );
+  }
+  return (
+    <Root>
+      <DotsButton ref={trigger} aria-label={ariaLabel} className={className} />
+      <OpenOnMount trigger={trigger} focusStrategy={opening.focusStrategy} />
+      {children()}
+    </Root>
+  );
+}
+
 /** The menu family used by every in-page menu. */
-export const Dropdown = { Root, Popover, Menu, Section, SectionHeader, Item, Separator, DotsButton };
+export const Dropdown = { Root, Popover, Menu, Section, SectionHeader, Item, Separator, DotsButton, DeferredDotsMenu };
 
 export interface PanelPopoverProps {
   placement?: AriaPopoverProps['placement'];

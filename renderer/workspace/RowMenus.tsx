@@ -42,7 +42,16 @@ function runAction(actions: AppActions, object: KubeObject, action: RowMenuActio
   }
 }
 
+/** A row's dots menu; its entries and store reads are made only once it is first opened. */
 export function RowActionsMenu({ row }: { row: TableRow }) {
+  return (
+    <Dropdown.DeferredDotsMenu aria-label={`Actions for ${row.name}`} className="p-1">
+      {() => <RowActionsPopover row={row} />}
+    </Dropdown.DeferredDotsMenu>
+  );
+}
+
+function RowActionsPopover({ row }: { row: TableRow }) {
   const ctx = useAppStore((state) => state.currentContext);
   const actions = useAppStore((state) => state.actions);
   const readOnly = useIsReadOnly();
@@ -50,27 +59,24 @@ export function RowActionsMenu({ row }: { row: TableRow }) {
   const byId = new Map(entries.map((entry) => [entry.id, entry]));
   const disabled = readOnly ? entries.filter((entry) => entry.write).map((entry) => entry.id) : [];
   return (
-    <Dropdown.Root>
-      <Dropdown.DotsButton aria-label={`Actions for ${row.name}`} className="p-1" />
-      <Dropdown.Popover placement="bottom end" className="w-56">
-        <Dropdown.Menu
-          aria-label={`Actions for ${row.name}`}
-          disabledKeys={disabled}
-          onAction={(key) => {
-            const entry = byId.get(String(key));
-            if (entry) runAction(actions, row.object, entry.action);
-          }}
-        >
-          {entries.map((entry) => (
-            <Fragment key={entry.id}>
-              {(entry.copyGroup === 'first' || entry.copyGroup === 'only') && <Dropdown.Separator />}
-              <MenuEntry entry={entry} blocked={readOnly && entry.write} />
-              {(entry.copyGroup === 'last' || entry.copyGroup === 'only') && <Dropdown.Separator />}
-            </Fragment>
-          ))}
-        </Dropdown.Menu>
-      </Dropdown.Popover>
-    </Dropdown.Root>
+    <Dropdown.Popover placement="bottom end" className="w-56">
+      <Dropdown.Menu
+        aria-label={`Actions for ${row.name}`}
+        disabledKeys={disabled}
+        onAction={(key) => {
+          const entry = byId.get(String(key));
+          if (entry) runAction(actions, row.object, entry.action);
+        }}
+      >
+        {entries.map((entry) => (
+          <Fragment key={entry.id}>
+            {(entry.copyGroup === 'first' || entry.copyGroup === 'only') && <Dropdown.Separator />}
+            <MenuEntry entry={entry} blocked={readOnly && entry.write} />
+            {(entry.copyGroup === 'last' || entry.copyGroup === 'only') && <Dropdown.Separator />}
+          </Fragment>
+        ))}
+      </Dropdown.Menu>
+    </Dropdown.Popover>
   );
 }
 
