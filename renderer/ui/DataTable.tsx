@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from 'react';
+import { memo, type MouseEvent, type ReactNode } from 'react';
 import type { SortState } from '../model/appState';
 import type { TableColumn } from '../model/tableColumns';
 import { mergeClassNames } from './mergeClassNames';
@@ -72,6 +72,44 @@ function HeaderCell({ column, sort, onSort }: { column: DataTableColumn; sort: S
   );
 }
 
+type RowViewProps<R extends DataTableRow, C extends DataTableColumn> = Pick<
+  DataTableProps<R, C>,
+  'columns' | 'renderCell' | 'trailing' | 'onRowClick' | 'onRowContextMenu'
+> & { row: R };
+
+// Rows of unchanged objects are the same objects, so a watch event or a keystroke draws only the
+// rows that changed, as long as the caller's callbacks keep their identity.
+const DataTableRowView = memo(function DataTableRowView<R extends DataTableRow, C extends DataTableColumn>({
+  row,
+  columns,
+  renderCell,
+  trailing,
+  onRowClick,
+  onRowContextMenu,
+}: RowViewProps<R, C>) {
+  return (
+    <div
+      role="row"
+      className="relative col-span-full grid grid-cols-subgrid items-center border-b border-secondary px-4 transition-colors duration-100 hover:bg-primary_hover"
+      onContextMenu={onRowContextMenu ? (event) => onRowContextMenu(row, event) : undefined}
+    >
+      {onRowClick && (
+        <button type="button" data-row-link="" aria-label={`Open ${row.name}`} className="absolute inset-0 cursor-pointer outline-focus-ring focus-visible:outline-2 focus-visible:-outline-offset-2" onClick={() => onRowClick(row)} />
+      )}
+      {columns.map((column) => (
+        <div key={column.id} role="cell" className="min-w-0 py-2.5 pr-4">
+          {renderCell(row, column)}
+        </div>
+      ))}
+      {trailing && (
+        <div role="cell" className="relative z-10 flex justify-end">
+          {trailing(row)}
+        </div>
+      )}
+    </div>
+  );
+}) as <R extends DataTableRow, C extends DataTableColumn>(props: RowViewProps<R, C>) => ReactNode;
+
 /** The grid table of every resource list: a sticky header, skeletons while loading, the empty view or one row per record. */
 export function DataTable<R extends DataTableRow, C extends DataTableColumn>({
   columns,
@@ -114,26 +152,15 @@ export function DataTable<R extends DataTableRow, C extends DataTableColumn>({
           </div>
         ) : (
           rows.map((row) => (
-            <div
+            <DataTableRowView
               key={row.id}
-              role="row"
-              className="relative col-span-full grid grid-cols-subgrid items-center border-b border-secondary px-4 transition-colors duration-100 hover:bg-primary_hover"
-              onContextMenu={onRowContextMenu ? (event) => onRowContextMenu(row, event) : undefined}
-            >
-              {onRowClick && (
-                <button type="button" data-row-link="" aria-label={`Open ${row.name}`} className="absolute inset-0 cursor-pointer outline-focus-ring focus-visible:outline-2 focus-visible:-outline-offset-2" onClick={() => onRowClick(row)} />
-              )}
-              {columns.map((column) => (
-                <div key={column.id} role="cell" className="min-w-0 py-2.5 pr-4">
-                  {renderCell(row, column)}
-                </div>
-              ))}
-              {trailing && (
-                <div role="cell" className="relative z-10 flex justify-end">
-                  {trailing(row)}
-                </div>
-              )}
-            </div>
+              row={row}
+              columns={columns}
+              renderCell={renderCell}
+              trailing={trailing}
+              onRowClick={onRowClick}
+              onRowContextMenu={onRowContextMenu}
+            />
           ))
         )}
       </div>

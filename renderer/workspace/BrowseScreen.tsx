@@ -1,9 +1,11 @@
 // The Browse screen: one group of the registry as a live table with its toolbar, menus and pager.
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Inbox, Lock } from 'lucide-react';
 import { isCountOnlyKind } from '../model/liveKinds';
 import { nextSort } from '../model/sortRows';
 import { useAppStore } from '../model/storeHooks';
+import type { TableColumn } from '../model/tableColumns';
+import type { TableRow } from '../model/tableRows';
 import { DataTable, EmptyState, ErrorState, LiveIndicator, MetricsUnavailableBanner, TableFooter, usePagedRows } from '../ui';
 import { ActionErrorBanner } from '../ui';
 import { CustomResourcesSection } from './CustomResources';
@@ -27,6 +29,8 @@ function useOnDemandKinds(kinds: readonly string[], ctx: string | null): void {
   }, [key, ctx, ensureLiveKind, releaseLiveKind]);
 }
 
+const rowActions = (row: TableRow) => <RowActionsMenu row={row} />;
+
 export function BrowseScreen() {
   const ctx = useAppStore((state) => state.currentContext);
   const error = useAppStore((state) => state.error);
@@ -42,6 +46,14 @@ export function BrowseScreen() {
   const { note, exportTable } = useTableExport(group, columns, filtered);
   const onRowContextMenu = useRowContextMenu();
   useOnDemandKinds(group.kinds, ctx);
+  // Kept callbacks let the table skip the rows whose objects did not change.
+  const { openDetail } = actions;
+  const renderCell = useCallback(
+    (row: TableRow, column: TableColumn) => (
+      <TableCell row={row} column={column} cell={row.cells.find((cell) => cell.columnId === column.id)} onOpen={() => openDetail(row.object)} />
+    ),
+    [openDetail],
+  );
 
   const { closeColumns, closeFilter } = actions;
   useEffect(() => () => {
@@ -76,10 +88,8 @@ export function BrowseScreen() {
               </p>
             ) : undefined
           }
-          renderCell={(row, column) => (
-            <TableCell row={row} column={column} cell={row.cells.find((cell) => cell.columnId === column.id)} onOpen={() => actions.openDetail(row.object)} />
-          )}
-          trailing={(row) => <RowActionsMenu row={row} />}
+          renderCell={renderCell}
+          trailing={rowActions}
           onRowContextMenu={onRowContextMenu}
           empty={
             deniedText ? (
