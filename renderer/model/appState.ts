@@ -9,7 +9,20 @@ import type { MetricHistory } from './metricHistory';
 import { emptyMetricHistory } from './metricHistory';
 import type { LiveResourceMap, OnDemandCount } from './namespaceInfo';
 import type { Preferences, Theme, UsageDisplay } from './preferences';
-import type { AccessCheckResult, ApplyResultRow, ContextInfo, CrdRow, HelmCliInfo, HelmReleaseRow, KubeObject, LogHistory, ManifestError, PortForwardInfo } from '../../shared/replies';
+import type {
+  AccessCheckResult,
+  ApplyResultRow,
+  ContextInfo,
+  CrdRow,
+  HelmCliInfo,
+  HelmReleaseRow,
+  KubeconfigScan,
+  KubeObject,
+  LogHistory,
+  ManifestError,
+  PortForwardInfo,
+  WslKubeconfigScan,
+} from '../../shared/replies';
 import type { RegistryEntry } from './resourceRegistry';
 import type { Tone } from './tone';
 import type { MetricMode } from './usage';
@@ -66,6 +79,8 @@ export interface AppState {
   /** Kinds this context does not serve or the user may not list (first sync, background and on-demand lists). */
   unavailableKinds: readonly KindName[];
   clusterSynced: boolean;
+  /** Bumped by every `setContext`, so a retry that changes nothing else still restarts the connect wait. */
+  connectAttempt: number;
   liveMetrics: LiveMetrics;
   metricHistory: MetricHistory;
   selected: KubeObject | null;
@@ -138,6 +153,7 @@ export function initialAppState(preferences: Preferences, now: number, visibleCo
     liveResources: {},
     unavailableKinds: [],
     clusterSynced: false,
+    connectAttempt: 0,
     liveMetrics: noLiveMetrics,
     metricHistory: emptyMetricHistory,
     selected: null,
@@ -309,7 +325,22 @@ export interface DetailReadActions {
   reviewAccess(request: RequestInput<'accessReview'>): Promise<AccessCheckResult[]>;
 }
 
+/** Kubeconfig files and WSL, for the welcome screen and the WSL import dialog. */
+export interface KubeconfigActions {
+  scanKubeconfigs(): Promise<KubeconfigScan>;
+  /** Re-reads the WSL copies whatever their age. */
+  refreshWslKubeconfigs(): Promise<void>;
+  /** The WSL distributions, asked once per page; a failure gives none and is asked again next time. */
+  wslDistros(): Promise<string[]>;
+  findWslKubeconfigs(): Promise<WslKubeconfigScan>;
+  /** Copies the chosen kubeconfigs in and loads the contexts; rejects when either fails. */
+  addWslKubeconfigs(paths: readonly string[]): Promise<void>;
+  /** Calls back on every kubeconfig-change notice until the returned function is called. */
+  onKubeconfigChanged(listener: () => void): () => void;
+}
+
 export type AppActions = ContextActions &
+  KubeconfigActions &
   NavigationActions &
   BrowseTableActions &
   HelmSettingsActions &

@@ -87,6 +87,7 @@ export function createContextActions(kit: StoreKit): ContextActions {
     },
 
     async setContext(name) {
+      set((state) => ({ connectAttempt: state.connectAttempt + 1 }));
       try {
         await call(() => kube.setCurrentContext(name));
       } catch (error) {

@@ -59,3 +59,9 @@ export {
   type LocalPageState,
 } from './pageState';
 export { ActionErrorBanner, type ActionErrorBannerProps } from './ActionErrorBanner';
+export { Spinner, type SpinnerProps } from './Spinner';
+export { Disclosure, type DisclosureProps } from './Disclosure';
+export { CopyableCommand, type CopyableCommandProps } from './CopyableCommand';
+export { SetupStepList, type SetupGuide, type SetupStepListProps } from './SetupStepList';
+export { useAsyncData, type AsyncData } from './useAsyncData';
+export { openExternal } from './openExternal';
