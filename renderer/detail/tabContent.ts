@@ -3,13 +3,14 @@
 import type { ComponentType } from 'react';
 import type { KubeObject } from '../../shared/replies';
 import type { DetailTab } from '../model/appState';
+import { ResourceOverview } from './overview/ResourceOverview';
 
 export interface DetailTabProps {
   object: KubeObject;
 }
 
 export const tabContent: Record<Exclude<DetailTab, 'events'>, ComponentType<DetailTabProps> | null> = {
-  overview: null,
+  overview: ResourceOverview,
   metrics: null,
   logs: null,
   yaml: null,

@@ -14,6 +14,7 @@ import type {
   ApplyResultRow,
   ContextInfo,
   CrdRow,
+  EndpointsReply,
   HelmCliInfo,
   HelmReleaseRow,
   KubeconfigScan,
@@ -323,6 +324,10 @@ export interface DetailReadActions {
   /** The events about an object, by its uid when it has one; all namespaces for a cluster-scoped one. */
   listEvents(request: { ctx: string; namespace?: string; uid?: string }): Promise<KubeObject[]>;
   reviewAccess(request: RequestInput<'accessReview'>): Promise<AccessCheckResult[]>;
+  /** A Service's endpoints from its EndpointSlices (or Endpoints); a refusal is a reply with `ok` false. */
+  serviceEndpoints(request: RequestInput<'serviceEndpoints'>): Promise<EndpointsReply>;
+  /** One object read afresh, for an overview that links to it (a binding's role). */
+  getObject(request: RequestInput<'get'>): Promise<KubeObject>;
 }
 
 /** Kubeconfig files and WSL, for the welcome screen and the WSL import dialog. */

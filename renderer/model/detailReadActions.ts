@@ -1,4 +1,5 @@
-// The two reads the detail view makes of its own: the shown object's events and the user's access to it.
+// The reads the detail view makes of its own: the shown object's events, the user's access to it,
+// a Service's endpoints and a binding's role.
 import type { DetailReadActions } from './appState';
 import { call, type StoreKit } from './storeKit';
 
@@ -15,5 +16,7 @@ export function createDetailReadActions(kit: StoreKit): DetailReadActions {
         }),
       ),
     reviewAccess: (target) => call(() => kube.accessReview(target)),
+    serviceEndpoints: (target) => call(() => kube.serviceEndpoints(target)),
+    getObject: (target) => call(() => kube.get(target)),
   };
 }
