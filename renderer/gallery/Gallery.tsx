@@ -2,8 +2,9 @@ import { ControlsSections } from './ControlsSections';
 import { ChoiceSections } from './ChoiceSections';
 import { OverlaySections } from './OverlaySections';
 import { WidgetSections } from './WidgetSections';
-import { DetailSections } from './DetailSections';
 import { fullScreens, ScreenSections } from './ScreenSections';
+import { WorkspaceSections } from './WorkspaceSections';
+import { DetailSections } from './DetailSections';
 import { StressView, type StressMode } from './StressView';
 import { TooltipLayer } from '../workspace/TooltipLayer';
 
@@ -17,9 +18,11 @@ function Panel({ theme }: { theme: 'light' | 'dark' }) {
       <ControlsSections />
       <ChoiceSections />
       <OverlaySections />
-      <DetailSections />
       <ScreenSections />
-      {/* Last: the tooltip tests scroll to the page's end to bring its cut cells under the pointer. */}
+      {/* One interactive copy: its dialogs and hooks are page-wide. */}
+      {theme === 'light' && <WorkspaceSections />}
+      {/* The widgets stay last: the tooltip tests scroll to the gallery's end. */}
+      <DetailSections />
       <WidgetSections />
     </div>
   );

@@ -2,6 +2,7 @@
 // actions. The slices import this module and storeKit.ts, never each other, so none of them
 // sits in an import circle with the store that puts them together.
 import type { RequestInput } from '../../shared/channels';
+import type { ContextMenuItem } from '../../shared/fields';
 import type { CrdKind, KindName } from '../../shared/kinds';
 import type { ConfirmRequest } from './confirm';
 import type { CrdCount } from './customResources';
@@ -21,7 +22,10 @@ import type {
   KubeObject,
   LogHistory,
   ManifestError,
+  MenuCommand,
   PortForwardInfo,
+  SaveFileResult,
+  UpdateInfo,
   WslKubeconfigScan,
 } from '../../shared/replies';
 import type { RegistryEntry } from './resourceRegistry';
@@ -319,15 +323,30 @@ export interface ApplyDraftActions {
   runApplyManifests(request: ApplyRequest): Promise<void>;
 }
 
-/** Reads of the detail view: they change no state, so the view keeps what they answer. */
-export interface DetailReadActions {
-  /** The events about an object, by its uid when it has one; all namespaces for a cluster-scoped one. */
-  listEvents(request: { ctx: string; namespace?: string; uid?: string }): Promise<KubeObject[]>;
-  reviewAccess(request: RequestInput<'accessReview'>): Promise<AccessCheckResult[]>;
-  /** A Service's endpoints from its EndpointSlices (or Endpoints); a refusal is a reply with `ok` false. */
-  serviceEndpoints(request: RequestInput<'serviceEndpoints'>): Promise<EndpointsReply>;
-  /** One object read afresh, for an overview that links to it (a binding's role). */
-  getObject(request: RequestInput<'get'>): Promise<KubeObject>;
+/** The shell's own dialogs and menus that the Browse table asks for: the export's save dialog, the native row menu. */
+export interface TableShellActions {
+  /** Shows the save dialog and writes the text; null when cancelled. Rejects when the request is refused. */
+  saveTableExport(request: RequestInput<'tableExportSave'>): Promise<SaveFileResult>;
+  /** The id of the clicked item, or null when the menu was dismissed. */
+  showContextMenu(items: ContextMenuItem[]): Promise<string | null>;
+}
+
+export interface ObjectRef {
+  ctx: string;
+  kind: string;
+  namespace?: string;
+  name: string;
+}
+
+/** The bridge calls of the page root and its banners that hold no store state. */
+export interface PageEventActions {
+  onMenuCommand(callback: (command: MenuCommand) => void): () => void;
+  onUpdateAvailable(callback: (info: UpdateInfo) => void): () => void;
+  getUpdate(): Promise<UpdateInfo | null>;
+  /** Re-reads the WSL copies when they are old (each switcher opening); a failure is the caller's to ignore. */
+  refreshStaleWslKubeconfigs(): Promise<void>;
+  /** One object, read once; rejects with the client's text. */
+  fetchObject(ref: ObjectRef): Promise<KubeObject>;
 }
 
 /** Kubeconfig files and WSL, for the welcome screen and the WSL import dialog. */
@@ -344,8 +363,19 @@ export interface KubeconfigActions {
   onKubeconfigChanged(listener: () => void): () => void;
 }
 
+/** Reads of the detail view: they change no state, so the view keeps what they answer. */
+export interface DetailReadActions {
+  /** The events about an object, by its uid when it has one; all namespaces for a cluster-scoped one. */
+  listEvents(request: { ctx: string; namespace?: string; uid?: string }): Promise<KubeObject[]>;
+  reviewAccess(request: RequestInput<'accessReview'>): Promise<AccessCheckResult[]>;
+  /** A Service's endpoints from its EndpointSlices (or Endpoints); a refusal is a reply with `ok` false. */
+  serviceEndpoints(request: RequestInput<'serviceEndpoints'>): Promise<EndpointsReply>;
+}
+
 export type AppActions = ContextActions &
+  TableShellActions &
   KubeconfigActions &
+  PageEventActions &
   NavigationActions &
   BrowseTableActions &
   HelmSettingsActions &

@@ -13,7 +13,9 @@ import { createKubeconfigActions } from './kubeconfigActions';
 import { createLiveCache, EVENT_BATCH_MS } from './liveCache';
 import { createNavigationActions } from './navigationActions';
 import { applyThemeClass, browserStorage, readPreferences, type PreferenceStorage } from './preferences';
+import { createPageEventActions } from './pageEvents';
 import { createPortForwardActions } from './portForwards';
+import { createTableShellActions } from './tableShellActions';
 import { createPrometheusSettingsStore, type PrometheusSettingsStoreApi } from './prometheusStore';
 import { createReadOnlySettingsStore, type ReadOnlySettingsStoreApi } from './readOnlyStore';
 import { resourceGroups } from './resourceGroups';
@@ -83,6 +85,8 @@ export function createAppStore(options: AppStoreOptions): OrvaneStores {
       ...createPortForwardActions(kit),
       ...createDetailReadActions(kit),
       ...createApplyDraftActions(kit),
+      ...createTableShellActions(kit),
+      ...createPageEventActions(kit),
     };
     return { ...initialAppState(preferences, now(), defaultVisibleColumns(), emptyApplyDraft), actions };
   });

@@ -1,5 +1,5 @@
 // The reads the detail view makes of its own: the shown object's events, the user's access to it,
-// a Service's endpoints and a binding's role.
+// and a Service's endpoints.
 import type { DetailReadActions } from './appState';
 import { call, type StoreKit } from './storeKit';
 
@@ -17,6 +17,5 @@ export function createDetailReadActions(kit: StoreKit): DetailReadActions {
       ),
     reviewAccess: (target) => call(() => kube.accessReview(target)),
     serviceEndpoints: (target) => call(() => kube.serviceEndpoints(target)),
-    getObject: (target) => call(() => kube.get(target)),
   };
 }

@@ -5,7 +5,7 @@ import type { KubeObject } from '../../shared/replies';
 import { relatedSections, type RelationCache } from '../../renderer/detail/related/relatedObjects';
 import { podsOfObject } from '../../renderer/model/podsOfObject';
 import { clusterAllocatable, podSetUsage } from '../../renderer/model/usage';
-import { generators, meta } from './generated/objects';
+import { generators } from './fixtures/objects';
 
 const podCount = 10_000;
 const timedPasses = 25;
@@ -18,7 +18,7 @@ const replicaSets = Array.from({ length: 500 }, (_, k): KubeObject => {
   return {
     apiVersion: 'apps/v1',
     kind: 'ReplicaSet',
-    metadata: { ...meta('ReplicaSet', k), uid: `rs-${k}`, namespace: owner.metadata!.namespace, ownerReferences: [{ kind: 'Deployment', name: owner.metadata!.name, uid: owner.metadata!.uid, controller: true }] },
+    metadata: { name: `rs-${k}`, uid: `rs-${k}`, namespace: owner.metadata!.namespace, ownerReferences: [{ kind: 'Deployment', name: owner.metadata!.name, uid: owner.metadata!.uid, controller: true }] },
     spec: { replicas: k % 3 },
   };
 });

@@ -4,7 +4,7 @@ import type { KubeObject } from '../../shared/replies';
 import { getResourceGroup, groupObjects, type LiveResources } from '../../renderer/model/resourceGroups';
 import type { ObjectUsage } from '../../renderer/model/tableColumns';
 import { buildTableRows } from '../../renderer/model/tableRows';
-import { generators, now } from './generated/objects';
+import { generators, now } from './fixtures/objects';
 
 const timedPasses = 15;
 const counts: Record<string, number> = { Pod: 20_000, Deployment: 4_000, Service: 3_000, ConfigMap: 2_000, Secret: 1_000 };

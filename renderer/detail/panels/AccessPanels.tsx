@@ -60,11 +60,11 @@ export function RoleOverview({ object }: { object: KubeObject }) {
 /** The bound role's kind and name; the name links to the role once it has been read. */
 function BoundRole({ binding }: { binding: KubeObject }) {
   const ctx = useAppStore((state) => state.currentContext);
-  const { getObject, openDetail } = useAppStore((state) => state.actions);
+  const { fetchObject, openDetail } = useAppStore((state) => state.actions);
   const ref = roleBindingRoleRef(binding);
   const request = boundRoleRequest(ctx, binding, ref);
   const key = JSON.stringify(request);
-  const state = useAsyncData(async () => ({ key, role: request ? await getObject(request) : null }), [key]);
+  const state = useAsyncData(async () => ({ key, role: request ? await fetchObject(request) : null }), [key]);
   if (!ref) return <>{dashText}</>;
   // The loader keeps the last answer while the next runs: a role read for other arguments is not this one.
   const role = state.data?.key === key && !state.error ? state.data.role : null;
