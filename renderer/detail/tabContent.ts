@@ -3,7 +3,9 @@
 import type { ComponentType } from 'react';
 import type { KubeObject } from '../../shared/replies';
 import type { DetailTab } from '../model/appState';
+import { MetricsTab } from './metrics/MetricsTab';
 import { ResourceOverview } from './overview/ResourceOverview';
+import { YamlTab } from './yaml/YamlTab';
 
 export interface DetailTabProps {
   object: KubeObject;
@@ -11,9 +13,9 @@ export interface DetailTabProps {
 
 export const tabContent: Record<Exclude<DetailTab, 'events'>, ComponentType<DetailTabProps> | null> = {
   overview: ResourceOverview,
-  metrics: null,
+  metrics: MetricsTab,
   logs: null,
-  yaml: null,
+  yaml: YamlTab,
   ports: null,
   terminal: null,
 };
