@@ -5,6 +5,7 @@ import { build } from 'esbuild';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrvaneStores } from '../renderer/model/appStore';
+import { withoutCodeEditor } from './fixtures/pageBundle';
 import { launchBrowser, repoRoot, startApp, type RunningApp } from './app';
 import { contexts, describeWithCluster, namespaces } from './cluster';
 import { kubectl, until } from './fixtures/streamCluster';
@@ -47,6 +48,7 @@ describeWithCluster('the detail view on the test cluster', (cluster) => {
       platform: 'browser',
       target: 'es2022',
       jsx: 'automatic',
+      plugins: [withoutCodeEditor],
       write: false,
       logLevel: 'error',
     });

@@ -8,6 +8,7 @@ import { parseAllDocuments } from 'yaml';
 import { formatCrdKind, isBuiltinKind } from '../shared/kinds';
 import type { OrvaneStores } from '../renderer/model/appStore';
 import { crdDefinitionsKind } from '../renderer/model/crdKind';
+import { withoutCodeEditor } from './fixtures/pageBundle';
 import { launchBrowser, repoRoot, startApp, type RunningApp } from './app';
 import { contexts, describeWithCluster, namespaces, nodes } from './cluster';
 
@@ -63,6 +64,7 @@ describeWithCluster('the Overview tab on the test cluster', (cluster) => {
       platform: 'browser',
       target: 'es2022',
       jsx: 'automatic',
+      plugins: [withoutCodeEditor],
       write: false,
       logLevel: 'error',
     });
