@@ -1,5 +1,6 @@
 // The desktop platform as the rest of the main process sees it. Only main/platform/
 // knows how windows, menus and dialogs are made; everything else uses these shapes.
+import type { Coalesce } from './heldMessages';
 
 /** One window of the application, holding one page. */
 export interface AppWindow {
@@ -15,7 +16,8 @@ export interface AppWindow {
 /** The page that sent a request: the only place its replies and stream events go. */
 export interface PageRef {
   readonly id: number;
-  send(channel: string, payload?: unknown): void;
+  /** With `coalesce`, a message may be replaced by a later one of its key while the page is backed up. */
+  send(channel: string, payload?: unknown, coalesce?: Coalesce): void;
   isDestroyed(): boolean;
   /** Runs once when the page goes away for good (closed, not reloaded). */
   onDestroyed(listener: () => void): () => void;

@@ -1,5 +1,6 @@
 // Long-running work keyed by subscription id: watches, log streams, terminal sessions and
 // port forwards. Each runs as a `Stream` bound to the page that started it.
+import type { Coalesce } from '../platform/heldMessages';
 import type { PageRef } from '../platform/types';
 
 function quietly(run: () => void): void {
@@ -41,9 +42,9 @@ export class Stream {
   }
 
   /** Messages for a page that has gone are dropped. */
-  send(channel: string, payload?: unknown): void {
+  send(channel: string, payload?: unknown, coalesce?: Coalesce): void {
     if (this.page.isDestroyed()) return;
-    this.page.send(channel, payload);
+    this.page.send(channel, payload, coalesce);
   }
 }
 

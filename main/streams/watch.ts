@@ -139,7 +139,8 @@ export async function startWatch(
       if (!forwardedWatchTypes.has(type)) return;
       if (ordered && at !== undefined) version = at;
       const event: WatchEvent = { type, object: object as KubeObject };
-      stream.send(eventChannels.watchEvent(subId), event);
+      const uid = (object as KubeObject | null)?.metadata?.uid;
+      stream.send(eventChannels.watchEvent(subId), event, typeof uid === 'string' && uid !== '' ? { key: uid, final: type === 'DELETED' } : undefined);
     };
 
     const onDone = (error: unknown) => {
