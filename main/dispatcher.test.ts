@@ -20,7 +20,7 @@ const only = (...contexts: string[]): ReadOnlySettings => ({ enabled: true, scop
 const off: ReadOnlySettings = { enabled: false, scope: 'all', contexts: [] };
 
 describe('registration', () => {
-  it('registers all 62 channels and removes them again, stopping every stream on the way', () => {
+  it('registers all 63 channels and removes them again, stopping every stream on the way', () => {
     const order: string[] = [];
     const mark = (name: string) => () => void order.push(name);
     const { platform, dispose } = startDispatcher({
@@ -32,7 +32,7 @@ describe('registration', () => {
         stopAllPortForwards: mark('forwards'),
       },
     });
-    expect(platform.handlers.size).toBe(62);
+    expect(platform.handlers.size).toBe(63);
     dispose();
     dispose();
     expect(order).toEqual(['watcher', 'watches', 'logs', 'terminals', 'forwards']);

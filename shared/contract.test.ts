@@ -14,9 +14,9 @@ const query = { ctx: c, query: 'cpu', kind: 'Pod', namespace: 'default', name: '
 const contexts = (n: number) => Array.from({ length: n }, (_, i) => `c${i}`);
 
 describe('channel map', () => {
-  it('has 62 channels with distinct names and one schema each', () => {
-    expect(channelKeys).toHaveLength(62);
-    expect(new Set(Object.values(channels)).size).toBe(62);
+  it('has 63 channels with distinct names and one schema each', () => {
+    expect(channelKeys).toHaveLength(63);
+    expect(new Set(Object.values(channels)).size).toBe(63);
     expect(Object.keys(requestSchemas).sort()).toEqual([...channelKeys].sort());
   });
 });
@@ -28,6 +28,8 @@ const accepted: Case[] = [
   ['list', { ctx: c, kind: 'Pod' }],
   ['list', { ctx: c, kind: 'Event', namespace: 'default', fieldSelector: `involvedObject.uid=${uid}` }],
   ['list', { ctx: c, kind: 'crd:example.com/v1/widgets/Widget/true', namespace: '' }],
+  ['listWithVersion', { ctx: c, kind: 'Pod' }],
+  ['watchStart', { ctx: c, kind: 'Pod', resourceVersion: '123456', subId: 'w' }],
   ['get', { ctx: c, kind: 'ClusterRole', name: 'system:controller:job-controller' }],
   ['accessReview', { ctx: c, kind: 'Deployment', apiVersion: 'apps/v1', namespace: 'default', name: 'web' }],
   ['del', { ctx: c, kind: 'Pod', namespace: 'default', name: 'web-1', apiVersion: 'v1' }],
@@ -64,6 +66,8 @@ const rejected: [ChannelKey, unknown, string][] = [
   ['list', { ctx: c, kind: 'Event', fieldSelector: `involvedObject.uid=${'a'.repeat(65)}` }, 'fieldSelector:'],
   ['list', { ctx: c, kind: '' }, 'kind:'],
   ['list', { ctx: c, kind: 'Pod', namespace: '../kube-system' }, 'namespace:'],
+  ['watchStart', { ctx: c, kind: 'Pod', resourceVersion: '1 2', subId: 'w' }, 'resourceVersion:'],
+  ['watchStart', { ctx: c, kind: 'Pod', resourceVersion: '', subId: 'w' }, 'resourceVersion:'],
   ['get', { ctx: c, kind: 'Secret', namespace: 'default', name: 'x/../../secrets' }, 'name:'],
   ['get', { ctx: c, kind: 'Pod', namespace: 'default', name: 'web?watch=1' }, 'name:'],
   ['get', { ctx: c, kind: 'Pod', namespace: 'default', name: 'web#x' }, 'name:'],
