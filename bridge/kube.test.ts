@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { broadcasts, channelKeys, eventChannels } from '../shared/channels';
 import type { ChannelKey } from '../shared/channels';
 import { startDispatcher, stopDispatchers } from '../test/fixtures/dispatcher';
-import type { HandlerMap } from '../main/dispatcher';
+import type { HandlerMap } from '../main/handlerTypes';
 import { createLoopbackTransport } from '../main/platform/loopback';
 import { createKube } from './kube';
 

@@ -1,72 +1,107 @@
 // The one object the page gets: a method per request, subscriptions for the streams and
 // listeners for the broadcasts. It checks nothing itself; the main process validates.
-import { broadcasts, channels, eventChannels, noRequestKeys } from '../shared/channels';
-import type { ChannelKey, ExecRequest, LogStreamRequest, Reply, RequestInput } from '../shared/channels';
+import { broadcasts, channelKeys, channels, eventChannels, noRequestKeys } from '../shared/channels';
+import type { BroadcastKey, BroadcastPayloads, ChannelKey, EventKey, EventPayloads, ExecRequest, LogStreamRequest, Reply, RequestInput } from '../shared/channels';
 import type { ContextMenuItem } from '../shared/fields';
 import type { PrometheusRange } from '../shared/prometheus';
 import { isReadOnlyReply } from '../shared/readOnly';
 import { resolveKind } from '../shared/kinds';
 import { listSnapshot } from '../shared/lists';
 import type { ExecData, ListSnapshot, LogData, MenuCommand, ServerList, UpdateInfo, WatchEvent } from '../shared/replies';
-import type { BridgeTransport, EventListener } from './transport';
+import type { Disposable } from '../shared/disposable';
+import type { BridgeTransport, EventListener } from '../shared/transport';
 
-const plainKeys = [
-  'listContexts',
-  'importKubeconfig',
-  'kubeconfigScan',
-  'wslDistros',
-  'wslFindKubeconfigs',
-  'wslAddKubeconfigs',
-  'wslRefreshKubeconfigs',
-  'getCurrentContext',
-  'list',
-  'countKind',
-  'accessReview',
-  'get',
-  'serviceEndpoints',
-  'applyYaml',
-  'applyManifests',
-  'planManifests',
-  'openYamlFile',
-  'del',
-  'scale',
-  'restart',
-  'cordon',
-  'drain',
-  'runCronJob',
-  'evict',
-  'listCRDs',
-  'pfList',
-  'helmList',
-  'helmDetails',
-  'helmRollback',
-  'helmUninstall',
-  'helmStatus',
-  'helmChooseBinary',
-  'helmResetBinary',
-  'logHistoryGet',
-  'logHistorySet',
-  'showSystemCrdsGet',
-  'showSystemCrdsSet',
-  'readOnlyGet',
-  'readOnlySet',
-  'metricsPods',
-  'metricsNodes',
-  'prometheusQuery',
-  'prometheusDetect',
-  'prometheusGetSettings',
-  'prometheusSetContext',
-  'logsSave',
-  'tableExportSave',
-  'updateGet',
-] as const satisfies readonly ChannelKey[];
+/**
+ * Which method of `kube` sends each request channel: "plain" ones are generated, the others
+ * are written out below. A channel missing here fails the type check.
+ */
+const methodOfChannel = {
+  listContexts: 'plain',
+  importKubeconfig: 'plain',
+  kubeconfigScan: 'plain',
+  wslDistros: 'plain',
+  wslFindKubeconfigs: 'plain',
+  wslAddKubeconfigs: 'plain',
+  wslRefreshKubeconfigs: 'plain',
+  getCurrentContext: 'plain',
+  list: 'plain',
+  countKind: 'plain',
+  accessReview: 'plain',
+  get: 'plain',
+  serviceEndpoints: 'plain',
+  applyYaml: 'plain',
+  applyManifests: 'plain',
+  planManifests: 'plain',
+  openYamlFile: 'plain',
+  del: 'plain',
+  scale: 'plain',
+  restart: 'plain',
+  cordon: 'plain',
+  drain: 'plain',
+  runCronJob: 'plain',
+  evict: 'plain',
+  listCRDs: 'plain',
+  pfList: 'plain',
+  helmList: 'plain',
+  helmDetails: 'plain',
+  helmRollback: 'plain',
+  helmUninstall: 'plain',
+  helmStatus: 'plain',
+  helmChooseBinary: 'plain',
+  helmResetBinary: 'plain',
+  logHistoryGet: 'plain',
+  logHistorySet: 'plain',
+  showSystemCrdsGet: 'plain',
+  showSystemCrdsSet: 'plain',
+  readOnlyGet: 'plain',
+  readOnlySet: 'plain',
+  metricsPods: 'plain',
+  metricsNodes: 'plain',
+  prometheusQuery: 'plain',
+  prometheusDetect: 'plain',
+  prometheusGetSettings: 'plain',
+  prometheusSetContext: 'plain',
+  logsSave: 'plain',
+  tableExportSave: 'plain',
+  updateGet: 'plain',
+  setCurrentContext: 'setCurrentContext',
+  listNamespaces: 'listNamespaces',
+  listWithVersion: 'listWithVersion',
+  pfStart: 'pfStart',
+  pfStop: 'pfStop',
+  prometheusSetDefaultRange: 'prometheusSetDefaultRange',
+  contextMenu: 'showContextMenu',
+  watchStart: 'watch',
+  watchStop: 'watch',
+  logsStart: 'logs',
+  logsStop: 'logs',
+  execStart: 'execStart',
+  execStdin: 'execStart',
+  execResize: 'execStart',
+  execStop: 'execStart',
+} as const satisfies Record<ChannelKey, 'plain' | keyof StreamAndArgumentMethods>;
 
-type PlainKey = (typeof plainKeys)[number];
+/** Which method listens on each stream event channel and each broadcast; as complete. */
+const methodOfEvent = {
+  watchEvent: 'watch',
+  watchEnd: 'watch',
+  logsData: 'logs',
+  logsEnd: 'logs',
+  execData: 'execStart',
+} as const satisfies Record<EventKey, keyof StreamAndArgumentMethods>;
+
+const methodOfBroadcast = {
+  kubeconfigChanged: 'onKubeconfigChanged',
+  menuCommand: 'onMenuCommand',
+  updateAvailable: 'onUpdateAvailable',
+} as const satisfies Record<BroadcastKey, keyof BroadcastListeners>;
+
+type PlainKey = { [K in ChannelKey]: (typeof methodOfChannel)[K] extends 'plain' ? K : never }[ChannelKey];
+const plainKeys = channelKeys.filter((key): key is PlainKey => methodOfChannel[key] === 'plain');
 type PlainMethods = {
   [K in PlainKey]: [RequestInput<K>] extends [undefined] ? () => Promise<Reply<K>> : (request: RequestInput<K>) => Promise<Reply<K>>;
 };
 
-export type Remover = () => void;
 export type WatchParams = Omit<RequestInput<'watchStart'>, 'subId'>;
 export type LogParams = Omit<LogStreamRequest, 'subId'>;
 export type ExecParams = Omit<ExecRequest, 'subId'>;
@@ -78,7 +113,8 @@ export interface ExecHandle {
   stop(): void;
 }
 
-export interface Kube extends PlainMethods {
+/** The methods written out: a bare argument, or a stream with its own listeners. */
+interface StreamAndArgumentMethods {
   setCurrentContext(ctx: string): Promise<Reply<'setCurrentContext'>>;
   listNamespaces(ctx: string): Promise<Reply<'listNamespaces'>>;
   /** A list with its version, to start a watch from (`watch({…, resourceVersion})`). */
@@ -87,13 +123,18 @@ export interface Kube extends PlainMethods {
   pfStop(subId: string): Promise<Reply<'pfStop'>>;
   prometheusSetDefaultRange(range: PrometheusRange): Promise<Reply<'prometheusSetDefaultRange'>>;
   showContextMenu(items: ContextMenuItem[]): Promise<Reply<'contextMenu'>>;
-  watch(params: WatchParams, onEvent: (event: WatchEvent) => void, onEnd?: () => void): Remover;
-  logs(params: LogParams, onData: (text: LogData) => void, onEnd?: (reason?: string) => void): Remover;
+  watch(params: WatchParams, onEvent: (event: WatchEvent) => void, onEnd?: () => void): Disposable;
+  logs(params: LogParams, onData: (text: LogData) => void, onEnd?: (reason?: string) => void): Disposable;
   execStart(params: ExecParams, onData: (bytes: ExecData) => void, onReadOnly?: () => void): ExecHandle;
-  onKubeconfigChanged(callback: () => void): Remover;
-  onMenuCommand(callback: (command: MenuCommand) => void): Remover;
-  onUpdateAvailable(callback: (info: UpdateInfo) => void): Remover;
 }
+
+interface BroadcastListeners {
+  onKubeconfigChanged(callback: () => void): Disposable;
+  onMenuCommand(callback: (command: BroadcastPayloads['menuCommand']) => void): Disposable;
+  onUpdateAvailable(callback: (info: BroadcastPayloads['updateAvailable']) => void): Disposable;
+}
+
+export interface Kube extends PlainMethods, StreamAndArgumentMethods, BroadcastListeners {}
 
 const newSubId = () => crypto.randomUUID();
 const ignore = () => {};
@@ -103,17 +144,27 @@ export function createKube(transport: BridgeTransport): Kube {
   /** Fire and forget: the caller does not wait, and a refusal has nobody to tell. */
   const post = (key: ChannelKey, request: unknown) => void send(key, request).catch(ignore);
 
-  function listen(channel: string, listener: EventListener): Remover {
-    transport.on(channel, listener);
-    return () => transport.off(channel, listener);
+  function listen(channel: string, listener: EventListener): Disposable {
+    return transport.on(channel, listener);
+  }
+  /** Listens on one stream's event channel; `method` names the method whose stream it is. */
+  function listenEvent<K extends EventKey>(key: K, subId: string, _method: (typeof methodOfEvent)[K], listener: (payload: EventPayloads[K]) => void): Disposable {
+    return listen(eventChannels[key](subId), (payload) => listener(payload as EventPayloads[K]));
   }
 
   const plain = Object.fromEntries(
     plainKeys.map((key) => [key, noRequestKeys.has(key) ? () => send(key) : (request: unknown) => send(key, request)]),
   ) as unknown as PlainMethods;
+  const listeners = Object.fromEntries(
+    (Object.keys(methodOfBroadcast) as BroadcastKey[]).map((key) => [
+      methodOfBroadcast[key],
+      (callback: (payload: unknown) => void) => listen(broadcasts[key], (payload) => callback(payload)),
+    ]),
+  ) as unknown as BroadcastListeners;
 
   return {
     ...plain,
+    ...listeners,
     setCurrentContext: (ctx) => send('setCurrentContext', { ctx }) as Promise<void>,
     listNamespaces: (ctx) => send('listNamespaces', { ctx }) as Promise<string[]>,
     listWithVersion: async (request) => listSnapshot((await send('listWithVersion', request)) as ServerList, resolveKind(request.kind)),
@@ -124,8 +175,8 @@ export function createKube(transport: BridgeTransport): Kube {
 
     watch(params, onEvent, onEnd) {
       const subId = newSubId();
-      const stopEvents = listen(eventChannels.watchEvent(subId), (event) => onEvent(event as WatchEvent));
-      const stopEnd = listen(eventChannels.watchEnd(subId), () => onEnd?.());
+      const stopEvents = listenEvent('watchEvent', subId, 'watch', onEvent);
+      const stopEnd = listenEvent('watchEnd', subId, 'watch', () => onEnd?.());
       send('watchStart', { ...params, subId }).catch(() => onEnd?.());
       return () => {
         stopEvents();
@@ -136,8 +187,8 @@ export function createKube(transport: BridgeTransport): Kube {
 
     logs(params, onData, onEnd) {
       const subId = newSubId();
-      const stopData = listen(eventChannels.logsData(subId), (text) => onData(text as LogData));
-      const stopEnd = listen(eventChannels.logsEnd(subId), (reason) => onEnd?.(reason === undefined || reason === null ? undefined : String(reason)));
+      const stopData = listenEvent('logsData', subId, 'logs', onData);
+      const stopEnd = listenEvent('logsEnd', subId, 'logs', (reason) => onEnd?.(reason === undefined || reason === null ? undefined : String(reason)));
       send('logsStart', { ...params, subId }).catch((error: unknown) => onEnd?.(error instanceof Error ? error.message : String(error)));
       return () => {
         stopData();
@@ -148,7 +199,7 @@ export function createKube(transport: BridgeTransport): Kube {
 
     execStart(params, onData, onReadOnly) {
       const subId = newSubId();
-      const stopData = listen(eventChannels.execData(subId), (bytes) => onData(bytes as ExecData));
+      const stopData = listenEvent('execData', subId, 'execStart', onData);
       send('execStart', { ...params, subId }).then(
         (reply) => {
           if (!isReadOnlyReply(reply)) return;
@@ -166,9 +217,5 @@ export function createKube(transport: BridgeTransport): Kube {
         },
       };
     },
-
-    onKubeconfigChanged: (callback) => listen(broadcasts.kubeconfigChanged, () => callback()),
-    onMenuCommand: (callback) => listen(broadcasts.menuCommand, (command) => callback(command as MenuCommand)),
-    onUpdateAvailable: (callback) => listen(broadcasts.updateAvailable, (info) => callback(info as UpdateInfo)),
   };
 }

@@ -1,14 +1,15 @@
 // The bridge's end of the page socket. Requests made before the socket opens (or while
 // it reconnects) wait in a queue; requests in flight when it drops are rejected.
-import { remoteErrorMessage, type BridgeTransport, type EventListener } from './transport';
-import { decodeFrame, encodeFrame, type MainToPage, type PageToMain, type ShellMessage } from './wire';
+import type { Disposable } from '../shared/disposable';
+import { remoteErrorMessage, type BridgeTransport, type EventListener } from '../shared/transport';
+import { decodeFrame, encodeFrame, type MainToPage, type PageToMain, type ShellMessage } from '../shared/wire';
 
 const pageKeyName = 'orvane.shell.page';
 const reconnectDelayMs = 500;
 
 export interface ShellPort {
   send(message: ShellMessage): void;
-  onMessage(listener: (message: ShellMessage) => void): void;
+  onMessage(listener: (message: ShellMessage) => void): Disposable;
 }
 
 export interface PageSocket {
@@ -112,14 +113,16 @@ export function connectPageSocket(location: Location): PageSocket {
       });
     },
     on(channel, listener) {
+      // Its own entry, so that adding one listener twice needs two disposals.
+      const own: EventListener = (payload) => listener(payload);
       let set = listeners.get(channel);
       if (!set) listeners.set(channel, (set = new Set()));
-      set.add(listener);
-    },
-    off(channel, listener) {
-      const set = listeners.get(channel);
-      set?.delete(listener);
-      if (set?.size === 0) listeners.delete(channel);
+      set.add(own);
+      return () => {
+        const current = listeners.get(channel);
+        current?.delete(own);
+        if (current?.size === 0) listeners.delete(channel);
+      };
     },
   };
 
@@ -127,7 +130,11 @@ export function connectPageSocket(location: Location): PageSocket {
     transport,
     shell: {
       send: (message) => post(message),
-      onMessage: (listener) => shellListeners.add(listener),
+      onMessage(listener) {
+        const own = (message: ShellMessage) => listener(message);
+        shellListeners.add(own);
+        return () => void shellListeners.delete(own);
+      },
     },
   };
 }

@@ -2,12 +2,11 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Kube } from '../bridge/kube';
-import { channels } from '../shared/channels';
+import { channelKeys, channels } from '../shared/channels';
 import type { ChannelKey } from '../shared/channels';
 import type { ReadOnlySettings } from '../shared/readOnly';
 import { startDispatcher, stopDispatchers } from '../test/fixtures/dispatcher';
-import { execContexts } from './dispatcher';
-import type { HandlerMap } from './dispatcher';
+import type { HandlerMap } from './handlerTypes';
 
 afterEach(() => {
   stopDispatchers();
@@ -20,19 +19,19 @@ const only = (...contexts: string[]): ReadOnlySettings => ({ enabled: true, scop
 const off: ReadOnlySettings = { enabled: false, scope: 'all', contexts: [] };
 
 describe('registration', () => {
-  it('registers all 63 channels and removes them again, stopping every stream on the way', () => {
+  it('registers every channel and removes them again, stopping every stream on the way', () => {
     const order: string[] = [];
     const mark = (name: string) => () => void order.push(name);
     const { platform, dispose } = startDispatcher({
       services: {
-        startKubeconfigWatcher: () => ({ close: mark('watcher') }),
+        startKubeconfigWatcher: () => mark('watcher'),
         stopAllWatches: mark('watches'),
         stopAllLogStreams: mark('logs'),
         stopAllTerminals: mark('terminals'),
         stopAllPortForwards: mark('forwards'),
       },
     });
-    expect(platform.handlers.size).toBe(63);
+    expect(platform.handlers.size).toBe(channelKeys.length);
     dispose();
     dispose();
     expect(order).toEqual(['watcher', 'watches', 'logs', 'terminals', 'forwards']);
@@ -193,8 +192,8 @@ describe('app:readOnly:set', () => {
 
   it('saves without repeats, ends failing closed and stops terminals that turned read-only', async () => {
     const stopped: string[] = [];
-    const { kube, settingsFile } = startDispatcher({ settings: { readOnlyUnreadable: true }, services: { stopTerminal: (id) => void stopped.push(id) } });
-    execContexts.set('t-a', 'a').set('t-b', 'b');
+    const terminalContexts = () => new Map([['t-a', 'a'], ['t-b', 'b']]);
+    const { kube, settingsFile } = startDispatcher({ settings: { readOnlyUnreadable: true }, services: { terminalContexts, stopTerminal: (id) => void stopped.push(id) } });
     const result = await kube.readOnlySet({ settings: { enabled: true, scope: 'contexts', contexts: ['a', 'a'] }, confirm: 'read-only' });
     expect(result).toEqual({ ok: true, settings: only('a') });
     expect(stopped).toEqual(['t-a']);

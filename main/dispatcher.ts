@@ -1,34 +1,21 @@
 // The single entry for page requests: schema, read-only gate, current-context check, handler.
 import type { KubeConfig } from '@kubernetes/client-node';
 import { channelKeys, channels, currentContextMessage, currentContextOnly, isGatedWrite } from '../shared/channels';
-import type { ChannelKey, Reply, Request } from '../shared/channels';
+import type { ChannelKey } from '../shared/channels';
+import { DisposableStore, type Disposable } from '../shared/disposable';
 import { READ_ONLY_REPLY } from '../shared/readOnly';
-import type { ReadOnlyReply } from '../shared/readOnly';
 import { parseRequest } from '../shared/validation';
+import type { Handler, HandlerMap } from './handlerTypes';
 import { areaServices, composeHandlers } from './handlers';
 import { clientsFrom, type ClientsSource } from './kube/clients';
 import { mergedKubeconfig } from './kube/kubeconfig';
-import { execContexts, isReadOnlyContext, resetReadOnlyState } from './readOnlyState';
+import { isReadOnlyContext, resetReadOnlyState } from './readOnlyState';
 import { defaultServices } from './services';
-import type { Closable, DispatcherServices } from './services';
+import type { DispatcherServices } from './services';
 import { keepBadCopy, readSettings, settingsPath, useSettingsFolder } from './settings';
-import type { PageRef, Platform } from './platform/types';
+import type { Platform } from './platform/types';
 
-export { effectiveReadOnly, execContexts, readOnlyState } from './readOnlyState';
-
-/** What a handler answers; the gate adds the read-only reply itself. */
-export type HandlerReply<K extends ChannelKey> = Exclude<Reply<K>, ReadOnlyReply>;
-/** Stream starts also get their context's clients, built from the kubeconfig read their check used. */
-export type Handler<K extends ChannelKey> = (request: Request<K>, sender: PageRef, clients?: ClientsSource) => HandlerReply<K> | Promise<HandlerReply<K>>;
-export type HandlerMap = { [K in ChannelKey]?: Handler<K> };
-
-/** What every area's handler factory gets. */
-export interface HandlerEnv {
-  platform: Platform;
-  services: DispatcherServices;
-  /** Hands over the undo of something an area set up (a listener, a target), run with the dispatcher's disposer. */
-  dispose(disposer: () => unknown): void;
-}
+export { effectiveReadOnly, readOnlyState } from './readOnlyState';
 
 export interface DispatcherOptions {
   /** Replace single services (tests, or start-up wiring that prefers to pass them in). */
@@ -70,7 +57,7 @@ function warnAboutSettings(corrupt: boolean, unreadable: boolean): void {
  * Reads the settings, takes the read-only state into memory, registers every channel and
  * starts the kubeconfig watcher. The returned disposer undoes all of it, once.
  */
-export function registerRequestHandlers(platform: Platform, options: DispatcherOptions = {}): () => void {
+export function registerRequestHandlers(platform: Platform, options: DispatcherOptions = {}): Disposable {
   const services: DispatcherServices = Object.assign({}, defaultServices, ...areaServices, options.services);
   activeServices = services;
 
@@ -79,13 +66,17 @@ export function registerRequestHandlers(platform: Platform, options: DispatcherO
   const unreadable = settings.readOnlyUnreadable === true;
   warnAboutSettings(corrupt, unreadable);
   resetReadOnlyState(settings.readOnly ?? null, unreadable);
-  execContexts.clear();
   services.setImportedKubeconfigPaths(settings.extraKubeconfigPaths);
   services.setHelmPath(settings.helmPath ?? null);
 
-  const areaDisposers: (() => unknown)[] = [];
-  const dispose = (disposer: () => unknown) => void areaDisposers.push(disposer);
-  const handlers = { ...composeHandlers({ platform, services, dispose }), ...options.handlers };
+  // Undone newest first: the focus listener and the watcher, every stream, the channels, and
+  // last what the areas set up (newest first), once nothing can reach their handlers. One
+  // failing step must not keep the later ones from running at quit.
+  const teardown = new DisposableStore((error) => console.warn('Shutdown step failed:', error));
+  teardown.add(() => {
+    if (activeServices === services) activeServices = defaultServices;
+  });
+  const handlers = { ...composeHandlers({ platform, services, dispose: (step) => void teardown.add(step) }), ...options.handlers };
 
   function handle<K extends ChannelKey>(key: K, handler: Handler<K>): void {
     const what = currentContextOnly[key];
@@ -104,6 +95,11 @@ export function registerRequestHandlers(platform: Platform, options: DispatcherO
     });
   }
   for (const key of channelKeys) handle(key, handlers[key] as Handler<typeof key>);
+  teardown.add(() => channelKeys.forEach((key) => platform.ipc.removeHandler(channels[key])));
+  teardown.add(services.stopAllPortForwards);
+  teardown.add(services.stopAllTerminals);
+  teardown.add(services.stopAllLogStreams);
+  teardown.add(services.stopAllWatches);
 
   const wslFailed = (error: unknown) => console.warn('[kubeconfig] re-reading the WSL copies failed:', error);
   const stopFocus = platform.onWindowFocus(() => {
@@ -113,37 +109,13 @@ export function registerRequestHandlers(platform: Platform, options: DispatcherO
       wslFailed(error);
     }
   });
-  let watcher: Closable | void = undefined;
   try {
-    watcher = services.startKubeconfigWatcher();
+    const stopWatcher = services.startKubeconfigWatcher();
+    if (stopWatcher) teardown.add(stopWatcher);
   } catch (error) {
     console.warn('[kubeconfig] the watcher could not start:', error);
   }
+  teardown.add(stopFocus);
 
-  let disposed = false;
-  return () => {
-    if (disposed) return;
-    disposed = true;
-    const steps: (() => unknown)[] = [
-      stopFocus,
-      () => watcher?.close(),
-      services.stopAllWatches,
-      services.stopAllLogStreams,
-      services.stopAllTerminals,
-      services.stopAllPortForwards,
-      () => channelKeys.forEach((key) => platform.ipc.removeHandler(channels[key])),
-      // What the areas set up goes once nothing can reach their handlers, newest first.
-      ...areaDisposers.reverse(),
-    ];
-    // One failing step must not keep the later ones from running at quit.
-    for (const step of steps) {
-      try {
-        step();
-      } catch (error) {
-        console.warn('Shutdown step failed:', error);
-      }
-    }
-    execContexts.clear();
-    if (activeServices === services) activeServices = defaultServices;
-  };
+  return teardown.dispose;
 }

@@ -1,9 +1,8 @@
 // Every channel's handler, composed from the areas. An area fills its own file under
-// main/requests/ (handlers and services); a channel no area serves yet answers
-// "Not available yet." so all channels are registered from the start. What an area sets
-// up beside its handlers (listeners, targets) it hands to `env.dispose` to be undone.
-import { channelKeys } from '../shared/channels';
-import type { Handler, HandlerEnv, HandlerMap } from './dispatcher';
+// main/requests/ (handlers and services); the composition must name a handler for every
+// channel, or the type check fails. What an area sets up beside its handlers (listeners,
+// targets) it hands to `env.dispose` to be undone.
+import type { CompleteHandlerMap, HandlerEnv } from './handlerTypes';
 import { actionsHandlers, actionsServices } from './requests/actions';
 import { helmHandlers, helmServices } from './requests/helm';
 import { kubeconfigHandlers, kubeconfigServices } from './requests/kubeconfig';
@@ -30,12 +29,8 @@ export const areaServices: Partial<DispatcherServices>[] = [
   updatesServices,
 ];
 
-const notAvailable: Handler<never> = () => {
-  throw new Error('Not available yet.');
-};
-
-export function composeHandlers(env: HandlerEnv): Required<HandlerMap> {
-  const composed: HandlerMap = {
+export function composeHandlers(env: HandlerEnv): CompleteHandlerMap {
+  return {
     ...localHandlers(env),
     ...kubeconfigHandlers(env),
     ...wslHandlers(env),
@@ -47,8 +42,5 @@ export function composeHandlers(env: HandlerEnv): Required<HandlerMap> {
     ...helmHandlers(env),
     ...prometheusHandlers(env),
     ...updatesHandlers(env),
-  };
-  const all = composed as Record<string, unknown>;
-  for (const key of channelKeys) all[key] ??= notAvailable;
-  return composed as Required<HandlerMap>;
+  } satisfies CompleteHandlerMap;
 }

@@ -7,9 +7,6 @@ import type { ReadOnlyState } from '../shared/replies';
 let stored: ReadOnlySettings | null = null;
 let failingClosed = false;
 
-/** subId → context of every terminal session being started or running. */
-export const execContexts = new Map<string, string>();
-
 export function resetReadOnlyState(settings: ReadOnlySettings | null, unreadable: boolean): void {
   stored = settings;
   failingClosed = unreadable;

@@ -2,11 +2,8 @@
 // as a `Partial<DispatcherServices>` (see main/requests/*.ts); anything not handed over keeps
 // the harmless default below, so the dispatcher runs before those areas exist.
 import type { KubeConfig } from '@kubernetes/client-node';
+import type { Disposable } from '../shared/disposable';
 import type { UpdateInfo } from '../shared/replies';
-
-export interface Closable {
-  close(): void;
-}
 
 export interface DispatcherServices {
   /**
@@ -21,9 +18,11 @@ export interface DispatcherServices {
   /** Start-up hand-over of the settings file's `helmPath` (null when none is chosen). */
   setHelmPath(path: string | null): void;
   /** Starts the kubeconfig watcher, which also runs a first forced WSL re-read. */
-  startKubeconfigWatcher(): Closable | void;
+  startKubeconfigWatcher(): Disposable | void;
   /** Re-reads the imported WSL kubeconfig copies; runs whenever a window gains focus. */
   refreshWslCopies(): unknown;
+  /** subId → context of every terminal session being started or running. */
+  terminalContexts(): ReadonlyMap<string, string>;
   /** Stops one terminal session (its context became read-only). */
   stopTerminal(subId: string): void;
   stopAllWatches(): void;
@@ -43,6 +42,7 @@ export const defaultServices: DispatcherServices = {
   setHelmPath: nothing,
   startKubeconfigWatcher: nothing,
   refreshWslCopies: nothing,
+  terminalContexts: () => new Map(),
   stopTerminal: nothing,
   stopAllWatches: nothing,
   stopAllLogStreams: nothing,

@@ -406,7 +406,7 @@ apiVersion: v1
 kind: Pod
 metadata:
   name: prometheus
-  namespace: orvane-system
+  namespace: orvane-metrics
   labels:
     app: prometheus
 spec:
@@ -423,7 +423,7 @@ apiVersion: v1
 kind: Service
 metadata:
   name: prometheus
-  namespace: orvane-system
+  namespace: orvane-metrics
 spec:
   selector:
     app: prometheus
@@ -513,7 +513,12 @@ load_fixtures() {
   done
   metrics_apiservice_yaml | $k apply -f - >/dev/null
   $k apply -f "$FIXTURES/30-config.yaml" -f "$FIXTURES/40-rbac.yaml" -f "$FIXTURES/20-network.yaml" -f "$FIXTURES/10-workloads.yaml" >/dev/null
-  if [[ $NETNS == 1 ]]; then prometheus_yaml | $k apply -f - >/dev/null; fi
+  if [[ $NETNS == 1 ]]; then
+    # The fixed place where detection looks first.
+    $k create namespace orvane-metrics >/dev/null
+    wait_for "service account in orvane-metrics" 60 $k -n orvane-metrics get serviceaccount default
+    prometheus_yaml | $k apply -f - >/dev/null
+  fi
   local helm=("$HELM_BIN/helm" --kubeconfig "$ADMIN_KUBECONFIG" -n orvane-apps)
   "${helm[@]}" install sample "$FIXTURES/chart" >/dev/null
   "${helm[@]}" upgrade sample "$FIXTURES/chart" --set message=hello-again >/dev/null
@@ -598,7 +603,7 @@ cmd_start() {
   wait_for "the fixture pods" 60 kubectl_admin -n orvane-demo wait --for=condition=Ready --timeout=1s pod/tools
   if [[ $NETNS == 1 ]]; then
     wait_for "Prometheus through the service proxy" 60 kubectl_admin get --raw \
-      "/api/v1/namespaces/orvane-system/services/prometheus:$PROMETHEUS_PORT/proxy/api/v1/query?query=up"
+      "/api/v1/namespaces/orvane-metrics/services/prometheus:$PROMETHEUS_PORT/proxy/api/v1/query?query=up"
   else
     log "not inside the test network namespace: Prometheus and its service proxy are left out"
   fi
@@ -616,7 +621,7 @@ export KUBECONFIG=$KUBECONFIG_FILE
 export ORVANE_CLUSTER_DIR=$STATE_DIR
 export ORVANE_CLUSTER_KUBECTL=$K8S_BIN/kubectl
 export ORVANE_CLUSTER_HELM=$HELM_BIN/helm
-export ORVANE_CLUSTER_PROMETHEUS=$([[ $NETNS == 1 ]] && echo "orvane-system/prometheus:$PROMETHEUS_PORT" || echo "")
+export ORVANE_CLUSTER_PROMETHEUS=$([[ $NETNS == 1 ]] && echo "orvane-metrics/prometheus:$PROMETHEUS_PORT" || echo "")
 ENV
 }
 

@@ -340,6 +340,17 @@ export const currentContextOnly: Partial<Record<ChannelKey, string>> = {
 
 export const currentContextMessage = (what: string) => `${what} can only start on the current cluster.`;
 
+/** What each per-subscription channel carries. */
+export interface EventPayloads {
+  watchEvent: R.WatchEvent;
+  watchEnd: void;
+  logsData: R.LogData;
+  /** Why the stream ended, when it did not end by itself. */
+  logsEnd: string | undefined;
+  execData: R.ExecData;
+}
+export type EventKey = keyof EventPayloads;
+
 /** Per-subscription channels, main process to the page that started the stream. */
 export const eventChannels = {
   watchEvent: (id: string) => `kube:watch:event:${id}`,
@@ -347,13 +358,14 @@ export const eventChannels = {
   logsData: (id: string) => `kube:logs:data:${id}`,
   logsEnd: (id: string) => `kube:logs:end:${id}`,
   execData: (id: string) => `kube:exec:data:${id}`,
-};
+} satisfies Record<EventKey, (id: string) => string>;
 
 export const broadcasts = {
   kubeconfigChanged: 'kube:kubeconfig:changed',
   menuCommand: 'menu:command',
   updateAvailable: 'update:available',
-} as const;
+} as const satisfies Record<BroadcastKey, string>;
+export type BroadcastKey = keyof BroadcastPayloads;
 
 export interface BroadcastPayloads {
   kubeconfigChanged: void;

@@ -14,9 +14,9 @@ const query = { ctx: c, query: 'cpu', kind: 'Pod', namespace: 'default', name: '
 const contexts = (n: number) => Array.from({ length: n }, (_, i) => `c${i}`);
 
 describe('channel map', () => {
-  it('has 63 channels with distinct names and one schema each', () => {
-    expect(channelKeys).toHaveLength(63);
-    expect(new Set(Object.values(channels)).size).toBe(63);
+  it('has channels with distinct names and one schema each', () => {
+    expect(channelKeys).toHaveLength(Object.keys(requestSchemas).length);
+    expect(new Set(Object.values(channels)).size).toBe(channelKeys.length);
     expect(Object.keys(requestSchemas).sort()).toEqual([...channelKeys].sort());
   });
 });

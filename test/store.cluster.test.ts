@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { AppStore, OrvaneStores } from '../renderer/model/appStore';
+import type { AppStore } from '../renderer/model/appState';
+import type { OrvaneStores } from '../renderer/model/appStore';
 import { launchBrowser, openPage, repoRoot, startApp, type RunningApp } from './app';
 import { contexts, describeWithCluster, namespaces } from './cluster';
 

@@ -6,9 +6,8 @@ import { createKube } from '../bridge/kube';
 import { clearContextOverride, currentContext, setContextOverride } from '../main/kube/kubeconfig';
 import { createLoopbackTransport } from '../main/platform/loopback';
 import { logStreams } from '../main/logs/podLogStream';
-import { execContexts } from '../main/readOnlyState';
 import { listPortForwards, portForwardRegistry } from '../main/streams/portForward';
-import { execSessions } from '../main/streams/terminal';
+import { execSessions, terminalContexts } from '../main/streams/terminal';
 import { WATCH_TIME_LIMIT_MS, watchDefaults, watchRegistry } from '../main/streams/watch';
 import type { WatchEvent } from '../shared/replies';
 import { startDispatcher, stopDispatchers } from './fixtures/dispatcher';
@@ -144,20 +143,21 @@ describeWithCluster('streams on the test cluster', (cluster) => {
       );
 
       session.handle.stop();
-      await until(() => execSessions.list().length === 0 && execContexts.size === 0, 10_000, 'the session to end');
+      await until(() => execSessions.list().length === 0 && terminalContexts().size === 0, 10_000, 'the session to end');
     });
 
-    it('drops input while the context of the session cannot be told', async () => {
-      const { kube } = startDispatcher({ services });
+    it('drops input while the context of the session is read-only, even when nothing stopped it', async () => {
+      // The session stays: only the input gate stands between it and a read-only context.
+      const { kube } = startDispatcher({ services: { ...services, stopTerminal: () => {} } });
       const session = terminal(kube);
       await session.ready();
       session.handle.stdin('echo ready-$((1+1))\n');
       await until(() => session.output().includes('ready-2'), 15_000, 'the session');
-      const [subId, ctx] = [...execContexts][0]!;
-      execContexts.delete(subId);
+      const readOnly = { enabled: true, scope: 'contexts' as const, contexts: [CTX] };
+      await kube.readOnlySet({ settings: readOnly });
       session.handle.stdin('echo dropped-$((2+2))\n');
       await kube.pfList(); // one round trip, so the dropped input has been handled
-      execContexts.set(subId, ctx);
+      await kube.readOnlySet({ settings: { ...readOnly, enabled: false }, confirm: 'read-only' });
       session.handle.stdin('echo after-$((3+3))\n');
       await until(() => session.output().includes('after-6'), 15_000, 'the later input');
       expect(session.output()).not.toContain('dropped-4');
@@ -170,7 +170,7 @@ describeWithCluster('streams on the test cluster', (cluster) => {
       const refused = terminal(kube);
       await until(() => refused.readOnly(), 10_000, 'the refusal');
       expect(execSessions.list()).toEqual([]);
-      expect(execContexts.size).toBe(0);
+      expect(terminalContexts().size).toBe(0);
 
       await kube.readOnlySet({ settings: { ...readOnly, enabled: false }, confirm: 'read-only' });
       const open = terminal(kube);
@@ -179,7 +179,7 @@ describeWithCluster('streams on the test cluster', (cluster) => {
       await until(() => open.output().includes('open-25'), 15_000, 'the session');
       await kube.readOnlySet({ settings: readOnly });
       expect(execSessions.list()).toEqual([]);
-      expect(execContexts.size).toBe(0);
+      expect(terminalContexts().size).toBe(0);
     });
   });
 
@@ -272,7 +272,7 @@ describeWithCluster('streams on the test cluster', (cluster) => {
 
       dispose();
       expect([watchRegistry, logStreams, execSessions, portForwardRegistry].map((registry) => registry.list().length)).toEqual([0, 0, 0, 0]);
-      expect(execContexts.size).toBe(0);
+      expect(terminalContexts().size).toBe(0);
       await until(() => watchEnded && logEnded, 10_000, 'the end messages');
       expect(await connectionRefused(localPort)).toBe(true);
       expect(servers()).toBe(before);

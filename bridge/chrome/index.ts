@@ -2,7 +2,7 @@
 // over the page, plus the navigation rules. It talks to the main process only through
 // the shell port, which the page never sees.
 import type { ShellPort } from '../socketTransport';
-import type { PageMenuItem, ShellMessage } from '../wire';
+import type { PageMenuItem, ShellMessage } from '../../shared/wire';
 import { h } from './dom';
 import { showFileDialog, type FileDialogRequest, type FileSystemPort } from './fileDialog';
 import { MenuBar } from './menuBar';

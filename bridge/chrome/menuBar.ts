@@ -1,6 +1,6 @@
 // The application menu bar, drawn at the top of the window and hidden until Alt is
 // pressed (or Alt with a menu's underlined letter); its accelerators work either way.
-import type { PageMenuItem } from '../wire';
+import type { PageMenuItem } from '../../shared/wire';
 import { h } from './dom';
 
 export interface MenuBarHost {

@@ -34,9 +34,11 @@ export function showPopup(layer: HTMLElement, items: PopupItem[], done: (id: str
   const menu = h('div', { className: 'menu', role: 'menu', tabindex: '-1' });
   let active = -1;
   let finished = false;
+  const onBlur = () => finish(null);
   const finish = (id: string | null) => {
     if (finished) return;
     finished = true;
+    window.removeEventListener('blur', onBlur);
     backdrop.remove();
     previous?.focus?.();
     done(id);
@@ -96,7 +98,7 @@ export function showPopup(layer: HTMLElement, items: PopupItem[], done: (id: str
   menu.style.left = `${Math.max(4, Math.min(x, window.innerWidth - width - 4))}px`;
   menu.style.top = `${Math.max(4, y + height > window.innerHeight - 4 ? y - height : y)}px`;
   menu.focus();
-  window.addEventListener('blur', () => finish(null), { once: true });
+  window.addEventListener('blur', onBlur);
 }
 
 export function showMessageBox(layer: HTMLElement, request: MessageBoxRequest, done: (index: number) => void): () => void {

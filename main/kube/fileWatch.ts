@@ -4,6 +4,7 @@
 import { realpathSync, statSync, watch, type FSWatcher } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { basename, dirname, join, sep } from 'node:path';
+import type { Disposable } from '../../shared/disposable';
 
 export type FileEvent = 'add' | 'change' | 'unlink';
 
@@ -12,10 +13,6 @@ export interface SettleTiming {
   settleMs: number;
   /** How often the size is checked while a write settles. */
   pollMs: number;
-}
-
-export interface Closable {
-  close(): void;
 }
 
 export function pathExists(path: string): boolean {
@@ -51,7 +48,7 @@ export function watchFiles(
   timing: SettleTiming,
   onEvent: (event: FileEvent, path: string) => void,
   onError: (error: unknown) => void,
-): Closable {
+): Disposable {
   const byFolder = new Map<string, Map<string, Tracked>>();
   const track = (name: string, file: Tracked) => {
     const folder = dirname(name);
@@ -137,12 +134,10 @@ export function watchFiles(
     }
   }
 
-  return {
-    close() {
-      closed = true;
-      for (const files of byFolder.values()) for (const file of files.values()) stopSettling(file);
-      for (const watcher of watchers) watcher.close();
-    },
+  return () => {
+    closed = true;
+    for (const files of byFolder.values()) for (const file of files.values()) stopSettling(file);
+    for (const watcher of watchers) watcher.close();
   };
 }
 
@@ -155,7 +150,7 @@ export function watchFolderForAdds(
   wanted: (path: string) => boolean,
   onChange: (path: string) => void,
   onError: (error: unknown) => void,
-): Closable {
+): Disposable {
   let closed = false;
   let watcher: FSWatcher | undefined;
   try {
@@ -175,11 +170,9 @@ export function watchFolderForAdds(
   } catch (error) {
     onError(error);
   }
-  return {
-    close() {
-      closed = true;
-      watcher?.close();
-    },
+  return () => {
+    closed = true;
+    watcher?.close();
   };
 }
 

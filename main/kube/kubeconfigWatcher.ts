@@ -1,13 +1,13 @@
 // Watches the main kubeconfig files (including ones that do not exist yet) and tells
 // every page when they change, so contexts reload without a restart.
 import { dirname } from 'node:path';
+import type { Disposable } from '../../shared/disposable';
 import {
   isOnTheWayTo,
   nearestExistingAncestor,
   pathExists,
   watchFiles,
   watchFolderForAdds,
-  type Closable,
   type FileEvent,
   type SettleTiming,
 } from './fileWatch';
@@ -50,7 +50,7 @@ export function createKubeconfigWatcher(deps: KubeconfigWatcherDeps): Kubeconfig
   let paths: readonly string[] = [];
   let rememberedContext: string | undefined;
   let signature = '';
-  let active: Closable[] = [];
+  let active: Disposable[] = [];
   let rearmTimer: ReturnType<typeof setTimeout> | undefined;
   // Bumped on every start and stop, so work begun by an earlier run ends quietly.
   let generation = 0;
@@ -67,7 +67,7 @@ export function createKubeconfigWatcher(deps: KubeconfigWatcherDeps): Kubeconfig
   const existenceSignature = () => paths.map((p) => (pathExists(p) ? '1' : '0')).join('');
 
   const closeActive = () => {
-    for (const watcher of active) watcher.close();
+    for (const stop of active) stop();
     active = [];
   };
 

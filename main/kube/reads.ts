@@ -13,7 +13,7 @@ import {
   type AccessCheck,
   type KindDescriptor,
 } from '../../shared/kinds';
-import { JsonText } from '../../bridge/wire';
+import { JsonText } from '../../shared/wire';
 import { fillListItems } from '../../shared/lists';
 import type { AccessCheckResult, CrdRow, EndpointsReply, KubeObject } from '../../shared/replies';
 import { apiErrorMessage, clientsForContext, httpStatus, readFailure, type KubeClients } from './clients';

@@ -2,13 +2,7 @@
 // one of its channel and key, so a stalled page gets the latest state of each object once it
 // reads again, instead of every step queued without a limit. A final message (a deletion) is
 // never replaced.
-
-export interface Coalesce {
-  /** Messages of one channel with the same key stand for the same thing; the latest wins. */
-  key: string;
-  /** Kept even when a later message of its key arrives. */
-  final?: boolean;
-}
+import type { Coalesce } from './types';
 
 export class HeldMessages<M> {
   private readonly held = new Map<string, { message: M; final: boolean }>();

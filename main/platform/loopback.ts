@@ -1,8 +1,8 @@
 // A BridgeTransport that reaches the real dispatcher in the same process. Requests and
 // replies are cloned so that nothing is shared by reference, as across a real socket.
-import { remoteErrorMessage } from '../../bridge/transport';
-import type { BridgeTransport } from '../../bridge/transport';
-import { JsonText } from '../../bridge/wire';
+import { remoteErrorMessage } from '../../shared/transport';
+import type { BridgeTransport } from '../../shared/transport';
+import { JsonText } from '../../shared/wire';
 import { errorMessage } from '../errors';
 import type { ScriptedPage, ScriptedPlatform } from './scriptedPlatform';
 
@@ -22,6 +22,5 @@ export function createLoopbackTransport(platform: ScriptedPlatform, page: Script
       }
     },
     on: (channel, listener) => page.on(channel, listener),
-    off: (channel, listener) => page.off(channel, listener),
   };
 }

@@ -1,6 +1,6 @@
 // The application menu as the window's chrome draws it: plain data with an id per entry,
 // accelerators in the running platform's form, and the work of each entry kept here.
-import type { PageMenuItem } from '../../bridge/wire';
+import type { PageMenuItem } from '../../shared/wire';
 import type { MenuItem, MenuRole } from './types';
 
 /** Entries whose work the page's chrome does itself. */

@@ -1,6 +1,6 @@
 import type { WebSocket } from 'ws';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decodeFrame } from '../../bridge/wire';
+import { decodeFrame } from '../../shared/wire';
 import { ShellWindow, socketBufferBound } from './pages';
 
 /** A socket whose queue the test fills and empties. */

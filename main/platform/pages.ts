@@ -4,10 +4,10 @@
 // socket has stayed closed for the grace period.
 import { randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
-import { decodeFrame, encodeFrame, type MainToPage, type ShellMessage } from '../../bridge/wire';
+import { decodeFrame, encodeFrame, type MainToPage, type ShellMessage } from '../../shared/wire';
 import { errorMessage } from '../errors';
-import { HeldMessages, type Coalesce } from './heldMessages';
-import type { AppWindow, Ipc, PageRef, RequestListener } from './types';
+import { HeldMessages } from './heldMessages';
+import type { AppWindow, Coalesce, Ipc, PageRef, RequestListener } from './types';
 
 export const reconnectGraceMs = 4000;
 /** Bytes a page's socket may have queued before keyed messages are held and coalesced. */

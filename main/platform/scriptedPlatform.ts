@@ -1,5 +1,6 @@
 // A Platform for tests: an in-process request/reply channel, one window with one page, and
 // dialogs and pop-up menus that answer from a script instead of asking anyone.
+import type { Disposable } from '../../shared/disposable';
 import type {
   AppPaths,
   AppWindow,
@@ -16,8 +17,7 @@ type PageListener = (payload: unknown) => void;
 
 export interface ScriptedPage extends PageRef {
   /** Listeners of the page side, as a transport would add them. */
-  on(channel: string, listener: PageListener): void;
-  off(channel: string, listener: PageListener): void;
+  on(channel: string, listener: PageListener): Disposable;
   /** Every message sent to this page, in order. */
   readonly received: { channel: string; payload: unknown }[];
 }
@@ -64,15 +64,14 @@ function makePage(id: number, windowOf: () => AppWindow | undefined): ScriptedPa
     isDestroyed: () => false,
     onDestroyed(listener) {
       destroyedListeners.add(listener);
-      return () => destroyedListeners.delete(listener);
+      return () => void destroyedListeners.delete(listener);
     },
     window: windowOf,
     on(channel, listener) {
+      const own: PageListener = (payload) => listener(payload);
       if (!listeners.has(channel)) listeners.set(channel, new Set());
-      listeners.get(channel)!.add(listener);
-    },
-    off(channel, listener) {
-      listeners.get(channel)?.delete(listener);
+      listeners.get(channel)!.add(own);
+      return () => void listeners.get(channel)?.delete(own);
     },
   };
 }

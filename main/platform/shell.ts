@@ -2,7 +2,8 @@
 // Chromium-family browser in app mode, with menus and dialogs drawn inside the window.
 import { chmod, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { ShellMessage } from '../../bridge/wire';
+import { DisposableStore, type Disposable } from '../../shared/disposable';
+import type { ShellMessage } from '../../shared/wire';
 import { BrowserWindowProcess, findBrowser } from './browser';
 import { menuForPage, runMenuItem } from './menuModel';
 import { openExternal } from './openExternal';
@@ -35,6 +36,12 @@ export interface Shell {
   showWindow(wantsWindow: boolean): void;
 }
 
+function listen(listeners: Set<() => void>, listener: () => void): Disposable {
+  const own = () => listener();
+  listeners.add(own);
+  return () => void listeners.delete(own);
+}
+
 export async function createShell(options: ShellOptions): Promise<Shell> {
   const env = options.env ?? process.env;
   const paths = options.paths ?? appPaths(process.platform, env);
@@ -54,7 +61,8 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
   const focusListeners = new Set<() => void>();
   const allClosedListeners = new Set<() => void>();
   const activateListeners = new Set<() => void>();
-  const willQuitListeners = new Set<() => void>();
+  // Quitting runs each will-quit listener once, newest first, whatever the others do.
+  const willQuit = new DisposableStore((error) => console.error('[app] quitting:', error));
 
   const registry: PageRegistry = new PageRegistry(
     {
@@ -177,19 +185,17 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
     },
     openWindow: (windowOptions) => void openWindow(windowOptions),
     windows: () => registry.windows(),
-    onWindowAllClosed: (listener) => void allClosedListeners.add(listener),
-    onActivate: (listener) => void activateListeners.add(listener),
-    onWillQuit: (listener) => void willQuitListeners.add(listener),
+    onWindowAllClosed: (listener) => listen(allClosedListeners, listener),
+    onActivate: (listener) => listen(activateListeners, listener),
+    onWillQuit(listener) {
+      const step = () => listener();
+      willQuit.add(step);
+      return () => void willQuit.delete(step);
+    },
     quit(exitCode = 0) {
       if (quitting) return;
       quitting = true;
-      for (const listener of willQuitListeners) {
-        try {
-          listener();
-        } catch (error) {
-          console.error('[app] quitting:', error);
-        }
-      }
+      willQuit.dispose();
       registry.closeAll();
       void Promise.allSettled([browser?.quit(), server.close()]).then(() => exit(exitCode));
     },
@@ -202,10 +208,7 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
     dialogs,
     menus: dialogs,
     openExternal: (url) => openExternal(url),
-    onWindowFocus(listener) {
-      focusListeners.add(listener);
-      return () => focusListeners.delete(listener);
-    },
+    onWindowFocus: (listener) => listen(focusListeners, listener),
   };
 
   return {

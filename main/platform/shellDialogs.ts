@@ -3,7 +3,7 @@
 // answered only while that dialog is open in the page that asked.
 import { readdir, stat } from 'node:fs/promises';
 import { basename, dirname, isAbsolute, join, parse, resolve, sep } from 'node:path';
-import type { ShellMessage } from '../../bridge/wire';
+import type { ShellMessage } from '../../shared/wire';
 import type { ShellWindow } from './pages';
 import type {
   AppWindow,

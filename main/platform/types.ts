@@ -1,6 +1,14 @@
 // The desktop platform as the rest of the main process sees it. Only main/platform/
 // knows how windows, menus and dialogs are made; everything else uses these shapes.
-import type { Coalesce } from './heldMessages';
+import type { Disposable } from '../../shared/disposable';
+
+/** How a message may be coalesced with later ones while its page's socket is backed up. */
+export interface Coalesce {
+  /** Messages of one channel with the same key stand for the same thing; the latest wins. */
+  key: string;
+  /** Kept even when a later message of its key arrives (a deletion). */
+  final?: boolean;
+}
 
 /** One window of the application, holding one page. */
 export interface AppWindow {
@@ -20,7 +28,7 @@ export interface PageRef {
   send(channel: string, payload?: unknown, coalesce?: Coalesce): void;
   isDestroyed(): boolean;
   /** Runs once when the page goes away for good (closed, not reloaded). */
-  onDestroyed(listener: () => void): () => void;
+  onDestroyed(listener: () => void): Disposable;
   window(): AppWindow | undefined;
 }
 
@@ -104,7 +112,7 @@ export interface Platform {
   /** Opens an http(s) address in the system browser; other schemes are dropped. */
   openExternal(url: string): Promise<void>;
   /** Runs whenever any window of the application gains focus. */
-  onWindowFocus(listener: () => void): () => void;
+  onWindowFocus(listener: () => void): Disposable;
 }
 
 /** The standard entries whose work the shell itself knows how to do. */
@@ -170,10 +178,10 @@ export interface AppLifecycle {
   openWindow(options: WindowOptions): void;
   windows(): AppWindow[];
   /** The last window closed (its page gone for good, not reloaded). */
-  onWindowAllClosed(listener: () => void): void;
+  onWindowAllClosed(listener: () => void): Disposable;
   /** Asked to show the application again while it runs with no window. */
-  onActivate(listener: () => void): void;
-  onWillQuit(listener: () => void): void;
+  onActivate(listener: () => void): Disposable;
+  onWillQuit(listener: () => void): Disposable;
   /** Runs the will-quit listeners, closes every window and ends the process. */
   quit(exitCode?: number): void;
 }

@@ -20,8 +20,8 @@ export const LABEL_SELECTORS = [
   'app.kubernetes.io/name=prometheus,app.kubernetes.io/component=server',
   'app=prometheus,component=server,heritage=Helm',
 ] as const;
-/** Where a well-known metrics stack puts its Prometheus. */
-export const FIXED_SERVICE = { namespace: 'lens-metrics', name: 'prometheus' } as const;
+/** Where Orvane looks for a Prometheus of its own before scanning every Service. */
+export const FIXED_SERVICE = { namespace: 'orvane-metrics', name: 'prometheus' } as const;
 
 export const NEEDS_ADDRESS: PrometheusFailure = { ok: false, error: 'not_found', message: 'Set the address in Settings.' };
 

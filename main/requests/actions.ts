@@ -10,9 +10,9 @@ import {
   setNodeUnschedulable,
 } from '../kube/actions';
 import type { DispatcherServices } from '../services';
-import type { HandlerEnv, HandlerMap } from '../dispatcher';
+import type { HandlerEnv, HandlerMap } from '../handlerTypes';
 
-export function actionsHandlers(_env: HandlerEnv): HandlerMap {
+export function actionsHandlers(_env: HandlerEnv) {
   return {
     del: async (request) => deleteObject(await clientsForContext(request.ctx), request),
     scale: async (request) => scaleWorkload(await clientsForContext(request.ctx), request),
@@ -21,7 +21,7 @@ export function actionsHandlers(_env: HandlerEnv): HandlerMap {
     drain: async ({ ctx, name }) => drainNodeOnCluster(await clientsForContext(ctx), name),
     evict: async ({ ctx, name, namespace }) => evictPodOnCluster(await clientsForContext(ctx), name, namespace),
     runCronJob: async ({ ctx, name, namespace }) => runCronJobNow(await clientsForContext(ctx), name, namespace),
-  };
+  } satisfies HandlerMap;
 }
 
 export const actionsServices: Partial<DispatcherServices> = {};

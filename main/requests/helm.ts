@@ -2,7 +2,7 @@
 import { resolveKind } from '../../shared/kinds';
 import type { KubeObject } from '../../shared/replies';
 import type { DispatcherServices } from '../services';
-import type { HandlerEnv, HandlerMap } from '../dispatcher';
+import type { HandlerEnv, HandlerMap } from '../handlerTypes';
 import { clientsForContext, readFailure } from '../kube/clients';
 import { listWith } from '../kube/reads';
 import { chooseHelmBinary, helmStatus, resetHelmBinary, setHelmPath } from '../helm/helmProgram';
@@ -23,7 +23,7 @@ async function listReleaseSecrets(ctx: string, namespace: string | undefined): P
   }
 }
 
-export function helmHandlers({ platform }: HandlerEnv): HandlerMap {
+export function helmHandlers({ platform }: HandlerEnv) {
   void removeStaleKubeconfigDirs();
   return {
     helmList: async ({ ctx, namespace }) => releaseRows(await listReleaseSecrets(ctx, namespace)),
@@ -33,7 +33,7 @@ export function helmHandlers({ platform }: HandlerEnv): HandlerMap {
     helmStatus: () => helmStatus(),
     helmChooseBinary: (_request, sender) => chooseHelmBinary(platform, sender.window()),
     helmResetBinary: () => resetHelmBinary(),
-  };
+  } satisfies HandlerMap;
 }
 
 export const helmServices: Partial<DispatcherServices> = { setHelmPath };

@@ -1,18 +1,18 @@
 // Kubeconfig sources, WSL copies and the watcher: request handlers and what the dispatcher needs from this area.
 // Channels left out here answer "Not available yet." (see main/handlers.ts).
 import type { DispatcherServices } from '../services';
-import type { HandlerEnv, HandlerMap } from '../dispatcher';
+import type { HandlerEnv, HandlerMap } from '../handlerTypes';
 import { getCurrentContext, importKubeconfig, kubeconfigScan, listContexts, setCurrentContext } from '../kube/contextHandlers';
 import { contextNames, currentContextName, setExtraKubeconfigPaths } from '../kube/kubeconfig';
 
-export function kubeconfigHandlers({ platform }: HandlerEnv): HandlerMap {
+export function kubeconfigHandlers({ platform }: HandlerEnv) {
   return {
     listContexts: () => listContexts(),
     importKubeconfig: (_request, sender) => importKubeconfig(platform, sender.window()),
     kubeconfigScan: () => kubeconfigScan(),
     getCurrentContext: () => getCurrentContext(),
     setCurrentContext: (request) => setCurrentContext(request),
-  };
+  } satisfies HandlerMap;
 }
 
 export const kubeconfigServices: Partial<DispatcherServices> = {

@@ -2,8 +2,8 @@
 import { DEFAULT_LOG_HISTORY, SAVED_LOGS_LIMIT, TABLE_EXPORT_LIMIT } from '../../shared/constants';
 import { confirmationPhrase, isContextReadOnly, uniqueNames } from '../../shared/readOnly';
 import type { ReadOnlySettings } from '../../shared/readOnly';
-import type { HandlerEnv, HandlerMap } from '../dispatcher';
-import { effectiveReadOnly, execContexts, readOnlyState, resetReadOnlyState } from '../readOnlyState';
+import type { HandlerEnv, HandlerMap } from '../handlerTypes';
+import { effectiveReadOnly, readOnlyState, resetReadOnlyState } from '../readOnlyState';
 import { saveTextFile } from '../saveTextFile';
 import { currentSettings, writeSettings } from '../settings';
 
@@ -17,7 +17,7 @@ async function knownNames(env: HandlerEnv): Promise<readonly string[]> {
   }
 }
 
-export function localHandlers(env: HandlerEnv): HandlerMap {
+export function localHandlers(env: HandlerEnv) {
   const { platform, services } = env;
   return {
     logHistoryGet: () => currentSettings().logHistory ?? DEFAULT_LOG_HISTORY,
@@ -39,7 +39,7 @@ export function localHandlers(env: HandlerEnv): HandlerMap {
       if (phrase !== null && (confirm ?? '').trim() !== phrase) return { ok: false, error: 'confirm_mismatch', phrase };
       writeSettings({ readOnly: next });
       resetReadOnlyState(next, false);
-      for (const [subId, ctx] of [...execContexts]) {
+      for (const [subId, ctx] of [...services.terminalContexts()]) {
         if (isContextReadOnly(next, ctx)) services.stopTerminal(subId);
       }
       return { ok: true, settings: next };
@@ -84,5 +84,5 @@ export function localHandlers(env: HandlerEnv): HandlerMap {
       return items.some((item) => item.id === chosen && item.enabled !== false) ? chosen : null;
     },
     updateGet: () => services.lastUpdateInfo() ?? null,
-  };
+  } satisfies HandlerMap;
 }

@@ -1,7 +1,7 @@
 // Prometheus detection, queries and settings: request handlers and what the dispatcher needs from this area.
 import type { PrometheusSetting, PrometheusSettings } from '../../shared/prometheus';
 import type { DispatcherServices } from '../services';
-import type { HandlerEnv, HandlerMap } from '../dispatcher';
+import type { HandlerEnv, HandlerMap } from '../handlerTypes';
 import { onContextChange, onImportedPathsChange } from '../kube/kubeconfig';
 import { onKubeconfigReload } from '../kube/kubeconfigWatching';
 import { clearPrometheusCaches, detectPrometheus } from '../prometheus/detection';
@@ -21,7 +21,7 @@ function savePrometheus(settings: PrometheusSettings): PrometheusSettings {
   return settings;
 }
 
-export function prometheusHandlers({ dispose }: HandlerEnv): HandlerMap {
+export function prometheusHandlers({ dispose }: HandlerEnv) {
   // Another context, or kubeconfig files that changed, may mean another Prometheus.
   const clearAll = () => clearPrometheusCaches();
   dispose(onContextChange(clearAll));
@@ -38,7 +38,7 @@ export function prometheusHandlers({ dispose }: HandlerEnv): HandlerMap {
       return next;
     },
     prometheusSetDefaultRange: ({ range }) => savePrometheus({ ...currentPrometheusSettings(), defaultRange: range }),
-  };
+  } satisfies HandlerMap;
 }
 
 export const prometheusServices: Partial<DispatcherServices> = {};

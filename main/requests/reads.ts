@@ -2,7 +2,7 @@
 // Channels left out here answer "Not available yet." (see main/handlers.ts).
 import type { ServerList } from '../../shared/replies';
 import type { DispatcherServices } from '../services';
-import type { HandlerEnv, HandlerMap } from '../dispatcher';
+import type { HandlerEnv, HandlerMap } from '../handlerTypes';
 import {
   countObjects,
   getObject,
@@ -16,7 +16,7 @@ import {
   reviewAccess,
 } from '../kube/reads';
 
-export function readsHandlers(_env: HandlerEnv): HandlerMap {
+export function readsHandlers(_env: HandlerEnv) {
   return {
     listNamespaces: ({ ctx }) => listNamespaces(ctx),
     list: ({ ctx, kind, namespace, fieldSelector }) => listObjects(ctx, kind, namespace, fieldSelector),
@@ -29,7 +29,7 @@ export function readsHandlers(_env: HandlerEnv): HandlerMap {
     metricsNodes: ({ ctx }) => nodeMetrics(ctx),
     accessReview: ({ ctx, kind, apiVersion, namespace, name }) => reviewAccess(ctx, kind, apiVersion, namespace, name),
     serviceEndpoints: ({ ctx, namespace, name }) => readServiceEndpoints(ctx, namespace, name),
-  };
+  } satisfies HandlerMap;
 }
 
 export const readsServices: Partial<DispatcherServices> = {};

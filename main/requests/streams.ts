@@ -1,12 +1,12 @@
 // Watch, terminal and port-forward streams: request handlers and what the dispatcher needs from this area.
 import type { DispatcherServices } from '../services';
-import type { HandlerEnv, HandlerMap } from '../dispatcher';
+import type { HandlerEnv, HandlerMap } from '../handlerTypes';
 import { followContextChanges, listPortForwards, startPortForward, stopAllPortForwards, stopPortForward } from '../streams/portForward';
-import { resizeTerminal, startTerminal, stopAllTerminals, stopTerminal, terminalInput } from '../streams/terminal';
+import { resizeTerminal, startTerminal, stopAllTerminals, stopTerminal, terminalContexts, terminalInput } from '../streams/terminal';
 import { startWatch, stopWatch, watchDefaults, watchRegistry } from '../streams/watch';
 
-export function streamsHandlers(_env: HandlerEnv): HandlerMap {
-  followContextChanges();
+export function streamsHandlers({ dispose }: HandlerEnv) {
+  dispose(followContextChanges());
   return {
     watchStart: (request, sender, clients) => startWatch(request, sender, watchDefaults, clients),
     watchStop: ({ subId }) => stopWatch(subId),
@@ -17,10 +17,11 @@ export function streamsHandlers(_env: HandlerEnv): HandlerMap {
     pfStart: (request, sender, clients) => startPortForward(request, sender, clients),
     pfStop: ({ subId }) => stopPortForward(subId),
     pfList: () => listPortForwards(),
-  };
+  } satisfies HandlerMap;
 }
 
 export const streamsServices: Partial<DispatcherServices> = {
+  terminalContexts,
   stopTerminal,
   stopAllWatches: () => watchRegistry.stopAll(),
   stopAllTerminals,

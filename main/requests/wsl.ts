@@ -1,22 +1,22 @@
 // WSL kubeconfig copies and the kubeconfig watcher: request handlers and what the dispatcher needs from this area.
 import type { DispatcherServices } from '../services';
-import type { HandlerEnv, HandlerMap } from '../dispatcher';
+import type { HandlerEnv, HandlerMap } from '../handlerTypes';
 import { kubeconfigWatcher, useBroadcasts, wslDiscovery } from '../kube/kubeconfigWatching';
 
-export function wslHandlers(env: HandlerEnv): HandlerMap {
+export function wslHandlers(env: HandlerEnv) {
   env.dispose(useBroadcasts(env.platform.ipc));
   return {
     wslDistros: () => wslDiscovery.listWslDistros(),
     wslFindKubeconfigs: () => wslDiscovery.findWslKubeconfigs(),
     wslAddKubeconfigs: ({ paths }) => wslDiscovery.addWslKubeconfigs(paths),
     wslRefreshKubeconfigs: ({ force }) => wslDiscovery.refreshWslKubeconfigs(force),
-  };
+  } satisfies HandlerMap;
 }
 
 export const wslServices: Partial<DispatcherServices> = {
   startKubeconfigWatcher: () => {
     kubeconfigWatcher.start();
-    return { close: () => kubeconfigWatcher.stop() };
+    return () => kubeconfigWatcher.stop();
   },
   refreshWslCopies: () => wslDiscovery.refreshWslKubeconfigs(false),
 };

@@ -3,6 +3,7 @@
 import net from 'node:net';
 import { Writable } from 'node:stream';
 import { PortForward, type KubeConfig } from '@kubernetes/client-node';
+import type { Disposable } from '../../shared/disposable';
 import { pathSegment } from '../../shared/kinds';
 import type { PortForwardInfo } from '../../shared/replies';
 import { apiErrorMessage, clientsForContext, type ClientsSource } from '../kube/clients';
@@ -123,11 +124,7 @@ export function stopForwardsOutside(ctx: string): void {
   portForwardRegistry.stopWhere((forward) => forward.ctx !== ctx);
 }
 
-let following = false;
-
-/** Registers, once, the context-change listener that ends other contexts' forwards. */
-export function followContextChanges(): void {
-  if (following) return;
-  following = true;
-  onContextChange((ctx) => stopForwardsOutside(ctx));
+/** Listens for a change of the current context, which ends other contexts' forwards. */
+export function followContextChanges(): Disposable {
+  return onContextChange((ctx) => stopForwardsOutside(ctx));
 }

@@ -1,24 +1,17 @@
 // Long-running work keyed by subscription id: watches, log streams, terminal sessions and
 // port forwards. Each runs as a `Stream` bound to the page that started it.
-import type { Coalesce } from '../platform/heldMessages';
-import type { PageRef } from '../platform/types';
-
-function quietly(run: () => void): void {
-  try {
-    run();
-  } catch {
-    // a failing clean-up must not keep the others from running
-  }
-}
+import { DisposableStore, type Disposable } from '../../shared/disposable';
+import type { Coalesce, PageRef } from '../platform/types';
 
 /**
  * One running stream: an abort signal for its requests, the clean-ups of what it has set up
- * so far, and delivery to its own page only. Stopping is idempotent; a clean-up handed over
- * after the stop runs at once, so a stream stopped while still starting never leaks.
+ * so far (undone newest first; a failing one does not keep the others from running), and
+ * delivery to its own page only. Stopping is idempotent; a clean-up handed over after the
+ * stop runs at once, so a stream stopped while still starting never leaks.
  */
 export class Stream {
   private readonly controller = new AbortController();
-  private readonly cleanups: (() => void)[] = [];
+  private readonly cleanups = new DisposableStore();
 
   constructor(readonly page: PageRef) {}
 
@@ -30,15 +23,14 @@ export class Stream {
     return this.controller.signal.aborted;
   }
 
-  own(cleanup: () => void): void {
-    if (this.stopped) quietly(cleanup);
-    else this.cleanups.push(cleanup);
+  own(cleanup: Disposable): void {
+    this.cleanups.add(cleanup);
   }
 
   stop(): void {
     if (this.stopped) return;
     this.controller.abort();
-    for (const cleanup of this.cleanups.splice(0)) quietly(cleanup);
+    this.cleanups.dispose();
   }
 
   /** Messages for a page that has gone are dropped. */
@@ -49,38 +41,42 @@ export class Stream {
 }
 
 export class StreamRegistry<S extends Stream = Stream> {
-  private readonly entries = new Map<string, S>();
+  private readonly byId = new Map<string, S>();
 
   /** Stores the entry, replacing any entry of that id without stopping it. */
   set(subId: string, entry: S): void {
-    this.entries.delete(subId);
-    this.entries.set(subId, entry);
+    this.byId.delete(subId);
+    this.byId.set(subId, entry);
   }
 
   get(subId: string): S | undefined {
-    return this.entries.get(subId);
+    return this.byId.get(subId);
   }
 
   /** Removes the entry first, then stops it; an unknown id does nothing. */
   stop(subId: string): void {
-    const entry = this.entries.get(subId);
+    const entry = this.byId.get(subId);
     if (!entry) return;
-    this.entries.delete(subId);
+    this.byId.delete(subId);
     entry.stop();
   }
 
   stopAll(): void {
-    const all = [...this.entries.values()];
-    this.entries.clear();
+    const all = [...this.byId.values()];
+    this.byId.clear();
     for (const entry of all) entry.stop();
   }
 
   stopWhere(test: (entry: S, subId: string) => boolean): void {
-    for (const [subId, entry] of [...this.entries]) if (test(entry, subId)) this.stop(subId);
+    for (const [subId, entry] of [...this.byId]) if (test(entry, subId)) this.stop(subId);
   }
 
   list(): S[] {
-    return [...this.entries.values()];
+    return [...this.byId.values()];
+  }
+
+  entries(): [string, S][] {
+    return [...this.byId];
   }
 
   /**
@@ -103,11 +99,11 @@ export class StreamRegistry<S extends Stream = Stream> {
 
   /** Whether another stream has since taken the id; its messages would be mistaken for ours. */
   isReplaced(subId: string, stream: S): boolean {
-    const entry = this.entries.get(subId);
+    const entry = this.byId.get(subId);
     return entry !== undefined && entry !== stream;
   }
 
   private release(subId: string, stream: S): void {
-    if (this.entries.get(subId) === stream) this.entries.delete(subId);
+    if (this.byId.get(subId) === stream) this.byId.delete(subId);
   }
 }

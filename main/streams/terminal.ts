@@ -6,7 +6,7 @@ import { pathSegment, resolveKind } from '../../shared/kinds';
 import { apiErrorMessage, clientsForContext, type ClientsSource, type KubeClients } from '../kube/clients';
 import { objectPath } from '../kube/resourcePaths';
 import type { PageRef } from '../platform/types';
-import { execContexts, isReadOnlyContext } from '../readOnlyState';
+import { isReadOnlyContext } from '../readOnlyState';
 import { Stream, StreamRegistry } from './streamRegistry';
 
 export interface TerminalStartRequest {
@@ -43,7 +43,8 @@ export class TerminalSession extends Stream {
   readonly input = new PassThrough();
   readonly output: TerminalOutput;
 
-  constructor(page: PageRef, subId: string) {
+  /** The session's context is kept here only: the gate of its input reads it. */
+  constructor(page: PageRef, subId: string, readonly ctx: string) {
     super(page);
     this.output = new TerminalOutput((bytes) => this.send(eventChannels.execData(subId), bytes));
   }
@@ -76,12 +77,8 @@ export async function startTerminal(
   source: ClientsSource = () => clientsForContext(request.ctx),
 ): Promise<void> {
   const { ctx, subId } = request;
-  const session = new TerminalSession(page, subId);
+  const session = new TerminalSession(page, subId, ctx);
   execSessions.begin(subId, session);
-  execContexts.set(subId, ctx);
-  session.own(() => {
-    if (!execSessions.isReplaced(subId, session) && execContexts.get(subId) === ctx) execContexts.delete(subId);
-  });
   const end = () => execSessions.finish(subId, session);
   session.own(() => session.input.end());
 
@@ -128,13 +125,16 @@ export async function startTerminal(
   if (isReadOnlyContext(ctx)) end();
 }
 
-/** Input goes through only while the session's context is known and writable. */
+/** Input goes through only while the session's context is writable. */
 export function terminalInput(subId: string, data: string): void {
-  const ctx = execContexts.get(subId);
-  if (ctx === undefined || isReadOnlyContext(ctx)) return;
   const session = execSessions.get(subId);
-  if (!session || session.stopped || session.input.writableEnded) return;
+  if (!session || session.stopped || session.input.writableEnded || isReadOnlyContext(session.ctx)) return;
   session.input.write(data);
+}
+
+/** subId → context of every terminal session being started or running. */
+export function terminalContexts(): Map<string, string> {
+  return new Map(execSessions.entries().map(([subId, session]) => [subId, session.ctx]));
 }
 
 export function resizeTerminal(subId: string, cols: number, rows: number): void {
@@ -143,10 +143,8 @@ export function resizeTerminal(subId: string, cols: number, rows: number): void 
 
 export function stopTerminal(subId: string): void {
   execSessions.stop(subId);
-  execContexts.delete(subId);
 }
 
 export function stopAllTerminals(): void {
   execSessions.stopAll();
-  execContexts.clear();
 }

@@ -1,13 +1,16 @@
-// The state of the page's one store: its fields, value sets and initial values.
+// The page's one store by type: its fields, value sets and initial values, and every slice's
+// actions. The slices import this module and storeKit.ts, never each other, so none of them
+// sits in an import circle with the store that puts them together.
+import type { RequestInput } from '../../shared/channels';
 import type { CrdKind, KindName } from '../../shared/kinds';
 import type { ConfirmRequest } from './confirm';
-import type { ApplyDraft } from './applyDraft';
 import type { CrdCount } from './customResources';
 import type { MetricHistory } from './metricHistory';
 import { emptyMetricHistory } from './metricHistory';
 import type { LiveResourceMap, OnDemandCount } from './namespaceInfo';
 import type { Preferences, Theme, UsageDisplay } from './preferences';
-import type { ContextInfo, CrdRow, HelmCliInfo, HelmReleaseRow, KubeObject, LogHistory, PortForwardInfo } from '../../shared/replies';
+import type { ApplyResultRow, ContextInfo, CrdRow, HelmCliInfo, HelmReleaseRow, KubeObject, LogHistory, ManifestError, PortForwardInfo } from '../../shared/replies';
+import type { RegistryEntry } from './resourceRegistry';
 import type { Tone } from './tone';
 import type { MetricMode } from './usage';
 
@@ -36,6 +39,18 @@ export interface SortState {
 export interface LiveMetrics {
   pods: readonly KubeObject[] | null;
   nodes: readonly KubeObject[] | null;
+}
+
+/** The Apply YAML screen's draft: its text, settings and last results, kept across screens. */
+export interface ApplyDraft {
+  yaml: string;
+  fileName: string | null;
+  namespace: string | null;
+  running: null | 'dryRun' | 'apply';
+  results: readonly ApplyResultRow[] | null;
+  resultsContext: string | null;
+  errors: readonly ManifestError[] | null;
+  notice: string | null;
 }
 
 export interface AppState {
@@ -92,6 +107,24 @@ export const initialFilters: BrowseFilters = Object.freeze({ statuses: [], colum
 export const noSort: SortState = Object.freeze({ columnId: null, dir: null });
 export const noLiveMetrics: LiveMetrics = Object.freeze({ pods: null, nodes: null });
 
+export const emptyApplyDraft: ApplyDraft = Object.freeze({
+  yaml: '',
+  fileName: null,
+  namespace: null,
+  running: null,
+  results: null,
+  resultsContext: null,
+  errors: null,
+  notice: null,
+});
+
+export const noApplyResults = Object.freeze({ results: null, resultsContext: null, errors: null } as const);
+
+/** The draft once the namespace or the context changes: its results and chosen namespace belonged to the old one. */
+export function applyDraftOnNewScope(draft: ApplyDraft): ApplyDraft {
+  return { ...draft, ...noApplyResults, namespace: null };
+}
+
 export function initialAppState(preferences: Preferences, now: number, visibleColumns: AppState['visibleColumns'], applyDraft: ApplyDraft): AppState {
   return {
     contexts: [],
@@ -141,4 +174,144 @@ export function initialAppState(preferences: Preferences, now: number, visibleCo
     lastUpdated: now,
     applyDraft,
   };
+}
+
+// What each slice adds to the store. One place for all of them, so a slice can call another's
+// action through `get().actions` without importing it.
+
+/** Contexts and the kubeconfig, with what belongs to the current context: namespaces and custom resource definitions. */
+export interface ContextActions {
+  loadContexts(): Promise<void>;
+  setContext(name: string): Promise<void>;
+  importKubeconfig(): Promise<void>;
+  loadNamespaces(): Promise<void>;
+  setNamespace(namespace: string): void;
+  loadCRDs(): Promise<void>;
+  loadCrdCounts(): Promise<void>;
+  resourceRegistry(): RegistryEntry[];
+}
+
+/** Where the page is: the view, the detail view and its tab, the overlays. */
+export interface NavigationActions {
+  selectKind(kind: KindName): void;
+  openDetail(object: KubeObject, tab?: DetailTab): void;
+  closeDetail(): void;
+  setDetailTab(tab: DetailTab): void;
+  refreshSelected(): Promise<void>;
+  openContextSwitcher(): void;
+  closeContextSwitcher(): void;
+  openPalette(): void;
+  closePalette(): void;
+  setView(view: View): void;
+  setActionError(text: string | null): void;
+  markUpdated(): void;
+}
+
+/** The Browse table's interface state: group, search, filters, page, sort and columns. */
+export interface BrowseTableActions {
+  setSearch(text: string): void;
+  setStatusFilter(statuses: readonly Tone[]): void;
+  setColumnFilters(columns: { items: readonly FilterCondition[] }): void;
+  clearFilters(): void;
+  setGroup(groupId: string): void;
+  selectCrd(kind: CrdKind): void;
+  setPage(page: number): void;
+  setPageSize(size: number): void;
+  setSort(sort: SortState): void;
+  setVisibleColumns(groupId: string, columnIds: readonly string[]): void;
+  openFilter(): void;
+  closeFilter(): void;
+  openColumns(): void;
+  closeColumns(): void;
+}
+
+/** Helm releases and the Helm binary, and the settings kept by the main process. */
+export interface HelmSettingsActions {
+  loadShowSystemCrds(): Promise<void>;
+  setShowSystemCrds(value: boolean): Promise<void>;
+  loadHelm(): Promise<void>;
+  checkHelmCli(): Promise<void>;
+  chooseHelmBinary(): Promise<string | null>;
+  resetHelmBinary(): Promise<void>;
+  loadLogHistory(): Promise<void>;
+  setLogHistory(value: LogHistory): Promise<void>;
+}
+
+/** The preferences kept in local storage: theme, metric mode, usage display. */
+export interface ThemeActions {
+  toggleTheme(): void;
+  setMetricMode(mode: MetricMode): void;
+  toggleUsageDisplay(): void;
+}
+
+export interface LiveCacheActions {
+  startClusterWatch(): void;
+  stopClusterWatch(): void;
+  ensureLiveKind(kind: KindName): void;
+  releaseLiveKind(kind: KindName): void;
+  /** The count refresh of the count-only kinds (all of them when none are named). */
+  refreshCountOnlyKinds(kinds?: readonly KindName[]): void;
+}
+
+export interface HelmRelease {
+  name: string;
+  namespace: string;
+}
+
+export interface WriteActions {
+  deleteResource(object: KubeObject): void;
+  scaleResource(object: KubeObject, replicas: number): Promise<void>;
+  restartResource(object: KubeObject): void;
+  runCronJob(object: KubeObject): void;
+  evictPod(object: KubeObject): void;
+  cordonNode(node: KubeObject, unschedulable: boolean): void;
+  drainNode(node: KubeObject): void;
+  applyEdited(object: KubeObject, yaml: string): void;
+  rollbackHelm(release: HelmRelease, revision: number): void;
+  uninstallHelm(release: HelmRelease): void;
+  closeConfirm(): void;
+}
+
+export interface PortForwardRequest {
+  ctx: string;
+  namespace: string;
+  pod: string;
+  remotePort: number;
+  localPort?: number;
+  /** The user typed the local port: a busy one is not swapped for another. Never sent. */
+  explicitLocalPort?: boolean;
+}
+
+export type PortForwardOutcome = { ok: true; localPort: number } | { ok: false; reason: 'in_use' | 'error'; message: string };
+
+export interface PortForwardActions {
+  startPortForward(request: PortForwardRequest): Promise<PortForwardOutcome>;
+  stopPortForward(subId: string): Promise<void>;
+  loadPortForwards(): Promise<void>;
+}
+
+export type ApplyRequest = RequestInput<'applyManifests'>;
+
+export interface ApplyDraftActions {
+  setApplyYaml(text: string): void;
+  loadApplyYaml(name: string, content: string): void;
+  openYamlFile(): Promise<void>;
+  setApplyNamespace(name: string | null): void;
+  setApplyNotice(text: string | null): void;
+  setApplyErrors(errors: readonly ManifestError[] | null): void;
+  runApplyManifests(request: ApplyRequest): Promise<void>;
+}
+
+export type AppActions = ContextActions &
+  NavigationActions &
+  BrowseTableActions &
+  HelmSettingsActions &
+  ThemeActions &
+  LiveCacheActions &
+  WriteActions &
+  PortForwardActions &
+  ApplyDraftActions;
+
+export interface AppStore extends AppState {
+  actions: AppActions;
 }

@@ -3,22 +3,20 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Kube } from '../../bridge/kube';
 import { isContextReadOnly } from '../../shared/readOnly';
-import { createApplyDraftActions, emptyApplyDraft, type ApplyDraftActions } from './applyDraft';
-import { initialAppState, type AppState } from './appState';
-import { createContextActions, type ContextActions } from './contextActions';
-import { createLiveCache, EVENT_BATCH_MS, type LiveCacheActions } from './liveCache';
+import { emptyApplyDraft, initialAppState, type AppActions, type AppStore } from './appState';
+import { createApplyDraftActions } from './applyDraft';
+import { createBrowseTableActions } from './browseTableActions';
+import { createContextActions } from './contextActions';
+import { createHelmSettingsActions } from './helmSettingsActions';
+import { createLiveCache, EVENT_BATCH_MS } from './liveCache';
+import { createNavigationActions } from './navigationActions';
 import { applyThemeClass, browserStorage, readPreferences, type PreferenceStorage } from './preferences';
-import { createPortForwardActions, type PortForwardActions } from './portForwards';
+import { createPortForwardActions } from './portForwards';
 import { createReadOnlySettingsStore, type ReadOnlySettingsStoreApi } from './readOnlyStore';
 import { resourceGroups } from './resourceGroups';
 import { globalTimers, type StoreKit, type Timers } from './storeKit';
-import { createWriteActions, type WriteActions } from './writeActions';
-
-export type AppActions = ContextActions & LiveCacheActions & WriteActions & PortForwardActions & ApplyDraftActions;
-
-export interface AppStore extends AppState {
-  actions: AppActions;
-}
+import { createThemeActions } from './themeActions';
+import { createWriteActions } from './writeActions';
 
 export type AppStoreApi = StoreApi<AppStore>;
 
@@ -68,6 +66,10 @@ export function createAppStore(options: AppStoreOptions): OrvaneStores {
     };
     const actions: AppActions = {
       ...createContextActions(kit),
+      ...createNavigationActions(kit),
+      ...createBrowseTableActions(kit),
+      ...createHelmSettingsActions(kit),
+      ...createThemeActions(kit),
       ...createLiveCache(kit, options.eventBatchMs ?? EVENT_BATCH_MS),
       ...createWriteActions(kit),
       ...createPortForwardActions(kit),

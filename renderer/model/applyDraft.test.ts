@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ApplyResultRow } from '../../shared/replies';
-import { defaultApplyNamespace, emptyApplyDraft, mergeApplyOutcome, type ApplyOutcome } from './applyDraft';
+import { emptyApplyDraft } from './appState';
+import { defaultApplyNamespace, mergeApplyOutcome, type ApplyOutcome } from './applyDraft';
 import { createAppStore } from './appStore';
 import { createFakeKube, memoryStorage } from './testing/fakeKube';
 

@@ -1,48 +1,11 @@
 // The Apply YAML screen's draft: its text, settings and last results, kept across screens.
-import type { RequestInput } from '../../shared/channels';
 import { isReadOnlyReply } from '../../shared/readOnly';
-import type { ApplyReply, ApplyResultRow, ContextInfo, ManifestError } from '../../shared/replies';
+import type { ApplyReply, ContextInfo } from '../../shared/replies';
+import { noApplyResults, type ApplyDraft, type ApplyDraftActions, type ApplyRequest } from './appState';
 import { ipcErrorMessage } from './errors';
-import { call, type StoreKit } from './storeKit';
-import { readOnlyReplyHandler } from './writeActions';
-
-export type ApplyRequest = RequestInput<'applyManifests'>;
-
-export interface ApplyDraft {
-  yaml: string;
-  fileName: string | null;
-  namespace: string | null;
-  running: null | 'dryRun' | 'apply';
-  results: readonly ApplyResultRow[] | null;
-  resultsContext: string | null;
-  errors: readonly ManifestError[] | null;
-  notice: string | null;
-}
-
-export const emptyApplyDraft: ApplyDraft = Object.freeze({
-  yaml: '',
-  fileName: null,
-  namespace: null,
-  running: null,
-  results: null,
-  resultsContext: null,
-  errors: null,
-  notice: null,
-});
+import { call, readOnlyReplyHandler, type StoreKit } from './storeKit';
 
 export type ApplyOutcome = { response: ApplyReply } | { error: string };
-
-export interface ApplyDraftActions {
-  setApplyYaml(text: string): void;
-  loadApplyYaml(name: string, content: string): void;
-  openYamlFile(): Promise<void>;
-  setApplyNamespace(name: string | null): void;
-  setApplyNotice(text: string | null): void;
-  setApplyErrors(errors: readonly ManifestError[] | null): void;
-  runApplyManifests(request: ApplyRequest): Promise<void>;
-}
-
-const noResults = { results: null, resultsContext: null, errors: null } as const;
 
 /** A stale dry run is dropped; a real apply's results are always kept, with the context they were applied to. */
 export function mergeApplyOutcome(
@@ -74,13 +37,13 @@ export function createApplyDraftActions(kit: StoreKit): ApplyDraftActions {
   const draft = (change: Partial<ApplyDraft>) => set((state) => ({ applyDraft: { ...state.applyDraft, ...change } }));
 
   function loadApplyYaml(name: string, content: string): void {
-    set((state) => ({ view: 'apply', applyDraft: { ...state.applyDraft, yaml: content, fileName: name, ...noResults, notice: null } }));
+    set((state) => ({ view: 'apply', applyDraft: { ...state.applyDraft, yaml: content, fileName: name, ...noApplyResults, notice: null } }));
   }
 
   return {
     setApplyYaml(text) {
       if (text === get().applyDraft.yaml) return;
-      draft({ yaml: text, ...noResults });
+      draft({ yaml: text, ...noApplyResults });
     },
     loadApplyYaml,
     async openYamlFile() {
@@ -92,7 +55,7 @@ export function createApplyDraftActions(kit: StoreKit): ApplyDraftActions {
       }
     },
     setApplyNamespace(name) {
-      draft({ namespace: name, ...noResults });
+      draft({ namespace: name, ...noApplyResults });
     },
     setApplyNotice(text) {
       draft({ notice: text });

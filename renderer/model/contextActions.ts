@@ -1,68 +1,15 @@
-// The store's plain actions: contexts and the context lifecycle, namespaces, custom resources,
-// Helm and settings loads, the detail view and the Browse screen's interface state.
-import { isBuiltinKind, resourceKinds, type CrdKind, type KindName } from '../../shared/kinds';
-import type { CrdRow, KubeObject, LogHistory } from '../../shared/replies';
-import type { AppState, DetailTab, SortState, View } from './appState';
-import { initialFilters, noSort } from './appState';
+// Contexts and the kubeconfig, and what belongs to the current context: its namespaces and its
+// custom resource definitions with their object counts.
+import { isBuiltinKind, resourceKinds } from '../../shared/kinds';
+import type { CrdRow } from '../../shared/replies';
+import { applyDraftOnNewScope, type AppState, type ContextActions } from './appState';
 import { encodeCustomResourceKind } from './crdKind';
 import { countCrdObjects, isSystemCrd } from './customResources';
 import { errorText } from './errors';
-import type { FilterCondition } from './appState';
-import { applyThemeClass, preferenceKeys, writePreference } from './preferences';
-import { resourceRegistry, type RegistryEntry } from './resourceRegistry';
+import { resourceRegistry } from './resourceRegistry';
 import { call, type StoreKit } from './storeKit';
-import type { Tone } from './tone';
-import type { MetricMode } from './usage';
 
 export const CRD_COUNT_WORKERS = 8;
-
-export interface ContextActions {
-  loadContexts(): Promise<void>;
-  setContext(name: string): Promise<void>;
-  importKubeconfig(): Promise<void>;
-  loadNamespaces(): Promise<void>;
-  setNamespace(namespace: string): void;
-  loadCRDs(): Promise<void>;
-  loadCrdCounts(): Promise<void>;
-  loadShowSystemCrds(): Promise<void>;
-  setShowSystemCrds(value: boolean): Promise<void>;
-  loadHelm(): Promise<void>;
-  checkHelmCli(): Promise<void>;
-  chooseHelmBinary(): Promise<string | null>;
-  resetHelmBinary(): Promise<void>;
-  loadLogHistory(): Promise<void>;
-  setLogHistory(value: LogHistory): Promise<void>;
-  selectKind(kind: KindName): void;
-  openDetail(object: KubeObject, tab?: DetailTab): void;
-  closeDetail(): void;
-  setDetailTab(tab: DetailTab): void;
-  refreshSelected(): Promise<void>;
-  setSearch(text: string): void;
-  setStatusFilter(statuses: readonly Tone[]): void;
-  setColumnFilters(columns: { items: readonly FilterCondition[] }): void;
-  clearFilters(): void;
-  setGroup(groupId: string): void;
-  selectCrd(kind: CrdKind): void;
-  setPage(page: number): void;
-  setPageSize(size: number): void;
-  setSort(sort: SortState): void;
-  setVisibleColumns(groupId: string, columnIds: readonly string[]): void;
-  openFilter(): void;
-  closeFilter(): void;
-  openColumns(): void;
-  closeColumns(): void;
-  openContextSwitcher(): void;
-  closeContextSwitcher(): void;
-  openPalette(): void;
-  closePalette(): void;
-  setView(view: View): void;
-  setActionError(text: string | null): void;
-  toggleTheme(): void;
-  setMetricMode(mode: MetricMode): void;
-  toggleUsageDisplay(): void;
-  markUpdated(): void;
-  resourceRegistry(): RegistryEntry[];
-}
 
 /** Definitions that only restate a built-in kind (same group and version) are not custom resources. */
 function isBuiltinDefinition(row: CrdRow): boolean {
@@ -157,7 +104,7 @@ export function createContextActions(kit: StoreKit): ContextActions {
         nodeCount: null,
         selected: null,
         confirm: null,
-        applyDraft: { ...state.applyDraft, namespace: null, results: null, resultsContext: null, errors: null, notice: null },
+        applyDraft: { ...applyDraftOnNewScope(state.applyDraft), notice: null },
       }));
       actions().startClusterWatch();
       void actions().loadPortForwards();
@@ -184,7 +131,7 @@ export function createContextActions(kit: StoreKit): ContextActions {
         namespace,
         selected: null,
         view: state.view === 'helm' || state.view === 'crd' || state.view === 'apply' ? state.view : 'browse',
-        applyDraft: { ...state.applyDraft, results: null, resultsContext: null, errors: null, namespace: null },
+        applyDraft: applyDraftOnNewScope(state.applyDraft),
         onDemandCounts: Object.fromEntries(Object.entries(state.onDemandCounts).filter(([, value]) => value === 'denied')),
       }));
       actions().refreshCountOnlyKinds();
@@ -208,167 +155,6 @@ export function createContextActions(kit: StoreKit): ContextActions {
 
     loadCrdCounts,
 
-    async loadShowSystemCrds() {
-      const value = await call(() => kube.showSystemCrdsGet());
-      set({ showSystemCrds: value });
-      if (value) await loadCrdCounts();
-    },
-
-    async setShowSystemCrds(value) {
-      const stored = await call(() => kube.showSystemCrdsSet(value));
-      set({ showSystemCrds: stored });
-      if (stored) await loadCrdCounts();
-    },
-
-    async loadHelm() {
-      const ctx = get().currentContext;
-      if (!ctx) {
-        set({ helmReleases: [] });
-        return;
-      }
-      const namespace = get().namespace;
-      try {
-        const releases = await call(() => kube.helmList(namespace === 'all' ? { ctx } : { ctx, namespace }));
-        if (get().currentContext === ctx) set({ helmReleases: releases });
-      } catch (error) {
-        kit.logFailure('loadHelm', error);
-      }
-    },
-
-    async checkHelmCli() {
-      try {
-        set({ helmCli: await call(() => kube.helmStatus()) });
-      } catch (error) {
-        const previous = get().helmCli;
-        set({
-          helmCli: {
-            binary: previous?.binary ?? 'helm',
-            source: previous?.source ?? 'path',
-            configuredPath: previous?.configuredPath ?? null,
-            status: { state: 'error', message: errorText(error) },
-          },
-        });
-      }
-    },
-
-    async chooseHelmBinary() {
-      const reply = await call(() => kube.helmChooseBinary());
-      if (reply === null) return null;
-      if (reply.ok) {
-        set({ helmCli: reply.info });
-        return null;
-      }
-      return reply.error;
-    },
-
-    async resetHelmBinary() {
-      set({ helmCli: await call(() => kube.helmResetBinary()) });
-    },
-
-    async loadLogHistory() {
-      set({ logHistory: await call(() => kube.logHistoryGet()) });
-    },
-
-    async setLogHistory(value) {
-      set({ logHistory: await call(() => kube.logHistorySet(value)) });
-    },
-
-    selectKind() {
-      set({ selected: null });
-    },
-
-    openDetail(object, tab = 'overview') {
-      set((state) => ({
-        selected: object,
-        detailTab: tab === 'terminal' && kit.isReadOnly(state.currentContext) ? 'overview' : tab,
-        view: 'detail',
-        detailReturnView: state.view === 'detail' ? state.detailReturnView : state.view,
-      }));
-    },
-
-    closeDetail() {
-      set((state) => ({ view: state.detailReturnView }));
-    },
-
-    setDetailTab(tab) {
-      if (tab === 'terminal' && kit.isReadOnly(get().currentContext)) return;
-      set({ detailTab: tab });
-    },
-
-    async refreshSelected() {
-      const { currentContext: ctx, selected } = get();
-      const meta = selected?.metadata;
-      if (!ctx || !selected || typeof selected.kind !== 'string' || typeof meta?.name !== 'string') return;
-      const uid = meta.uid;
-      const namespace = typeof meta.namespace === 'string' && meta.namespace !== '' ? meta.namespace : undefined;
-      try {
-        const fresh = await call(() => kube.get({ ctx, kind: selected.kind!, name: meta.name!, ...(namespace === undefined ? {} : { namespace }) }));
-        const now = get();
-        if (now.currentContext === ctx && now.selected?.metadata?.uid === uid) set({ selected: fresh });
-      } catch {
-        // The detail view keeps what it shows.
-      }
-    },
-
-    setSearch(text) {
-      set({ search: text });
-    },
-    setStatusFilter(statuses) {
-      set((state) => ({ filters: { ...state.filters, statuses } }));
-    },
-    setColumnFilters(columns) {
-      set((state) => ({ filters: { ...state.filters, columns } }));
-    },
-    clearFilters() {
-      set({ search: '', filters: initialFilters });
-    },
-    setGroup(groupId) {
-      set({ selectedGroup: groupId, view: 'browse', selectedCrdKind: null, page: 1, sort: noSort });
-    },
-    selectCrd(kind) {
-      set({ view: 'crd', selectedCrdKind: kind, selected: null, page: 1, sort: noSort });
-    },
-    setPage(page) {
-      set({ page });
-    },
-    setPageSize(size) {
-      set({ pageSize: size, page: 1 });
-    },
-    setSort(sort) {
-      set({ sort, page: 1 });
-    },
-    setVisibleColumns(groupId, columnIds) {
-      set((state) => ({ visibleColumns: { ...state.visibleColumns, [groupId]: columnIds } }));
-    },
-    openFilter: () => set({ filterOpen: true }),
-    closeFilter: () => set({ filterOpen: false }),
-    openColumns: () => set({ columnsOpen: true }),
-    closeColumns: () => set({ columnsOpen: false }),
-    openContextSwitcher: () => set({ contextSwitcherOpen: true }),
-    closeContextSwitcher: () => set({ contextSwitcherOpen: false }),
-    openPalette: () => set({ paletteOpen: true }),
-    closePalette: () => set({ paletteOpen: false }),
-    setView: (view) => set({ view }),
-    setActionError: (text) => set({ actionError: text }),
-
-    toggleTheme() {
-      const theme = get().theme === 'dark' ? 'light' : 'dark';
-      writePreference(kit.storage, preferenceKeys.theme, theme);
-      applyThemeClass(theme);
-      set({ theme });
-    },
-    setMetricMode(mode) {
-      writePreference(kit.storage, preferenceKeys.metricMode, mode);
-      set({ metricMode: mode });
-    },
-    toggleUsageDisplay() {
-      const usageDisplay = get().usageDisplay === 'amount' ? 'percent' : 'amount';
-      writePreference(kit.storage, preferenceKeys.usageDisplay, usageDisplay);
-      set({ usageDisplay });
-    },
-    markUpdated() {
-      set({ lastUpdated: kit.now() });
-    },
     resourceRegistry() {
       return resourceRegistry(get().crds);
     },

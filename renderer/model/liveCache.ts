@@ -3,8 +3,7 @@
 // result carries the context and generation it was asked for and is dropped when either moved.
 import { isBuiltinKind, resourceKinds, type KindName } from '../../shared/kinds';
 import type { KubeObject, WatchEvent } from '../../shared/replies';
-import type { AppState } from './appState';
-import { noLiveMetrics } from './appState';
+import { noLiveMetrics, type AppState, type LiveCacheActions } from './appState';
 import { errorText } from './errors';
 import {
   coreLiveKinds,
@@ -36,15 +35,6 @@ export const METRICS_INTERVAL_MS = 10_000;
 export const LAST_UPDATED_STEP_MS = 1000;
 /** Watch events are applied together, about once a frame, so a burst copies each kind's map once. */
 export const EVENT_BATCH_MS = 16;
-
-export interface LiveCacheActions {
-  startClusterWatch(): void;
-  stopClusterWatch(): void;
-  ensureLiveKind(kind: KindName): void;
-  releaseLiveKind(kind: KindName): void;
-  /** The count refresh of the count-only kinds (all of them when none are named). */
-  refreshCountOnlyKinds(kinds?: readonly KindName[]): void;
-}
 
 interface RunningWatch {
   stop: () => void;

@@ -1,26 +1,9 @@
 // Port forwards in the store: the active list, start with the busy-port retry, stop; and the Ports tab's helpers.
 import type { PortForwardInfo } from '../../shared/replies';
+import type { PortForwardActions, PortForwardOutcome, PortForwardRequest } from './appState';
 import { errorText, ipcErrorMessage } from './errors';
 import { asArray, asNumber, asObject, asString, specOf, statusOf } from './read';
 import { call, type StoreKit } from './storeKit';
-
-export interface PortForwardRequest {
-  ctx: string;
-  namespace: string;
-  pod: string;
-  remotePort: number;
-  localPort?: number;
-  /** The user typed the local port: a busy one is not swapped for another. Never sent. */
-  explicitLocalPort?: boolean;
-}
-
-export type PortForwardOutcome = { ok: true; localPort: number } | { ok: false; reason: 'in_use' | 'error'; message: string };
-
-export interface PortForwardActions {
-  startPortForward(request: PortForwardRequest): Promise<PortForwardOutcome>;
-  stopPortForward(subId: string): Promise<void>;
-  loadPortForwards(): Promise<void>;
-}
 
 export interface ContainerPortRow {
   key: string;

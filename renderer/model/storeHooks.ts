@@ -1,36 +1,28 @@
-// The page's store instance and the selector hooks screens read it through.
+// The page's production stores and the selector hooks components read the provider's stores through.
 import { useStore } from 'zustand';
 import type { Kube } from '../../bridge/kube';
 import type { KindName } from '../../shared/kinds';
 import type { KubeObject } from '../../shared/replies';
 import { isContextReadOnly } from '../../shared/readOnly';
-import { createAppStore, type AppStore, type AppStoreOptions, type OrvaneStores } from './appStore';
+import type { AppStore } from './appState';
+import { createAppStore, type AppStoreOptions, type OrvaneStores } from './appStore';
 import type { KindMap } from './namespaceInfo';
 import type { ReadOnlySettingsStore } from './readOnlyStore';
+import { useStores } from './StoreProvider';
 
-let installed: OrvaneStores | undefined;
+let pageStores: OrvaneStores | undefined;
 
-/** Creates the page's stores once, when the page loads (the app passes window.kube). */
+/**
+ * The page's stores over the real bridge (the page passes window.kube), made on the first call;
+ * the page root hands them to `StoreProvider`. Tests and the gallery make their own with `createAppStore`.
+ */
 export function initAppStore(kube: Kube, options: Omit<AppStoreOptions, 'kube'> = {}): OrvaneStores {
-  installed = createAppStore({ ...options, kube });
-  return installed;
+  pageStores ??= createAppStore({ ...options, kube });
+  return pageStores;
 }
-
-/** Installs stores made elsewhere (tests, galleries). */
-export function installAppStore(stores: OrvaneStores | undefined): void {
-  installed = stores;
-}
-
-export function appStores(): OrvaneStores {
-  if (!installed) throw new Error('The app store is not created yet (call initAppStore first).');
-  return installed;
-}
-
-/** The store itself: `getState()` for a synchronous read, `subscribe` for every change. */
-export const appStore = () => appStores().app;
 
 export function useAppStore<T>(selector: (state: AppStore) => T): T {
-  return useStore(appStores().app, selector);
+  return useStore(useStores().app, selector);
 }
 
 const noObjects: readonly KubeObject[] = Object.freeze([]);
@@ -53,12 +45,7 @@ export const useLiveMetrics = () => useAppStore((state) => state.liveMetrics);
 export const useMetricHistory = () => useAppStore((state) => state.metricHistory);
 
 export function useReadOnlySettings<T>(selector: (state: ReadOnlySettingsStore) => T): T {
-  return useStore(appStores().readOnly, selector);
-}
-
-/** The read-only test for a context, synchronously. */
-export function isContextReadOnlyNow(ctx: string | null | undefined): boolean {
-  return installed ? installed.isContextReadOnlyNow(ctx) : false;
+  return useStore(useStores().readOnly, selector);
 }
 
 /** The read-only test for a context as a subscribed selector. */
@@ -74,7 +61,7 @@ export function useIsReadOnly(ctx?: string | null): boolean {
 
 /**
  * The store values the display widgets read, in the shape of their page-state seam
- * (`<PageStateProvider source={storePageState(appStores())}>`); both stores notify.
+ * (`<PageStateProvider source={storePageState(stores)}>`, made once per stores); both stores notify.
  */
 export function storePageState(stores: OrvaneStores) {
   return {

@@ -1,7 +1,7 @@
 // What every slice of the app store is built from.
 import type { Kube } from '../../bridge/kube';
-import type { AppStore } from './appStore';
-import type { AppState } from './appState';
+import { isReadOnlyReply, type ReadOnlyReply } from '../../shared/readOnly';
+import type { AppState, AppStore } from './appState';
 import type { PreferenceStorage } from './preferences';
 import type { ReadOnlySettingsStoreApi } from './readOnlyStore';
 
@@ -40,4 +40,21 @@ export function call<T>(run: () => Promise<T>): Promise<T> {
   } catch (error) {
     return Promise.reject(error);
   }
+}
+
+export const readOnlyRefusalText = 'This cluster is read-only, so nothing was changed.';
+
+export type HandleReadOnlyReply = (reply: unknown) => reply is ReadOnlyReply;
+
+/** One refusal handling for every write: the action error, and the settings read again. */
+export function readOnlyReplyHandler(kit: StoreKit): HandleReadOnlyReply {
+  return (reply): reply is ReadOnlyReply => {
+    if (!isReadOnlyReply(reply)) return false;
+    kit.set({ actionError: readOnlyRefusalText });
+    kit.readOnly
+      .getState()
+      .actions.load()
+      .catch(() => {});
+    return true;
+  };
 }

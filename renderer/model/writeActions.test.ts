@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { KubeObject } from '../../shared/replies';
 import { createAppStore, type OrvaneStores } from './appStore';
+import { readOnlyRefusalText } from './storeKit';
 import { createFakeKube, memoryStorage, obj, type FakeKube } from './testing/fakeKube';
-import { readOnlyRefusalText } from './writeActions';
 
 let fake: FakeKube;
 let stores: OrvaneStores;

@@ -1,31 +1,11 @@
 // Every change the page makes to a cluster: a guard, a confirmation (all but scaling), one bridge call
 // and its reply. The change itself reaches the tables through the running watch.
-import { isReadOnlyReply, type ReadOnlyReply } from '../../shared/readOnly';
+import { isReadOnlyReply } from '../../shared/readOnly';
 import type { KubeObject } from '../../shared/replies';
+import type { WriteActions } from './appState';
 import type { ConfirmRequest, ConfirmTexts } from './confirm';
 import { errorText } from './errors';
-import { call, type StoreKit } from './storeKit';
-
-export const readOnlyRefusalText = 'This cluster is read-only, so nothing was changed.';
-
-export interface HelmRelease {
-  name: string;
-  namespace: string;
-}
-
-export interface WriteActions {
-  deleteResource(object: KubeObject): void;
-  scaleResource(object: KubeObject, replicas: number): Promise<void>;
-  restartResource(object: KubeObject): void;
-  runCronJob(object: KubeObject): void;
-  evictPod(object: KubeObject): void;
-  cordonNode(node: KubeObject, unschedulable: boolean): void;
-  drainNode(node: KubeObject): void;
-  applyEdited(object: KubeObject, yaml: string): void;
-  rollbackHelm(release: HelmRelease, revision: number): void;
-  uninstallHelm(release: HelmRelease): void;
-  closeConfirm(): void;
-}
+import { call, readOnlyReplyHandler, type StoreKit } from './storeKit';
 
 /** What a confirmed operation resolves to: false when it did not succeed, else the follow-up to run. */
 type Outcome = false | (() => unknown);
@@ -275,19 +255,4 @@ export function createWriteActions(kit: StoreKit): WriteActions {
     set({ actionError: stderr !== '' ? stderr : fallback });
     return false;
   }
-}
-
-export type HandleReadOnlyReply = (reply: unknown) => reply is ReadOnlyReply;
-
-/** The same refusal handling for the Apply screen's runs. */
-export function readOnlyReplyHandler(kit: StoreKit): HandleReadOnlyReply {
-  return (reply): reply is ReadOnlyReply => {
-    if (!isReadOnlyReply(reply)) return false;
-    kit.set({ actionError: readOnlyRefusalText });
-    kit.readOnly
-      .getState()
-      .actions.load()
-      .catch(() => {});
-    return true;
-  };
 }

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { fontOfStyle, measureTextWidth, middleTruncateText } from './middleTruncate';
+import { fontOfStyle, measureTextWidth, middleTruncateText } from './middleTruncateText';
 import { mergeClassNames } from './mergeClassNames';
 
 export interface MiddleTruncateProps {

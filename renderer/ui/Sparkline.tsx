@@ -1,7 +1,7 @@
 import { useMemo, useState, type PointerEvent } from 'react';
 import { mergeClassNames } from './mergeClassNames';
 import { RelativeTime } from './RelativeTime';
-import { nearestSample, sparklineArea, sparklineLine, sparklinePoints } from './sparkline';
+import { nearestSample, sparklineArea, sparklineLine, sparklinePoints } from './sparklinePoints';
 
 export interface SparklineProps {
   /** Samples, oldest first. */

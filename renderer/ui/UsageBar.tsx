@@ -1,6 +1,6 @@
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { mergeClassNames } from './mergeClassNames';
-import { usageBarGeometry, type UsageAccent } from './usageBar';
+import { usageBarGeometry, type UsageAccent } from './usageView';
 
 export interface UsageBarProps {
   percent?: number | null;

@@ -1,7 +1,7 @@
 import { mergeClassNames } from './mergeClassNames';
 import { useUsageDisplay } from './pageState';
 import { UsageBar } from './UsageBar';
-import { usageCellView, type UsageAccent } from './usageBar';
+import { usageCellView, type UsageAccent } from './usageView';
 
 export interface UsageCellProps {
   amount: string;

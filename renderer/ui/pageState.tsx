@@ -9,7 +9,7 @@
 //
 // Without a provider the widgets use a local source (the gallery does).
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { UsageDisplay } from './usageBar';
+import type { UsageDisplay } from './usageView';
 
 export interface PageStateSource {
   subscribe(listener: () => void): () => void;

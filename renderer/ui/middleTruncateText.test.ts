@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { characterBoundaries, ellipsis, fontOfStyle, middleTruncateText } from './middleTruncate';
+import { characterBoundaries, ellipsis, fontOfStyle, middleTruncateText } from './middleTruncateText';
 
 // Every character 10 px wide, the ellipsis too: a box of n × 10 px holds n characters.
 const perCharacter = (text: string) => [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)].length * 10;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { usageBarGeometry, usageBasisText, usageCellView } from './usageBar';
+import { usageBarGeometry, usageBasisText, usageCellView } from './usageView';
 
 describe('usageBarGeometry', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nearestSample, sparklineArea, sparklinePoints } from './sparkline';
+import { nearestSample, sparklineArea, sparklinePoints } from './sparklinePoints';
 
 describe('sparklinePoints', () => {
   it.each([
