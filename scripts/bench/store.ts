@@ -69,6 +69,7 @@ function memoryKube(pods: KubeObject[]) {
         };
       }
       if (key === 'list') return async ({ kind }: { kind: string }) => (kind === 'Pod' ? pods : []);
+      if (key === 'listWithVersion') return async ({ kind }: { kind: string }) => ({ items: kind === 'Pod' ? pods : [], resourceVersion: '1' });
       if (key === 'then') return undefined;
       return async () => null;
     },
