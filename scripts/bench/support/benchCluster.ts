@@ -62,6 +62,12 @@ export const benchPodName = (i: number) => `bench-${String(i).padStart(5, '0')}`
 /** Creates the pods that are missing; the bench namespace outlives a run on a given cluster until `done`. */
 export async function createBenchPods(count: number): Promise<void> {
   const clients = await clientsForContext(benchCtx);
+  // The namespace of an earlier run may still be going away.
+  for (;;) {
+    const namespace = await clients.requestJson<{ status?: { phase?: string } }>(`/api/v1/namespaces/${benchNamespace}`).catch(() => undefined);
+    if (namespace?.status?.phase !== 'Terminating') break;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
   await clients.requestJson('/api/v1/namespaces', { method: 'POST', body: { apiVersion: 'v1', kind: 'Namespace', metadata: { name: benchNamespace } } }).catch(() => {});
   const existing = new Set(
     ((await clients.requestJson<{ items: { metadata: { name: string } }[] }>(`/api/v1/namespaces/${benchNamespace}/pods`)).items ?? []).map((p) => p.metadata.name),
