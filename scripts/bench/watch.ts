@@ -1,7 +1,7 @@
 // Live data at scale: 10,000 kwok pods, the real app process and the page's store over the real
 // socket (in a process of its own), beside `kubectl get pods -A --watch -o name` over the same
-// minutes. Phases: idle (5 min), updates at 20 per second (2 min), then the 10 s metrics poll
-// alone (1 min). Each client reaches the API server through a proxy of its own that counts
+// minutes. Phases: idle (5 min) and updates at 20 per second (2 min), the watch path alone, then
+// the timed polls alone (the 10 s metrics poll and the 60 s count refresh, 1 min, idle). Each client reaches the API server through a proxy of its own that counts
 // bytes; LISTs and WATCHes come from the server's own apiserver_request_total (all clients).
 // Prints figures only. Shorter phases for a quick look: ORVANE_BENCH_IDLE_S, ORVANE_BENCH_UPDATE_S,
 // ORVANE_BENCH_METRICS_S, ORVANE_BENCH_RATE (updates per second).
@@ -169,8 +169,8 @@ async function main(): Promise<void> {
       }, 1000 / rate);
       return () => clearInterval(timer);
     });
-    await page.ask({ cmd: 'metrics', on: true });
-    await measure('metrics poll alone (idle)', metricsS);
+    await page.ask({ cmd: 'polls', on: true });
+    await measure('metrics poll and count refresh alone (idle)', metricsS);
     await page.ask({ cmd: 'stop' });
 
     const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(2)} MB`;

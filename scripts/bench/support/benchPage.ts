@@ -5,7 +5,7 @@ import type { Kube } from '../../../bridge/kube';
 import { createAppStore } from '../../../renderer/model/appStore';
 import { connectNodePage } from '../../../test/fixtures/nodePage';
 
-export type PageCommand = { cmd: 'sync'; ctx: string } | { cmd: 'stats' } | { cmd: 'metrics'; on: boolean } | { cmd: 'stop' };
+export type PageCommand = { cmd: 'sync'; ctx: string } | { cmd: 'stats' } | { cmd: 'polls'; on: boolean } | { cmd: 'stop' };
 
 export interface PageStats {
   podCount: number;
@@ -23,15 +23,17 @@ export async function runBenchPage(launchUrl: string): Promise<void> {
   const events: Record<string, number> = {};
   const lists: Record<string, number> = {};
   let ends = 0;
-  let metrics = false;
+  let polls = false;
   const bump = (map: Record<string, number>, kind: string) => (map[kind] = (map[kind] ?? 0) + 1);
-  // The metrics poll is measured apart: while off it is answered here, as a cluster without the metrics API would be.
+  // The timed polls (metrics every 10 s, counts every 60 s) are measured apart from the watch
+  // path: while off they are answered here, as a server that cannot tell would answer.
   const kube: Kube = {
     ...pageKube,
     list: (request) => (bump(lists, request.kind), pageKube.list(request)),
     listWithVersion: (request) => (bump(lists, request.kind), pageKube.listWithVersion(request)),
-    metricsPods: (request) => (metrics ? pageKube.metricsPods(request) : Promise.resolve(null)),
-    metricsNodes: (request) => (metrics ? pageKube.metricsNodes(request) : Promise.resolve(null)),
+    metricsPods: (request) => (polls ? pageKube.metricsPods(request) : Promise.resolve(null)),
+    metricsNodes: (request) => (polls ? pageKube.metricsNodes(request) : Promise.resolve(null)),
+    countKind: (request) => (polls ? pageKube.countKind(request) : Promise.resolve(null)),
     watch: (params, onEvent, onEnd) =>
       pageKube.watch(
         params,
@@ -60,8 +62,8 @@ export async function runBenchPage(launchUrl: string): Promise<void> {
       process.send!(stats());
     } else if (command.cmd === 'stats') {
       process.send!(stats());
-    } else if (command.cmd === 'metrics') {
-      metrics = command.on;
+    } else if (command.cmd === 'polls') {
+      polls = command.on;
       process.send!(stats());
     } else {
       state().actions.stopClusterWatch();
