@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { crdCountInScope } from './customResources';
+import { kindObjectList } from './resourceGroups';
 import { SharedMap } from './sharedMap';
 
 type Change = [string, number | null];
@@ -38,5 +40,11 @@ describe('SharedMap', () => {
   it('gives itself back when nothing changes', () => {
     const shared = SharedMap.of<number>([['a', 1]]);
     expect(shared.withChanges([['b', null], ['a', 1]])).toBe(shared);
+  });
+
+  it('is read as a map of objects by the table rules, not as a record', () => {
+    const objects = SharedMap.of([['u1', { metadata: { name: 'a' } }], ['u2', { metadata: { name: 'b' } }]]);
+    expect([...kindObjectList(objects)].map((o) => o.metadata?.name)).toEqual(['a', 'b']);
+    expect(crdCountInScope({ namespaced: false }, 'all', undefined, objects)).toBe(2);
   });
 });
