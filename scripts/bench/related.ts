@@ -1,9 +1,10 @@
 // The detail view's work after one watch event with 10,000 pods in the cache: the related
 // sections (the owner index is rebuilt for the new snapshot) and a Deployment's pod set and usage,
-// beside the store's own copy of the Pod map for that event. Prints figures only.
+// beside the store's own change of the Pod map for that event. Prints figures only.
 import type { KubeObject } from '../../shared/replies';
 import { relatedSections, type RelationCache } from '../../renderer/detail/related/relatedObjects';
 import { podsOfObject } from '../../renderer/model/podsOfObject';
+import { SharedMap } from '../../renderer/model/sharedMap';
 import { clusterAllocatable, podSetUsage } from '../../renderer/model/usage';
 import { generators } from './fixtures/objects';
 
@@ -25,17 +26,15 @@ const replicaSets = Array.from({ length: 500 }, (_, k): KubeObject => {
 const nodes = Array.from({ length: 20 }, (_, i): KubeObject => ({ kind: 'Node', metadata: { name: `node-${i}`, uid: `node-${i}` }, status: { allocatable: { cpu: '8', memory: '32Gi' } } }));
 const metrics = pods.map((pod) => ({ metadata: { name: pod.metadata!.name, namespace: pod.metadata!.namespace }, containers: [{ usage: { cpu: '20m', memory: '64Mi' } }] }));
 
-let cache: RelationCache = { Pod: byUid(pods), ReplicaSet: byUid(replicaSets), Deployment: byUid(deployments), Node: byUid(nodes) };
+let cache: RelationCache = { Pod: SharedMap.of(byUid(pods)), ReplicaSet: byUid(replicaSets), Deployment: byUid(deployments), Node: byUid(nodes) };
 const fallback = clusterAllocatable(nodes);
 const deployment = deployments[0]!;
 const pod = pods[0]!;
 
 /** What the store does with one MODIFIED pod: a new Pod map and a new snapshot. */
 function watchEvent(i: number): RelationCache {
-  const map = new Map(cache.Pod);
   const changed = structuredClone(pods[i % podCount]!);
-  map.set(changed.metadata!.uid!, changed);
-  return { ...cache, Pod: map };
+  return { ...cache, Pod: (cache.Pod as SharedMap<KubeObject>).withChanges([[changed.metadata!.uid!, changed]]) };
 }
 
 function median(values: number[]): number {
@@ -56,18 +55,21 @@ function measure(step: (snapshot: RelationCache) => number): { ms: number; count
   return { ms: median(times), count };
 }
 
-const reference = measure((snapshot) => new Map(snapshot.Pod).size);
+const reference = measure((snapshot) => {
+  const changed = structuredClone(pods[0]!);
+  return (snapshot.Pod as SharedMap<KubeObject>).withChanges([[changed.metadata!.uid!, changed]]).size;
+});
 const podSet = (snapshot: RelationCache) => {
   const set = podsOfObject(deployment, [...snapshot.Pod!.values()], { replicaSets: [...snapshot.ReplicaSet!.values()] });
   podSetUsage(set, metrics, fallback);
   return set.length;
 };
 const line = (label: string, { ms, count }: { ms: number; count: number }, unit: string) =>
-  `  ${label.padEnd(52)} ${String(count).padStart(6)} ${unit.padEnd(8)} ${ms.toFixed(2).padStart(8)} ms  ${(ms / reference.ms).toFixed(2).padStart(6)}× reference`;
+  `  ${label.padEnd(56)} ${String(count).padStart(6)} ${unit.padEnd(8)} ${ms.toFixed(2).padStart(8)} ms  ${(ms / reference.ms).toFixed(2).padStart(6)}× reference`;
 
 console.log(`related: ${podCount} generated pods, ${replicaSets.length} ReplicaSets, median of ${timedPasses} watch events (one frame is 16.7 ms)`);
 console.log(line("a Deployment's related sections", measure((s) => relatedSections(deployment, s).length), 'sections'));
 console.log(line("a Pod's related sections", measure((s) => relatedSections(pod, s).length), 'sections'));
 console.log(line("a Deployment's pod set and usage", measure(podSet), 'pods'));
 console.log(line("all three together", measure((s) => relatedSections(deployment, s).length + relatedSections(pod, s).length + podSet(s)), 'items'));
-console.log(line('reference: a copy of the Pod map', reference, 'pods'));
+console.log(line('reference: the store applying one event to the Pod map', reference, 'pods'));
