@@ -3,6 +3,8 @@
 import type { ComponentType } from 'react';
 import type { KubeObject } from '../../shared/replies';
 import type { DetailTab } from '../model/appState';
+import { MetricsTab } from './metrics/MetricsTab';
+import { YamlTab } from './yaml/YamlTab';
 
 export interface DetailTabProps {
   object: KubeObject;
@@ -10,9 +12,9 @@ export interface DetailTabProps {
 
 export const tabContent: Record<Exclude<DetailTab, 'events'>, ComponentType<DetailTabProps> | null> = {
   overview: null,
-  metrics: null,
+  metrics: MetricsTab,
   logs: null,
-  yaml: null,
+  yaml: YamlTab,
   ports: null,
   terminal: null,
 };
