@@ -136,6 +136,15 @@ export async function openPage(browser: Browser, app: Pick<RunningApp, 'url'>, h
   return { context, page };
 }
 
+/**
+ * The page's address without its hash. The page keeps its routes in the hash, so this is
+ * what stays the same as long as the window is still on the app's own document.
+ */
+export function documentAddress(page: Page): string {
+  const url = new URL(page.url());
+  return `${url.origin}${url.pathname}${url.search}`;
+}
+
 export interface AxNode {
   role: string;
   name: string;
