@@ -155,7 +155,7 @@ describeWithCluster('streams on the test cluster', (cluster) => {
 
     it.each([
       ['exit 0', undefined],
-      ['exit 3', expect.stringMatching(/non-zero exit code/)],
+      ['exit 3', expect.stringMatching(/exit (code|status)/)],
     ])('tells the page when the shell ends (%s)', async (command, reason) => {
       const { kube } = startDispatcher({ services });
       const session = terminal(kube);

@@ -11,6 +11,7 @@ import { createHelmSettingsActions } from './helmSettingsActions';
 import { createLiveCache, EVENT_BATCH_MS } from './liveCache';
 import { createNavigationActions } from './navigationActions';
 import { applyThemeClass, browserStorage, readPreferences, type PreferenceStorage } from './preferences';
+import { createStreamActions } from './streamActions';
 import { createPortForwardActions } from './portForwards';
 import { createReadOnlySettingsStore, type ReadOnlySettingsStoreApi } from './readOnlyStore';
 import { resourceGroups } from './resourceGroups';
@@ -73,6 +74,7 @@ export function createAppStore(options: AppStoreOptions): OrvaneStores {
       ...createLiveCache(kit, options.eventBatchMs ?? EVENT_BATCH_MS),
       ...createWriteActions(kit),
       ...createPortForwardActions(kit),
+      ...createStreamActions(kit),
       ...createApplyDraftActions(kit),
     };
     return { ...initialAppState(preferences, now(), defaultVisibleColumns(), emptyApplyDraft), actions };
