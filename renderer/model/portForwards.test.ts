@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createAppStore } from './appStore';
-import { isHttpPort, isPortBusyMessage, podContainerPorts, preferredPod, resolveServicePort } from './portForwards';
+import { isHttpPort, isPortBusyMessage, podContainerPorts, preferredPod, resolveServicePort } from './portRules';
 import { createFakeKube, memoryStorage } from './testing/fakeKube';
 
 const pod = {
