@@ -2,6 +2,7 @@ import { ControlsSections } from './ControlsSections';
 import { ChoiceSections } from './ChoiceSections';
 import { OverlaySections } from './OverlaySections';
 import { WidgetSections } from './WidgetSections';
+import { DetailSections } from './DetailSections';
 import { StressView, type StressMode } from './StressView';
 import { TooltipLayer } from '../workspace/TooltipLayer';
 
@@ -16,6 +17,7 @@ function Panel({ theme }: { theme: 'light' | 'dark' }) {
       <ChoiceSections />
       <OverlaySections />
       <WidgetSections />
+      <DetailSections />
     </div>
   );
 }

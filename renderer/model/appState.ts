@@ -10,7 +10,7 @@ import type { MetricHistory } from './metricHistory';
 import { emptyMetricHistory } from './metricHistory';
 import type { LiveResourceMap, OnDemandCount } from './namespaceInfo';
 import type { Preferences, Theme, UsageDisplay } from './preferences';
-import type { ApplyResultRow, ContextInfo, CrdRow, ExecData, HelmCliInfo, HelmReleaseRow, KubeObject, LogData, LogHistory, ManifestError, PortForwardInfo, SaveFileResult } from '../../shared/replies';
+import type { AccessCheckResult, ApplyResultRow, ContextInfo, CrdRow, ExecData, HelmCliInfo, HelmReleaseRow, KubeObject, LogData, LogHistory, ManifestError, PortForwardInfo, SaveFileResult } from '../../shared/replies';
 import type { RegistryEntry } from './resourceRegistry';
 import type { Tone } from './tone';
 import type { MetricMode } from './usage';
@@ -325,6 +325,13 @@ export interface ApplyDraftActions {
   runApplyManifests(request: ApplyRequest): Promise<void>;
 }
 
+/** Reads of the detail view: they change no state, so the view keeps what they answer. */
+export interface DetailReadActions {
+  /** The events about an object, by its uid when it has one; all namespaces for a cluster-scoped one. */
+  listEvents(request: { ctx: string; namespace?: string; uid?: string }): Promise<KubeObject[]>;
+  reviewAccess(request: RequestInput<'accessReview'>): Promise<AccessCheckResult[]>;
+}
+
 export type AppActions = ContextActions &
   NavigationActions &
   BrowseTableActions &
@@ -334,7 +341,8 @@ export type AppActions = ContextActions &
   WriteActions &
   PortForwardActions &
   StreamActions &
-  ApplyDraftActions;
+  ApplyDraftActions &
+  DetailReadActions;
 
 export interface AppStore extends AppState {
   actions: AppActions;

@@ -7,6 +7,7 @@ import { emptyApplyDraft, initialAppState, type AppActions, type AppStore } from
 import { createApplyDraftActions } from './applyDraft';
 import { createBrowseTableActions } from './browseTableActions';
 import { createContextActions } from './contextActions';
+import { createDetailReadActions } from './detailReadActions';
 import { createHelmSettingsActions } from './helmSettingsActions';
 import { createLiveCache, EVENT_BATCH_MS } from './liveCache';
 import { createNavigationActions } from './navigationActions';
@@ -75,6 +76,7 @@ export function createAppStore(options: AppStoreOptions): OrvaneStores {
       ...createWriteActions(kit),
       ...createPortForwardActions(kit),
       ...createStreamActions(kit),
+      ...createDetailReadActions(kit),
       ...createApplyDraftActions(kit),
     };
     return { ...initialAppState(preferences, now(), defaultVisibleColumns(), emptyApplyDraft), actions };

@@ -58,3 +58,4 @@ export {
   type PageStateSource,
   type LocalPageState,
 } from './pageState';
+export { ActionErrorBanner, type ActionErrorBannerProps } from './ActionErrorBanner';

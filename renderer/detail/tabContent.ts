@@ -1,0 +1,21 @@
+// Where each tab built elsewhere mounts. A tab whose content is not built yet stays empty; the
+// Overview tab shows the kind's overview (when there is one) above the access card.
+import type { ComponentType } from 'react';
+import type { KubeObject } from '../../shared/replies';
+import type { DetailTab } from '../model/appState';
+
+export interface DetailTabProps {
+  object: KubeObject;
+}
+
+export const tabContent: Record<Exclude<DetailTab, 'events'>, ComponentType<DetailTabProps> | null> = {
+  overview: null,
+  metrics: null,
+  logs: null,
+  yaml: null,
+  ports: null,
+  terminal: null,
+};
+
+/** The tabs that fill the content area and scroll inside themselves. */
+export const filledTabs: ReadonlySet<DetailTab> = new Set(['logs', 'yaml', 'ports', 'terminal']);

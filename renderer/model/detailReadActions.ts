@@ -1,0 +1,19 @@
+// The two reads the detail view makes of its own: the shown object's events and the user's access to it.
+import type { DetailReadActions } from './appState';
+import { call, type StoreKit } from './storeKit';
+
+export function createDetailReadActions(kit: StoreKit): DetailReadActions {
+  const { kube } = kit;
+  return {
+    listEvents: ({ ctx, namespace, uid }) =>
+      call(() =>
+        kube.list({
+          ctx,
+          kind: 'Event',
+          ...(namespace === undefined ? {} : { namespace }),
+          ...(uid === undefined ? {} : { fieldSelector: `involvedObject.uid=${uid}` }),
+        }),
+      ),
+    reviewAccess: (target) => call(() => kube.accessReview(target)),
+  };
+}
