@@ -7,7 +7,8 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findBrowser } from '../main/platform/browser';
 
-export const repoRoot = resolve(__dirname, '..');
+// Benchmarks import this bundled, where __dirname is not defined; they run from the project root.
+export const repoRoot = typeof __dirname === 'string' ? resolve(__dirname, '..') : process.cwd();
 const mainScript = join(repoRoot, 'dist', 'main', 'index.js');
 
 export interface AppOptions {

@@ -3,6 +3,9 @@
 import type { ComponentType } from 'react';
 import type { KubeObject } from '../../shared/replies';
 import type { DetailTab } from '../model/appState';
+import { LogsTab } from './logs/LogsTab';
+import { PortForwardTab } from './ports/PortForwardTab';
+import { TerminalTab } from './terminal/TerminalTab';
 
 export interface DetailTabProps {
   object: KubeObject;
@@ -11,10 +14,10 @@ export interface DetailTabProps {
 export const tabContent: Record<Exclude<DetailTab, 'events'>, ComponentType<DetailTabProps> | null> = {
   overview: null,
   metrics: null,
-  logs: null,
+  logs: LogsTab,
   yaml: null,
-  ports: null,
-  terminal: null,
+  ports: PortForwardTab,
+  terminal: TerminalTab,
 };
 
 /** The tabs that fill the content area and scroll inside themselves. */

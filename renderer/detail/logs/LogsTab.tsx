@@ -191,7 +191,7 @@ export function LogsTab({ object }: { object: KubeObject }) {
   const activeIndex = active === null ? -1 : displayed.findIndex((row) => row.seq === active);
 
   return (
-    <div className="flex h-full min-h-0 flex-col">
+    <div className="flex h-full min-h-0 flex-1 flex-col">
       <div className="flex flex-wrap items-center gap-2 border-b border-secondary px-3 py-2">
         {!isPod && (
           <NativeSelect
@@ -291,7 +291,8 @@ export function LogsTab({ object }: { object: KubeObject }) {
             ref={list}
             role="log"
             aria-label="Log lines"
-            className="h-full"
+            // Absolute: a percentage height does not resolve inside every flex parent.
+            style={{ position: 'absolute', inset: 0, height: 'auto' }}
             data={displayed}
             computeItemKey={(_, row) => row.seq}
             initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}

@@ -103,7 +103,7 @@ export function TerminalTab({ object }: { object: KubeObject }) {
   if (containers.length === 0) return <EmptyState icon={SquareTerminal} title="Terminal" hint={`No containers to exec into on ${pod || name}.`} />;
 
   return (
-    <div className="flex h-full min-h-0 flex-col">
+    <div className="flex h-full min-h-0 flex-1 flex-col">
       {(!isPod || containers.length > 1 || ended) && (
         <div className="flex flex-wrap items-center gap-2 border-b border-secondary px-3 py-2">
           {!isPod && (
