@@ -106,7 +106,7 @@ describeWithCluster('the logs, terminal and ports tabs on the test cluster', (cl
       const failed = lines().getByRole('button', { name: /"msg": "job failed"/ });
       await shown(failed);
       expect(await failed.getAttribute('class')).toContain('text-error-primary');
-      expect(await lines().getByRole('button', { name: /"msg": "retrying job"/ }).getAttribute('class')).toContain('text-warning-primary');
+      expect(await lines().getByRole('button', { name: /"msg": "retrying job"/ }).getAttribute('class')).toContain('text-utility-yellow-700');
       expect(await lines().getByRole('button', { name: /"msg": "job received"/ }).getAttribute('class')).toContain('text-quaternary');
       await failed.press('Enter');
       await expect.poll(() => failed.getAttribute('aria-expanded')).toBe('true');

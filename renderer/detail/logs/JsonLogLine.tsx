@@ -8,7 +8,8 @@ import { jsonLogLevel, type LogLevel } from './logLevel';
 
 const levelClass: Record<LogLevel, string> = {
   error: 'text-error-primary',
-  warn: 'text-warning-primary',
+  // The theme's warning text is too light for small monospace lines on the list's ground.
+  warn: 'text-utility-yellow-700',
   info: '',
   debug: 'text-quaternary',
 };

@@ -283,7 +283,7 @@ export function LogsTab({ object }: { object: KubeObject }) {
           onClose={closeFind}
         />
       )}
-      <div className="relative min-h-0 flex-1 bg-secondary_subtle font-mono text-xs selectable">
+      <div className="relative min-h-0 flex-1 bg-secondary_alt font-mono text-xs selectable">
         {displayed.length === 0 ? (
           <p className="p-4 text-sm text-tertiary">{emptyText}</p>
         ) : (

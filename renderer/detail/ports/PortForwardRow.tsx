@@ -39,7 +39,7 @@ export function PortForwardRow({ row, ctx, namespace, pod, active }: PortForward
           {row.servicePort !== undefined ? `service ${row.servicePort} → pod ${row.remotePort}` : `${row.container ? `${row.container} · ` : ''}${row.remotePort}/TCP`}
         </p>
         {active.length > 0 && (
-          <p className="mt-0.5 text-xs text-success-primary">
+          <p className="mt-0.5 text-xs text-utility-green-700">
             {'Forwarding to '}
             <span className="font-mono selectable">{active.map(forwardAddress).join(', ')}</span>
           </p>
