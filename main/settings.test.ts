@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openSettingsFile } from './settings';
 import type { SettingsFile, SettingsFs } from './settings';
 
@@ -62,6 +62,13 @@ describe('read', () => {
     expect(file.read()).toEqual({ settings: { extraKubeconfigPaths: [], logHistory: 1000, readOnlyUnreadable: true }, corrupt: true });
   });
 
+  it('reads a file that starts with a byte-order mark as if it had none', () => {
+    put('\ufeff' + JSON.stringify({ logHistory: 500, extraKubeconfigPaths: ['/a'] }));
+    expect(file.read()).toEqual({ settings: { extraKubeconfigPaths: ['/a'], logHistory: 500 }, corrupt: false });
+    file.write({ showSystemCrds: true });
+    expect(onDisk()).toEqual({ extraKubeconfigPaths: ['/a'], logHistory: 500, showSystemCrds: true });
+  });
+
   it('keeps at most 500 read-only contexts', () => {
     put({ readOnly: { ...valid, contexts: Array.from({ length: 600 }, (_, i) => `c${i}`) } });
     expect(file.current().readOnly?.contexts).toHaveLength(500);
@@ -69,11 +76,44 @@ describe('read', () => {
 });
 
 describe('write', () => {
-  it('merges the patch over what is on disk and drops unknown keys', () => {
-    put({ extraKubeconfigPaths: ['/a'], unknown: 1, logHistory: 250, showSystemCrds: true });
+  it('merges the patch over what is on disk and carries unknown keys through unchanged', () => {
+    put({ extraKubeconfigPaths: ['/a'], unknown: { nested: [1, 'x'] }, showSystemCrds: true });
     file.write({ logHistory: 1000 });
-    expect(onDisk()).toEqual({ extraKubeconfigPaths: ['/a'], showSystemCrds: true, logHistory: 1000 });
+    expect(onDisk()).toEqual({ extraKubeconfigPaths: ['/a'], unknown: { nested: [1, 'x'] }, showSystemCrds: true, logHistory: 1000 });
     expect(readFileSync(file.path, 'utf8')).toContain('\n  "extraKubeconfigPaths"');
+    expect(existsSync(`${file.path}.bad`)).toBe(false);
+  });
+
+  it.each([
+    { name: 'paths given as one text', content: { extraKubeconfigPaths: '/home/u/imported.yaml' }, keys: 'extraKubeconfigPaths' },
+    { name: 'a path that is not a text', content: { extraKubeconfigPaths: ['/a', 7] }, keys: 'extraKubeconfigPaths' },
+    { name: 'a log history given as text', content: { logHistory: '1000' }, keys: 'logHistory' },
+    { name: 'a log history that is no choice', content: { logHistory: 250 }, keys: 'logHistory' },
+    { name: 'a flag given as text', content: { showSystemCrds: 'yes' }, keys: 'showSystemCrds' },
+    { name: 'a helm path that is a number', content: { helmPath: 7 }, keys: 'helmPath' },
+    { name: 'a Prometheus entry of an unknown mode', content: { prometheus: { defaultRange: '6h', byContext: { a: { mode: 'sometimes' } } } }, keys: 'prometheus' },
+    { name: 'two of them', content: { logHistory: '1000', showSystemCrds: 1 }, keys: 'logHistory, showSystemCrds' },
+  ])('keeps a .bad copy and warns once before a write drops $name', ({ content, keys }) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    put(content);
+    const before = readFileSync(file.path, 'utf8');
+    file.write({ helmPath: '/usr/bin/helm' });
+    expect(readFileSync(`${file.path}.bad`, 'utf8')).toBe(before);
+    expect(warn.mock.calls).toEqual([
+      [`[settings] ${file.path} holds values of the wrong shape for ${keys}; they were replaced by their defaults (copy kept as orvane-settings.json.bad).`],
+    ]);
+    file.write({ showSystemCrds: true });
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
+  it.each([
+    { name: 'defaults filled in', content: { prometheus: { defaultRange: '6h' } } },
+    { name: 'values kept as they are', content: { logHistory: 5000, readOnlyUnreadable: true, extraKubeconfigPaths: ['/a'] } },
+  ])('keeps no .bad copy for $name', ({ content }) => {
+    put(content);
+    file.write({ helmPath: '/usr/bin/helm' });
+    expect(existsSync(`${file.path}.bad`)).toBe(false);
   });
 
   it('clears the helm program when the patch leaves helmPath absent', () => {

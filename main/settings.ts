@@ -4,6 +4,7 @@
 // event loop serves another request, so two set handlers can never lose each other's keys.
 import * as nodeFs from 'node:fs';
 import { join } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import { LOG_HISTORY_CHOICES, MAX_READ_ONLY_CONTEXTS } from '../shared/constants';
 import type { LogHistory } from '../shared/constants';
 import { DEFAULT_PROMETHEUS_RANGE, defaultPrometheusSettings, PROMETHEUS_RANGE_KEYS, prometheusSetting } from '../shared/prometheus';
@@ -30,6 +31,14 @@ export interface SettingsRead {
   settings: Settings;
   /** The file exists but could not be used in full. */
   corrupt: boolean;
+}
+
+/** What a write needs besides the settings: the file's other keys and the values it would lose. */
+interface RawRead extends SettingsRead {
+  /** Keys this program does not know, carried through writes as they stand. */
+  unknown: Json;
+  /** Known keys whose value in the file is not kept in full. */
+  dropped: string[];
 }
 
 /** The blocking file calls the settings file uses; tests replace single ones to make them fail. */
@@ -100,24 +109,54 @@ export function settingsFromJson(parsed: unknown): SettingsRead {
   return { settings, corrupt: false };
 }
 
+const knownKeys = new Set<string>(['extraKubeconfigPaths', 'helmPath', 'logHistory', 'showSystemCrds', 'prometheus', 'readOnly', 'readOnlyUnreadable']);
+
+/** Whether reading `raw` as `kept` lost any of it (defaults filled in lose nothing). */
+function losesSomething(raw: unknown, kept: unknown): boolean {
+  if (isObject(raw) && isObject(kept)) return Object.keys(raw).some((key) => losesSomething(raw[key], kept[key]));
+  return !isDeepStrictEqual(raw, kept);
+}
+
+function rawRead(parsed: unknown): RawRead {
+  const read = settingsFromJson(parsed);
+  if (!isObject(parsed)) return { ...read, unknown: {}, dropped: [] };
+  const kept = read.settings as unknown as Json;
+  const unknown: Json = {};
+  const dropped: string[] = [];
+  for (const [key, value] of Object.entries(parsed)) {
+    if (!knownKeys.has(key)) unknown[key] = value;
+    else if (key !== 'readOnly' && losesSomething(value, kept[key])) dropped.push(key);
+  }
+  return { ...read, unknown, dropped };
+}
+
 export function openSettingsFile(folder: string, fs: SettingsFs = nodeFs as unknown as SettingsFs): SettingsFile {
   const path = join(folder, SETTINGS_FILE_NAME);
 
-  function read(): SettingsRead {
+  let lastWarning = '';
+
+  function readRaw(): RawRead {
     let text: string;
     try {
       text = fs.readFileSync(path, 'utf8');
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { settings: { extraKubeconfigPaths: [] }, corrupt: false };
-      return settingsFromJson(undefined);
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { settings: { extraKubeconfigPaths: [] }, corrupt: false, unknown: {}, dropped: [] };
+      return rawRead(undefined);
     }
+    // Editors on Windows like to start UTF-8 files with a byte-order mark.
+    if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
     } catch {
-      return settingsFromJson(undefined);
+      return rawRead(undefined);
     }
-    return settingsFromJson(parsed);
+    return rawRead(parsed);
+  }
+
+  function read(): SettingsRead {
+    const { settings, corrupt } = readRaw();
+    return { settings, corrupt };
   }
 
   function keepBadCopy(from = path): boolean {
@@ -130,12 +169,21 @@ export function openSettingsFile(folder: string, fs: SettingsFs = nodeFs as unkn
   }
 
   function write(patch: SettingsPatch): void {
-    const { settings, corrupt } = read();
+    const { settings, corrupt, unknown, dropped } = readRaw();
     if (corrupt) keepBadCopy();
+    else if (dropped.length > 0) {
+      // A hand edit the program cannot use is about to be replaced: keep it and say so.
+      const copied = keepBadCopy();
+      const warning =
+        `[settings] ${path} holds values of the wrong shape for ${dropped.join(', ')}; they were replaced by their defaults` +
+        (copied ? ` (copy kept as ${SETTINGS_FILE_NAME}.bad).` : '.');
+      if (warning !== lastWarning) console.warn(warning);
+      lastWarning = warning;
+    }
     const merged: SettingsPatch = { ...settings, ...patch };
     if (!merged.helmPath) delete merged.helmPath;
     if ('readOnly' in patch) delete merged.readOnlyUnreadable;
-    const text = JSON.stringify(merged, null, 2);
+    const text = JSON.stringify({ ...unknown, ...merged }, null, 2);
 
     const tmp = `${path}.tmp`;
     let fd: number | undefined;

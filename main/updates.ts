@@ -3,6 +3,7 @@
 // The shell has no installer to update, so every platform reads the same feed.
 import { access } from 'node:fs/promises';
 import { broadcasts } from '../shared/channels';
+import { DOWNLOAD_PAGE as DEFAULT_DOWNLOAD_PAGE } from '../shared/links';
 import type { UpdateInfo } from '../shared/replies';
 import type { MessageBoxOptions, Platform } from './platform/types';
 
@@ -18,7 +19,7 @@ declare const __ORVANE_DOWNLOAD_PAGE__: string | undefined;
 export const FEED_BASE: string =
   typeof __ORVANE_UPDATE_FEED_BASE__ === 'string' ? __ORVANE_UPDATE_FEED_BASE__ : 'https://releases.orvane.app';
 export const DOWNLOAD_PAGE: string =
-  typeof __ORVANE_DOWNLOAD_PAGE__ === 'string' ? __ORVANE_DOWNLOAD_PAGE__ : 'https://orvane.app/download';
+  typeof __ORVANE_DOWNLOAD_PAGE__ === 'string' ? __ORVANE_DOWNLOAD_PAGE__ : DEFAULT_DOWNLOAD_PAGE;
 
 const PACKAGE_MANAGER_MARKERS = [
   '/etc/apt/sources.list.d/orvane.sources',

@@ -154,7 +154,7 @@ export const requestSchemas = {
   }),
   get: z.object({ ...kindInNamespace, name: pathName }),
   serviceEndpoints: z.object({ ctx, namespace: dnsLabel, name: dnsLabel }),
-  applyYaml: z.object({ ctx, yaml: z.string(), dryRun: z.boolean().optional() }),
+  applyYaml: z.object({ ctx, yaml: manifest, dryRun: z.boolean().optional() }),
   applyManifests: z
     .object({
       ctx,

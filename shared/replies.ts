@@ -35,7 +35,8 @@ export interface ContextInfo {
 export type KubeconfigSource = 'KUBECONFIG' | 'default' | 'imported';
 
 export interface KubeconfigScan {
-  files: { path: string; displayPath: string; source: KubeconfigSource; exists: boolean; contexts: number }[];
+  /** `error`: why a file that exists could not be used. */
+  files: { path: string; displayPath: string; source: KubeconfigSource; exists: boolean; contexts: number; error?: string }[];
   defaultDisplayPath: string;
   platform: string;
   contexts: number;

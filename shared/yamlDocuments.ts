@@ -46,8 +46,9 @@ export const yamlWriteOptions: ParseOptions & DocumentOptions & SchemaOptions & 
   lineWidth: 120,
 };
 
-export function toYamlText(value: unknown): string {
-  return stringify(value, yamlWriteOptions);
+/** YAML text without anchors; `lineWidth` 0 never folds a long line. */
+export function toYamlText(value: unknown, options: { lineWidth?: number } = {}): string {
+  return stringify(value, { ...yamlWriteOptions, ...options });
 }
 
 /** What aliases may add to a text once expanded, in characters of JSON. */

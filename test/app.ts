@@ -4,8 +4,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { findBrowser } from '../main/platform/browser';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+export { launchBrowser } from './browser';
 
 // Benchmarks import this bundled, where __dirname is not defined; they run from the project root.
 export const repoRoot = typeof __dirname === 'string' ? resolve(__dirname, '..') : process.cwd();
@@ -22,6 +23,8 @@ export interface AppOptions {
   home?: string;
   /** Start as `npm start` does, asking for a window, instead of with --no-window. */
   window?: boolean;
+  /** Do not wait for a printed address (a window that does open prints none); `url` and `origin` are then empty. */
+  noAddress?: boolean;
 }
 
 export interface RunningApp {
@@ -105,6 +108,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     return exited;
   };
 
+  if (options.noAddress) return { url: '', origin: '', userDataDir, home, child, output: () => text, waitForOutput, stop };
   try {
     const [, url] = await waitForOutput(/Orvane is running at (\S+)/);
     return { url: url!, origin: new URL(url!).origin, userDataDir, home, child, output: () => text, waitForOutput, stop };
@@ -114,23 +118,22 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   }
 }
 
-/** The system's Chromium, headless; never a downloaded browser. */
-export async function launchBrowser(): Promise<Browser> {
-  const executablePath = findBrowser();
-  if (!executablePath) throw new Error('No Chromium-family browser on PATH (apt-get install -y chromium).');
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  });
-}
+type Cookies = Awaited<ReturnType<BrowserContext['cookies']>>;
+/** The session each printed address was traded for: its secret works only once. */
+const sessions = new Map<string, Cookies>();
 
-/** A fresh browser context with the app's page loaded and its bridge connected. */
+/**
+ * A fresh browser context with the app's page loaded and its bridge connected. The first
+ * page of an address trades its launch secret; later ones carry the session cookie it gave.
+ */
 export async function openPage(browser: Browser, app: Pick<RunningApp, 'url'>, hash = ''): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 832 } });
   const page = await context.newPage();
-  await page.goto(app.url + hash);
+  const session = sessions.get(app.url);
+  if (session) await context.addCookies(session);
+  await page.goto(session ? `${new URL(app.url).origin}/${hash}` : app.url + hash);
   await page.waitForFunction(() => typeof (window as unknown as { kube?: unknown }).kube === 'object');
+  if (!session) sessions.set(app.url, await context.cookies(new URL(app.url).origin));
   return { context, page };
 }
 

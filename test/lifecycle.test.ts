@@ -1,11 +1,12 @@
 // Single instance, stale locks and quitting, with the real main process.
-import { spawn } from 'node:child_process';
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { startApp as startAppInProcess } from '../main/app';
+import { findBrowser } from '../main/platform/browser';
 import { launchBrowser, openPage, repoRoot, startApp, type RunningApp } from './app';
 
 let browser: Browser;
@@ -112,10 +113,77 @@ describe('start without a browser', () => {
   });
 });
 
+describe('the window', () => {
+  /** What another local account finds and reaches while the window is open. */
+  function probeAsNobody(origin: string, userDataDir: string): { withSecret: string[]; page: number; socket: number; token: string } {
+    const probe = `
+      const fs = require('fs'), http = require('http');
+      // Spelt apart, so that this probe's own command line does not match.
+      const secret = ['launch', '='].join('');
+      const withSecret = fs.readdirSync('/proc').filter((pid) => {
+        try { return /^[0-9]+$/.test(pid) && fs.readFileSync('/proc/' + pid + '/cmdline', 'utf8').includes(secret); } catch { return false; }
+      });
+      let token = 'read';
+      try { fs.readFileSync(process.argv[2] + '/instance.token'); } catch (error) { token = error.code; }
+      const ask = (headers) => new Promise((done) => http.get(process.argv[1] + '/__orvane/socket?page=nobody-page-01', { headers }, (res) => done(res.statusCode)).on('error', () => done(-1)));
+      Promise.all([ask({}), ask({ Connection: 'Upgrade', Upgrade: 'websocket', Origin: process.argv[1], 'Sec-WebSocket-Version': '13', 'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==' })])
+        .then(([page, socket]) => console.log(JSON.stringify({ withSecret, page, socket, token })));`;
+    const out = execFileSync('runuser', ['-u', 'nobody', '--', process.execPath, '-e', probe, origin, userDataDir], { cwd: '/', encoding: 'utf8' });
+    return JSON.parse(out) as ReturnType<typeof probeAsNobody>;
+  }
+
+  it('gets its address with no secret on any command line, and another account cannot reach the bridge', async () => {
+    const script = join(tempDir('orvane-browser-'), 'browser');
+    // Headless, with a DevTools port of the test's own to look into the window.
+    writeFileSync(script, `#!/bin/sh\nexec '${findBrowser()}' --headless=new --remote-debugging-port=0 "$@"\n`);
+    chmodSync(script, 0o755);
+    const app = await start({ window: true, noAddress: true, env: { ORVANE_BROWSER: script } });
+    const portFile = join(app.userDataDir, 'window-profile', 'DevToolsActivePort');
+    await vi.waitFor(() => expect(existsSync(portFile) && readFileSync(portFile, 'utf8').includes('\n')).toBe(true), { timeout: 20_000 });
+    const devtools = await chromium.connectOverCDP(`http://127.0.0.1:${readFileSync(portFile, 'utf8').split('\n')[0]}`);
+    try {
+      const page = await vi.waitFor(
+        () => {
+          const found = devtools.contexts().flatMap((c) => c.pages()).find((p) => /^http:\/\/127\.0\.0\.1:\d+\/$/.test(p.url()));
+          if (!found) throw new Error('the window has not loaded the page yet');
+          return found;
+        },
+        { timeout: 20_000 },
+      );
+      await page.waitForFunction(() => typeof (window as unknown as { kube?: unknown }).kube === 'object');
+      const origin = new URL(page.url()).origin;
+      const [session] = await page.context().cookies(origin);
+      expect(session?.name).toMatch(/^orvane-\d+$/);
+
+      const commandLines = readdirSync('/proc')
+        .filter((pid) => /^\d+$/.test(pid))
+        .map((pid) => {
+          try {
+            return readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+          } catch {
+            return '';
+          }
+        });
+      const windowBrowser = commandLines.filter((args) => args.includes(join(app.userDataDir, 'window-profile')));
+      expect(windowBrowser.length).toBeGreaterThan(0);
+      for (const args of commandLines) {
+        expect(args).not.toContain('launch=');
+        expect(args).not.toContain(session!.value);
+      }
+      expect(probeAsNobody(origin, app.userDataDir)).toEqual({ withSecret: [], page: 403, socket: 403, token: 'EACCES' });
+    } finally {
+      await devtools.close();
+    }
+  });
+});
+
 describe('quitting', () => {
-  it('SIGTERM ends the process cleanly', async () => {
-    const app = await startApp();
+  it('SIGTERM ends the process cleanly and leaves no instance token behind', async () => {
+    const userDataDir = tempDir('orvane-data-');
+    const app = await startApp({ userDataDir });
+    expect(existsSync(join(userDataDir, 'instance.token'))).toBe(true);
     expect(await app.stop()).toEqual({ code: 0, signal: null });
+    expect(readdirSync(userDataDir).filter((name) => name.startsWith('instance.'))).toEqual([]);
   });
 
   it('runs the dispatcher disposer once and closes the page server', async () => {

@@ -1,4 +1,5 @@
 // The clients of one context, built for one request from the merged kubeconfig files.
+import type { Agent, ClientRequest } from 'node:http';
 import { ApiException, Exec, HttpMethod, KubeConfig, KubernetesObjectApi, Watch } from '@kubernetes/client-node';
 import { forgetExecCredential, useCachedExecCredentials } from './execCredentials';
 import { mergedKubeconfig } from './kubeconfig';
@@ -40,6 +41,49 @@ export class ObjectClient extends KubernetesObjectApi {
   }
 }
 
+/**
+ * How long a cluster may take to accept a connection, finish the TLS handshake and send a
+ * response's headers (a stream's first answer included; what follows may take as long as it likes).
+ */
+export const CLUSTER_ANSWER_LIMIT_MS = 30_000;
+let answerLimitMs = CLUSTER_ANSWER_LIMIT_MS;
+const NO_ANSWER = 'ORVANE_NO_ANSWER';
+
+/** Tests shorten the limit; no argument puts it back. */
+export function setClusterAnswerLimit(ms: number = CLUSTER_ANSWER_LIMIT_MS): void {
+  answerLimitMs = ms;
+}
+
+export function noAnswerMessage(server: string, ms: number): string {
+  return `${server} did not answer within ${ms / 1000} s.`;
+}
+
+type RequestAdder = (this: Agent, request: ClientRequest, options: unknown) => void;
+
+/** Every request through the agent is ended when its answer does not start in time. */
+function limitAnswers(agent: Agent, server: string): Agent {
+  const addRequest = (agent as unknown as { addRequest: RequestAdder }).addRequest;
+  (agent as unknown as { addRequest: RequestAdder }).addRequest = function (request, options) {
+    const limit = answerLimitMs;
+    const timer = setTimeout(() => request.destroy(Object.assign(new Error(noAnswerMessage(server, limit)), { code: NO_ANSWER })), limit);
+    const answered = () => clearTimeout(timer);
+    request.once('response', answered);
+    request.once('upgrade', answered);
+    request.once('close', answered);
+    addRequest.call(this, request, options);
+  };
+  return agent;
+}
+
+type AgentFactory = (cluster: { server?: string } | null, options: unknown) => Agent;
+
+/** The library makes one agent per request (plain, watch, log, exec and port-forward alike) here. */
+function limitClusterAnswers(kubeConfig: KubeConfig): void {
+  const owner = kubeConfig as unknown as { createAgent: AgentFactory };
+  const createAgent = owner.createAgent.bind(kubeConfig);
+  owner.createAgent = (cluster, options) => limitAnswers(createAgent(cluster, options), cluster?.server || 'The cluster');
+}
+
 export interface KubeClients {
   ctx: string;
   /** The merged configuration with `ctx` as its current context (this copy only). */
@@ -60,6 +104,7 @@ export function clientsFrom(kubeConfig: KubeConfig, ctx: string): KubeClients {
   if (!kubeConfig.contexts.some((c) => c.name === ctx)) throw new Error(`Unknown context: ${ctx}`);
   kubeConfig.currentContext = ctx;
   useCachedExecCredentials(kubeConfig);
+  limitClusterAnswers(kubeConfig);
   const objects = kubeConfig.makeApiClient(ObjectClient);
   let watch: Watch | undefined;
   let exec: Exec | undefined;
@@ -108,6 +153,11 @@ function withoutUrlCredentials(text: string): string {
  */
 export function apiErrorMessage(error: unknown): string {
   const e = error as { code?: unknown; message?: unknown; body?: unknown } | null;
+  // The fetch library wraps it in "request to <url> failed, reason: …".
+  if (e?.code === NO_ANSWER && typeof e.message === 'string') {
+    const reason = e.message.lastIndexOf('reason: ');
+    return reason >= 0 ? e.message.slice(reason + 'reason: '.length) : e.message;
+  }
   if (e && typeof e.code === 'number' && typeof e.message === 'string') {
     let body = e.body;
     if (typeof body === 'string') {

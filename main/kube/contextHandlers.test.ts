@@ -88,4 +88,39 @@ describe('kubeconfigScan', () => {
     expect(scan.platform).toBe(process.platform);
     expect(scan.defaultDisplayPath.endsWith('.kube/config')).toBe(true);
   });
+
+  const server = { clusters: [{ name: 'c', cluster: { server: 'https://c' } }] };
+  it.each([
+    { name: 'clusters as a text', text: 'clusters: "oops"\n', error: 'clusters is not a list' },
+    { name: 'contexts as a number', text: stringify({ ...server, contexts: 5 }), error: 'contexts is not a list' },
+    { name: 'users as a mapping', text: stringify({ ...server, users: { u: {} } }), error: 'users is not a list' },
+    { name: 'a list at the top', text: '- a\n- b\n', error: 'the top level is not a mapping' },
+    { name: 'a text at the top', text: 'hello\n', error: 'the top level is not a mapping' },
+    { name: 'broken YAML', text: 'clusters: [\n  token: s3cret\n', error: /^invalid YAML: .* at line \d+, column \d+$/ },
+    { name: 'an entry without its body', text: stringify({ ...server, contexts: [{ name: 'a' }] }), error: 'contexts[0].context is missing' },
+    { name: 'a user without a name', text: stringify({ ...server, users: [1] }), error: 'users[0].name is missing' },
+  ])('gives the reason for a file with $name', async ({ text, error }) => {
+    const broken = join(dir, 'broken.yaml');
+    writeFileSync(broken, text);
+    setExtraKubeconfigPaths([broken]);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const entry = (await kubeconfigScan()).files.find((f) => f.path === broken);
+    warn.mockRestore();
+    expect(entry).toMatchObject({ exists: true, contexts: 0, error: typeof error === 'string' ? error : expect.stringMatching(error) });
+    expect(entry!.error).not.toContain('s3cret');
+  });
+
+  it.each([
+    { name: 'empty', text: '' },
+    { name: 'only a comment', text: '# nothing yet\n' },
+    { name: 'without sections', text: 'apiVersion: v1\nkind: Config\n' },
+    { name: 'with empty sections', text: 'clusters:\ncontexts: []\n' },
+  ])('gives no reason for a file that is $name', async ({ text }) => {
+    const empty = join(dir, 'empty.yaml');
+    writeFileSync(empty, text);
+    setExtraKubeconfigPaths([empty]);
+    const entry = (await kubeconfigScan()).files.find((f) => f.path === empty);
+    expect(entry).toEqual(expect.objectContaining({ exists: true, contexts: 0 }));
+    expect(entry).not.toHaveProperty('error');
+  });
 });

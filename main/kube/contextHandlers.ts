@@ -11,7 +11,7 @@ import {
   isWslPath,
   kubeconfigSources,
   listContextInfos,
-  loadKubeconfigFile,
+  loadKubeconfigFileReport,
   mergeKubeconfigs,
   parseLocalKubeconfig,
   setContextOverride,
@@ -91,7 +91,8 @@ export async function kubeconfigScan(): Promise<KubeconfigScan> {
   const { home, label } = homeDirWithLabel();
   const sources: KubeconfigSourceEntry[] = [...kubeconfigSources(process.env, home), ...extraKubeconfigPaths().map((p) => ({ path: p, source: 'imported' as const }))];
   // Each file is read once; the merged count comes from the same reads.
-  const loaded = await Promise.all(sources.map((source) => loadKubeconfigFile(source.path)));
+  const reports = await Promise.all(sources.map((source) => loadKubeconfigFileReport(source.path)));
+  const loaded = reports.map((report) => report.config);
   const files = await Promise.all(
     sources.map(async ({ path: filePath, source }, i) => ({
       path: filePath,
@@ -99,6 +100,7 @@ export async function kubeconfigScan(): Promise<KubeconfigScan> {
       source,
       exists: await fileExists(filePath),
       contexts: loaded[i]?.contexts.length ?? 0,
+      ...(reports[i]!.error !== undefined ? { error: reports[i]!.error } : {}),
     })),
   );
   const p = process.platform === 'win32' ? path.win32 : path.posix;

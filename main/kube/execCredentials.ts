@@ -1,7 +1,7 @@
 // Credentials from kubeconfig exec plugins, kept until they expire. Clients are built fresh
 // for every request, and the client library's own plugin cache lives inside one
 // configuration, so without this every request would start the plugin again.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import type { RequestOptions } from 'node:https';
 import type { KubeConfig, User } from '@kubernetes/client-node';
 
@@ -30,6 +30,36 @@ interface CacheEntry {
 const cache = new Map<string, CacheEntry>();
 let runs = 0;
 
+/** A plugin may open a browser for an interactive login, so it gets minutes, not seconds. */
+export const EXEC_PLUGIN_TIME_LIMIT_MS = 5 * 60_000;
+let timeLimitMs = EXEC_PLUGIN_TIME_LIMIT_MS;
+const running = new Set<ChildProcess>();
+
+/** Tests shorten the limit; no argument puts it back. */
+export function setExecPluginTimeLimit(ms: number = EXEC_PLUGIN_TIME_LIMIT_MS): void {
+  timeLimitMs = ms;
+}
+
+function limitText(ms: number): string {
+  return ms >= 60_000 && ms % 60_000 === 0 ? `${ms / 60_000} min` : `${ms / 1000} s`;
+}
+
+/** Ends a plugin with whatever it started (it leads its own process group outside Windows). */
+function kill(child: ChildProcess): void {
+  try {
+    if (process.platform !== 'win32' && child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+    else child.kill('SIGKILL');
+  } catch {
+    // already gone
+  }
+}
+
+/** Quitting: no plugin outlives the application. */
+export function stopExecPlugins(): void {
+  for (const child of running) kill(child);
+  running.clear();
+}
+
 /** How many times a plugin was started since the process began. */
 export function execPluginRuns(): number {
   return runs;
@@ -50,14 +80,26 @@ function runPlugin(exec: ExecConfig): Promise<ExecCredentialStatus> {
   const env = { ...process.env };
   for (const e of exec.env ?? []) env[e.name] = e.value;
   env.KUBERNETES_EXEC_INFO = JSON.stringify({ apiVersion: exec.apiVersion, kind: 'ExecCredential', spec: { interactive: false } });
+  const limit = timeLimitMs;
   return new Promise((resolve, reject) => {
-    const child = spawn(exec.command, exec.args ?? [], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(exec.command, exec.args ?? [], { env, stdio: ['ignore', 'pipe', 'pipe'], detached: process.platform !== 'win32' });
+    running.add(child);
+    const timer = setTimeout(() => {
+      kill(child);
+      reject(new Error(`Credential plugin ${exec.command} did not finish within ${limitText(limit)} and was stopped.`));
+    }, limit);
     let stdout = '';
     let stderr = '';
     child.stdout.setEncoding('utf8').on('data', (d: string) => (stdout += d));
     child.stderr.setEncoding('utf8').on('data', (d: string) => (stderr += d));
-    child.on('error', (error) => reject(new Error(`Credential plugin ${exec.command} could not start: ${error.message}`)));
+    child.on('error', (error) => {
+      clearTimeout(timer);
+      running.delete(child);
+      reject(new Error(`Credential plugin ${exec.command} could not start: ${error.message}`));
+    });
     child.on('close', (code) => {
+      clearTimeout(timer);
+      running.delete(child);
       if (code !== 0) {
         const detail = stderr.trim().slice(0, 500) || `exit code ${code}`;
         reject(new Error(`Credential plugin ${exec.command} failed: ${detail}`));

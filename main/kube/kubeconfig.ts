@@ -6,6 +6,7 @@ import path from 'node:path';
 import { KubeConfig, findHomeDir, type Cluster, type Context, type User } from '@kubernetes/client-node';
 
 import type { ContextInfo, KubeconfigSource } from '../../shared/replies';
+import { readYamlDocuments } from '../../shared/yamlDocuments';
 import { errorMessage } from '../errors';
 import { writeSettings } from '../settings';
 
@@ -167,10 +168,30 @@ function checkNames(kc: KubeConfig, strictness: Strictness): void {
   if (typeof kc.currentContext !== 'string') kc.currentContext = '';
 }
 
+/**
+ * The client library reads a top level or a section of the wrong type as empty; strictly
+ * that is an error. Text it cannot parse is left for the library to report.
+ */
+function checkStructure(text: string): 'empty' | undefined {
+  const read = readYamlDocuments(text);
+  if (!read.ok) return undefined;
+  const present = read.documents.filter((value) => value !== null && value !== undefined);
+  if (present.length === 0) return 'empty';
+  if (present.length > 1) return undefined;
+  const top = present[0];
+  if (typeof top !== 'object' || Array.isArray(top)) throw new Error('the top level is not a mapping');
+  for (const section of ['clusters', 'users', 'contexts']) {
+    const value = (top as Record<string, unknown>)[section];
+    if (value !== undefined && value !== null && !Array.isArray(value)) throw new Error(`${section} is not a list`);
+  }
+  return undefined;
+}
+
 /** Parses kubeconfig text; strict refuses the whole text for one bad entry, lenient drops the entry. */
 export function parseKubeconfig(text: string, strictness: Strictness): KubeConfig {
   const kc = new KubeConfig();
   if (text.trim() === '') return kc;
+  if (strictness === 'throw' && checkStructure(text) === 'empty') return kc;
   kc.loadFromString(text, { onInvalidEntry: strictness });
   checkNames(kc, strictness);
   return kc;
@@ -211,30 +232,40 @@ function warnUnreadable(filePath: string, error: unknown): void {
   console.warn(text);
 }
 
-/** Loads one kubeconfig file as the merge sees it; none when it is missing or unreadable. */
-export async function loadKubeconfigFile(filePath: string): Promise<KubeConfig | undefined> {
+/** One file as the merge sees it: its configuration, or why it could not be used (none of either when missing). */
+export interface LoadedKubeconfig {
+  config?: KubeConfig;
+  error?: string;
+}
+
+export async function loadKubeconfigFileReport(filePath: string): Promise<LoadedKubeconfig> {
   try {
     if (isWslPath(filePath)) {
       const content = wslContentCache.get(filePath)?.content;
-      if (content === undefined) return undefined;
+      if (content === undefined) return {};
       const kc = parseKubeconfig(content, 'filter');
       resolveRelativePaths(kc, path.win32.dirname(filePath), path.win32);
-      return kc;
+      return { config: kc };
     }
     let text: string;
     try {
       text = await readFile(filePath, 'utf8');
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
       throw error;
     }
     const kc = parseLocalKubeconfig(text, filePath);
     lastUnreadableWarning.delete(filePath);
-    return kc;
+    return { config: kc };
   } catch (error) {
     warnUnreadable(filePath, error);
-    return undefined;
+    return { error: loadErrorText(error) };
   }
+}
+
+/** Loads one kubeconfig file as the merge sees it; none when it is missing or unreadable. */
+export async function loadKubeconfigFile(filePath: string): Promise<KubeConfig | undefined> {
+  return (await loadKubeconfigFileReport(filePath)).config;
 }
 
 /** Strict load of a local file's text, with its relative paths resolved against the file's folder. */

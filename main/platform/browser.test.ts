@@ -25,13 +25,13 @@ describe('findBrowser', () => {
 });
 
 describe('browserArgs', () => {
-  const base = { url: 'http://127.0.0.1:1/?launch=s', profileDir: '/d/window-profile', width: 1280, height: 832, background: '#1C1C1F' };
+  const base = { profileDir: '/d/window-profile', width: 1280, height: 832, background: '#1C1C1F' };
 
-  it('opens the address in app mode with its own profile, size and background, quietly', () => {
+  it('opens an empty page in app mode with its own profile, size and background, quietly', () => {
     const args = browserArgs({ ...base, asRoot: false });
     expect(args).toEqual(
       expect.arrayContaining([
-        '--app=http://127.0.0.1:1/?launch=s',
+        '--app=data:text/html,',
         '--user-data-dir=/d/window-profile',
         '--window-size=1280,832',
         '--default-background-color=1c1c1fff',

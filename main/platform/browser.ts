@@ -66,7 +66,6 @@ export function findBrowser(
 }
 
 export interface WindowOptions {
-  url: string;
   profileDir: string;
   width: number;
   height: number;
@@ -74,9 +73,15 @@ export interface WindowOptions {
   asRoot: boolean;
 }
 
+/**
+ * The window opens on an empty page; its address comes over the DevTools pipe (`open`),
+ * because every local account can read a process's command line.
+ */
+export const blankAppPage = 'data:text/html,';
+
 export function browserArgs(options: WindowOptions): string[] {
   const args = [
-    `--app=${options.url}`,
+    `--app=${blankAppPage}`,
     `--user-data-dir=${options.profileDir}`,
     `--window-size=${options.width},${options.height}`,
     `--default-background-color=${options.background.replace('#', '').toLowerCase()}ff`,
@@ -175,13 +180,34 @@ export class BrowserWindowProcess {
     }
   }
 
-  private call(method: string, params: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+  private call(method: string, params: Record<string, unknown> = {}, sessionId?: string): Promise<Record<string, unknown>> {
     if (this.exited) return Promise.reject(new Error('browser exited'));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, (reply) => (reply.error ? reject(new Error(reply.error.message)) : resolve(reply.result ?? {})));
-      (this.child.stdio[3] as Writable).write(JSON.stringify({ id, method, params }) + '\0');
+      (this.child.stdio[3] as Writable).write(JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) }) + '\0');
     });
+  }
+
+  /** Sends the window's page to `url` once the browser has made it. */
+  async open(url: string, timeoutMs = 15_000): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const { targetInfos } = (await this.call('Target.getTargets')) as { targetInfos: { targetId: string; type: string }[] };
+      const page = targetInfos.find((t) => t.type === 'page');
+      if (page) {
+        const { sessionId } = (await this.call('Target.attachToTarget', { targetId: page.targetId, flatten: true })) as { sessionId: string };
+        try {
+          await this.call('Page.navigate', { url }, sessionId);
+        } finally {
+          // The page may have moved to another renderer and taken the session with it.
+          await this.call('Target.detachFromTarget', { sessionId }).catch(() => {});
+        }
+        return;
+      }
+      if (Date.now() > deadline) throw new Error('it opened no window');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
   }
 
   private async pageTarget(origin: string): Promise<string | undefined> {

@@ -1,17 +1,35 @@
 // Serves the built page on 127.0.0.1 and accepts its socket. A launch secret in the
-// first address is exchanged for a session cookie; every later request, and the socket,
-// must carry that cookie, and the socket must also come from the served origin.
+// first address is exchanged, once, for a session cookie; every later request, and the
+// socket, must carry that cookie, and the socket must also come from the served origin.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { realpath, readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { TABLE_EXPORT_LIMIT } from '../../shared/constants';
 
 export const contentSecurityPolicy =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; font-src 'self' data:; connect-src 'self'; worker-src 'self' blob:";
 
+/** Sent besides the page's own policy (both apply): no other page may frame this one. */
+export const framePolicy = "frame-ancestors 'none'";
+
+/** How long an address with a launch secret can be used; each can be used once. */
+export const launchSecretLifetimeMs = 120_000;
+
+const policyHeaders = {
+  'Content-Security-Policy': [contentSecurityPolicy, framePolicy],
+  'X-Frame-Options': 'DENY',
+};
+
 export const socketPath = '/__orvane/socket';
+
+/**
+ * The largest frame a page may send: a table export at its limit, every character of which
+ * JSON may escape to two bytes (quotes, backslashes, line breaks), plus the message around it.
+ */
+export const socketFrameLimit = 2 * TABLE_EXPORT_LIMIT + 1_048_576;
 const secretParam = 'launch';
 
 const contentTypes: Record<string, string> = {
@@ -35,7 +53,7 @@ const contentTypes: Record<string, string> = {
 export interface PageServer {
   /** The origin pages are served from, e.g. "http://127.0.0.1:41234". */
   readonly origin: string;
-  /** The address that opens a window: the origin with the launch secret. */
+  /** An address that opens a window: the origin with a fresh launch secret, good for one use. */
   launchUrl(hash?: string): string;
   close(): Promise<void>;
 }
@@ -65,17 +83,41 @@ function refuseUpgrade(socket: Duplex): void {
   socket.end(
     'HTTP/1.1 403 Forbidden\r\n' +
       `Content-Security-Policy: ${contentSecurityPolicy}\r\n` +
+      `Content-Security-Policy: ${framePolicy}\r\n` +
+      'X-Frame-Options: DENY\r\n' +
       'Content-Type: text/plain; charset=utf-8\r\nContent-Length: 9\r\nConnection: close\r\n\r\nForbidden',
   );
 }
 
 export async function startPageServer(options: PageServerOptions): Promise<PageServer> {
   const root = await realpath(resolve(options.root));
-  const secret = randomBytes(24).toString('base64url');
+  /** Launch secrets not used yet, with the time each stops working. */
+  const secrets = new Map<string, number>();
   const session = randomBytes(24).toString('base64url');
   const server: Server = createServer();
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 * 1024 });
-  sockets.on('headers', (headers) => headers.push(`Content-Security-Policy: ${contentSecurityPolicy}`));
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: socketFrameLimit });
+  sockets.on('headers', (headers) =>
+    headers.push(`Content-Security-Policy: ${contentSecurityPolicy}`, `Content-Security-Policy: ${framePolicy}`, 'X-Frame-Options: DENY'),
+  );
+
+  function newSecret(): string {
+    const secret = randomBytes(24).toString('base64url');
+    secrets.set(secret, Date.now() + launchSecretLifetimeMs);
+    return secret;
+  }
+
+  /** Whether `given` is a secret still good; it is used up either way. */
+  function useSecret(given: string): boolean {
+    const now = Date.now();
+    for (const [secret, until] of secrets) {
+      if (until <= now) secrets.delete(secret);
+      else if (sameSecret(given, secret)) {
+        secrets.delete(secret);
+        return true;
+      }
+    }
+    return false;
+  }
 
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
@@ -94,7 +136,7 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
 
   function send(res: ServerResponse, status: number, body: string, headers: Record<string, string> = {}): void {
     res.writeHead(status, {
-      'Content-Security-Policy': contentSecurityPolicy,
+      ...policyHeaders,
       'Content-Type': 'text/plain; charset=utf-8',
       'Cache-Control': 'no-store',
       ...headers,
@@ -119,7 +161,7 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
       if (!real.startsWith(root + sep) || !(await stat(real)).isFile()) return send(res, 404, 'Not found');
       const body = await readFile(real);
       res.writeHead(200, {
-        'Content-Security-Policy': contentSecurityPolicy,
+        ...policyHeaders,
         'Content-Type': contentTypes[extname(real).toLowerCase()] ?? 'application/octet-stream',
         'Content-Length': String(body.length),
         'Cache-Control': 'no-cache',
@@ -136,7 +178,7 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
     const url = new URL(req.url ?? '/', origin);
     const given = url.searchParams.get(secretParam);
     if (given !== null) {
-      if (!sameSecret(given, secret)) return send(res, 403, 'Forbidden');
+      if (!useSecret(given)) return send(res, 403, 'Forbidden');
       url.searchParams.delete(secretParam);
       return send(res, 302, '', {
         Location: url.pathname + url.search,
@@ -164,7 +206,7 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
 
   return {
     origin,
-    launchUrl: (hash = '') => `${origin}/?${secretParam}=${secret}${hash}`,
+    launchUrl: (hash = '') => `${origin}/?${secretParam}=${newSecret()}${hash}`,
     close: () =>
       new Promise<void>((done) => {
         for (const client of sockets.clients) client.terminate();

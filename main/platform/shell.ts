@@ -117,7 +117,6 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
     }
     try {
       const launched = await BrowserWindowProcess.launch(executable, {
-        url: server.launchUrl(),
         profileDir: join(paths.userData, 'window-profile'),
         width: windowOptions.width,
         height: windowOptions.height,
@@ -127,8 +126,13 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
       browser = launched;
       launchedOnce = true;
       pageSinceLaunch = false;
+      let gaveUp = false;
       launched.onExit(() => {
         if (browser === launched) browser = undefined;
+        if (gaveUp) {
+          if (registry.windows().length === 0) launchedOnce = false;
+          return;
+        }
         if (!pageSinceLaunch && !quitting) {
           const reason = launched.lastErrorLine();
           print(`The browser ${executable} closed before its window opened${reason ? ` (${reason})` : ''}; open the address below in a browser.`);
@@ -138,6 +142,13 @@ export async function createShell(options: ShellOptions): Promise<Shell> {
         }
         // Otherwise the pages' sockets close with it and they go once their grace has passed.
         checkAllClosed();
+      });
+      await launched.open(server.launchUrl()).catch(async (error: Error) => {
+        if (!launched.running) return;
+        // A window that never got its address is no window: end it quietly, say so below.
+        gaveUp = true;
+        await launched.quit();
+        throw error;
       });
     } catch (error) {
       print(`The browser ${executable} could not be started (${(error as Error).message}); open the address below in a browser.`);

@@ -2,7 +2,8 @@
 // named pipe on Windows) that the running instance listens on; a second launch connects,
 // proves it is the same user with the token kept in the folder, and hands over.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { chmod, readFile, rm, unlink, writeFile } from 'node:fs/promises';
+import { rmSync } from 'node:fs';
+import { chmod, readFile, unlink, writeFile } from 'node:fs/promises';
 import { createConnection, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -118,8 +119,9 @@ export async function requestSingleInstanceLock(
   server.unref();
   return {
     release: async () => {
+      // At once: quitting may end the process before the server has finished closing.
+      rmSync(join(dir, tokenFile), { force: true });
       await new Promise<void>((resolve) => server.close(() => resolve()));
-      await rm(join(dir, tokenFile), { force: true });
     },
   };
 }

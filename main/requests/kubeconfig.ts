@@ -3,9 +3,11 @@
 import type { DispatcherServices } from '../services';
 import type { HandlerEnv, HandlerMap } from '../handlerTypes';
 import { getCurrentContext, importKubeconfig, kubeconfigScan, listContexts, setCurrentContext } from '../kube/contextHandlers';
+import { stopExecPlugins } from '../kube/execCredentials';
 import { contextNames, currentContextName, setExtraKubeconfigPaths } from '../kube/kubeconfig';
 
-export function kubeconfigHandlers({ platform }: HandlerEnv) {
+export function kubeconfigHandlers({ platform, dispose }: HandlerEnv) {
+  dispose(stopExecPlugins);
   return {
     listContexts: () => listContexts(),
     importKubeconfig: (_request, sender) => importKubeconfig(platform, sender.window()),

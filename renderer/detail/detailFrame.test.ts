@@ -7,6 +7,7 @@ import {
   eventsOfObject,
   hasRecentWarning,
   isObjectGone,
+  newestReplyGate,
   objectRef,
   scaleInputValue,
 } from './detailFrame';
@@ -119,4 +120,14 @@ describe('isObjectGone', () => {
   ])('%s', (_, object, check, gone) => {
     expect(isObjectGone(object, check)).toBe(gone);
   });
+});
+
+test.each([
+  ['in order', [1, 2], [true, true]],
+  ['the older reply last', [2, 1], [true, false]],
+  ['three, the middle one first', [2, 1, 3], [true, false, true]],
+])('overlapping event polls, replies %s', (_, arrivals, accepted) => {
+  const gate = newestReplyGate();
+  const requests = arrivals.map(() => gate.begin());
+  expect(arrivals.map((n) => gate.accept(requests[n - 1]!))).toEqual(accepted);
 });

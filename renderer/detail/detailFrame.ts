@@ -131,3 +131,20 @@ export function liveCopy(selected: KubeObject, kindObjects: ReadonlyMap<string, 
   return (uid !== undefined ? kindObjects?.get(uid) : undefined) ?? selected;
 }
 
+
+/**
+ * Orders the replies of overlapping requests: a reply counts unless a newer request's reply
+ * already did, so a slow old reply never overwrites a fresher one.
+ */
+export function newestReplyGate(): { begin(): number; accept(request: number): boolean } {
+  let sent = 0;
+  let applied = 0;
+  return {
+    begin: () => ++sent,
+    accept(request) {
+      if (request < applied) return false;
+      applied = request;
+      return true;
+    },
+  };
+}

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { KubeObject } from '../../shared/replies';
 import { useAppStore } from '../model/storeHooks';
-import { eventsOfObject, eventsRequestKey, objectRef } from './detailFrame';
+import { eventsOfObject, eventsRequestKey, newestReplyGate, objectRef } from './detailFrame';
 
 export type EventsState = { status: 'loading' } | { status: 'ok'; events: KubeObject[] } | { status: 'error' };
 
@@ -23,19 +23,17 @@ export function useObjectEvents(ctx: string | null, object: KubeObject | null): 
   useEffect(() => {
     if (runKey === null || ctx === null) return;
     let cancelled = false;
-    let sent = 0;
-    let applied = 0;
+    const gate = newestReplyGate();
     let lastSent = 0;
     let due = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const request = { ctx, ...(ref.namespace === undefined ? {} : { namespace: ref.namespace }), ...(ref.uid === undefined ? {} : { uid: ref.uid }) };
     const keep = (mine: number, state: EventsState) => {
-      if (cancelled || mine < applied) return;
-      applied = mine;
+      if (cancelled || !gate.accept(mine)) return;
       setKept({ key: runKey, state });
     };
     const run = () => {
-      const mine = ++sent;
+      const mine = gate.begin();
       lastSent = Date.now();
       due = false;
       listEvents(request).then(

@@ -2,6 +2,8 @@ import { ControlsSections } from './ControlsSections';
 import { ChoiceSections } from './ChoiceSections';
 import { OverlaySections } from './OverlaySections';
 import { WidgetSections } from './WidgetSections';
+import { fullScreens, ScreenSections } from './ScreenSections';
+import { WorkspaceSections } from './WorkspaceSections';
 import { DetailSections } from './DetailSections';
 import { StressView, type StressMode } from './StressView';
 import { TooltipLayer } from '../workspace/TooltipLayer';
@@ -16,17 +18,35 @@ function Panel({ theme }: { theme: 'light' | 'dark' }) {
       <ControlsSections />
       <ChoiceSections />
       <OverlaySections />
-      <WidgetSections />
+      <ScreenSections />
+      {/* One interactive copy: its dialogs and hooks are page-wide. */}
+      {theme === 'light' && <WorkspaceSections />}
+      {/* The widgets stay last: the tooltip tests scroll to the gallery's end. */}
       <DetailSections />
+      <WidgetSections />
     </div>
   );
 }
 
 const stressModes: readonly string[] = ['names', 'plain', 'rows', 'rows-bare'];
 
-/** "#stress-<mode>" shows a stress view; "#tooltips" mounts the page-wide tooltip layer over the gallery. */
+/**
+ * "#stress-<mode>" shows a stress view; "#tooltips" mounts the page-wide tooltip layer over the gallery;
+ * "#screen-<name>" (and "#screen-<name>-dark") fills the window with one screen.
+ */
 export function Gallery() {
   const hash = window.location.hash.slice(1);
+  const screen = /^screen-([a-z-]+?)(-dark)?$/.exec(hash);
+  if (screen && Object.hasOwn(fullScreens, screen[1]!)) {
+    document.documentElement.classList.toggle('dark-mode', screen[2] !== undefined);
+    const Screen = fullScreens[screen[1] as keyof typeof fullScreens];
+    return (
+      <div className="flex h-screen w-full bg-primary text-primary">
+        <TooltipLayer />
+        <Screen />
+      </div>
+    );
+  }
   if (hash.startsWith('stress-') && stressModes.includes(hash.slice(7))) return <StressView mode={hash.slice(7) as StressMode} />;
   return (
     <div className="flex min-h-screen w-full">

@@ -1,10 +1,16 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/styles/globals.css';
+import { StoreProvider } from '../model/StoreProvider';
 import { Gallery } from './Gallery';
+import { createGalleryStores } from './galleryStores';
+
+const stores = createGalleryStores();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <Gallery />
+    <StoreProvider stores={stores}>
+      <Gallery />
+    </StoreProvider>
   </StrictMode>,
 );

@@ -3,6 +3,7 @@
 // sits in an import circle with the store that puts them together.
 import type { ExecRequest, LogStreamRequest, RequestInput } from '../../shared/channels';
 import type { Disposable } from '../../shared/disposable';
+import type { ContextMenuItem } from '../../shared/fields';
 import type { CrdKind, KindName } from '../../shared/kinds';
 import type { ConfirmRequest } from './confirm';
 import type { CrdCount } from './customResources';
@@ -10,7 +11,25 @@ import type { MetricHistory } from './metricHistory';
 import { emptyMetricHistory } from './metricHistory';
 import type { LiveResourceMap, OnDemandCount } from './namespaceInfo';
 import type { Preferences, Theme, UsageDisplay } from './preferences';
-import type { AccessCheckResult, ApplyResultRow, ContextInfo, CrdRow, ExecData, HelmCliInfo, HelmReleaseRow, KubeObject, LogData, LogHistory, ManifestError, PortForwardInfo, SaveFileResult } from '../../shared/replies';
+import type {
+  AccessCheckResult,
+  ApplyResultRow,
+  ContextInfo,
+  CrdRow,
+  ExecData,
+  HelmCliInfo,
+  HelmReleaseRow,
+  KubeconfigScan,
+  KubeObject,
+  LogData,
+  LogHistory,
+  ManifestError,
+  MenuCommand,
+  PortForwardInfo,
+  SaveFileResult,
+  UpdateInfo,
+  WslKubeconfigScan,
+} from '../../shared/replies';
 import type { RegistryEntry } from './resourceRegistry';
 import type { Tone } from './tone';
 import type { MetricMode } from './usage';
@@ -67,6 +86,8 @@ export interface AppState {
   /** Kinds this context does not serve or the user may not list (first sync, background and on-demand lists). */
   unavailableKinds: readonly KindName[];
   clusterSynced: boolean;
+  /** Bumped by every `setContext`, so a retry that changes nothing else still restarts the connect wait. */
+  connectAttempt: number;
   liveMetrics: LiveMetrics;
   metricHistory: MetricHistory;
   selected: KubeObject | null;
@@ -139,6 +160,7 @@ export function initialAppState(preferences: Preferences, now: number, visibleCo
     liveResources: {},
     unavailableKinds: [],
     clusterSynced: false,
+    connectAttempt: 0,
     liveMetrics: noLiveMetrics,
     metricHistory: emptyMetricHistory,
     selected: null,
@@ -325,6 +347,46 @@ export interface ApplyDraftActions {
   runApplyManifests(request: ApplyRequest): Promise<void>;
 }
 
+/** The shell's own dialogs and menus that the Browse table asks for: the export's save dialog, the native row menu. */
+export interface TableShellActions {
+  /** Shows the save dialog and writes the text; null when cancelled. Rejects when the request is refused. */
+  saveTableExport(request: RequestInput<'tableExportSave'>): Promise<SaveFileResult>;
+  /** The id of the clicked item, or null when the menu was dismissed. */
+  showContextMenu(items: ContextMenuItem[]): Promise<string | null>;
+}
+
+export interface ObjectRef {
+  ctx: string;
+  kind: string;
+  namespace?: string;
+  name: string;
+}
+
+/** The bridge calls of the page root and its banners that hold no store state. */
+export interface PageEventActions {
+  onMenuCommand(callback: (command: MenuCommand) => void): () => void;
+  onUpdateAvailable(callback: (info: UpdateInfo) => void): () => void;
+  getUpdate(): Promise<UpdateInfo | null>;
+  /** Re-reads the WSL copies when they are old (each switcher opening); a failure is the caller's to ignore. */
+  refreshStaleWslKubeconfigs(): Promise<void>;
+  /** One object, read once; rejects with the client's text. */
+  fetchObject(ref: ObjectRef): Promise<KubeObject>;
+}
+
+/** Kubeconfig files and WSL, for the welcome screen and the WSL import dialog. */
+export interface KubeconfigActions {
+  scanKubeconfigs(): Promise<KubeconfigScan>;
+  /** Re-reads the WSL copies whatever their age. */
+  refreshWslKubeconfigs(): Promise<void>;
+  /** The WSL distributions, asked once per page; a failure gives none and is asked again next time. */
+  wslDistros(): Promise<string[]>;
+  findWslKubeconfigs(): Promise<WslKubeconfigScan>;
+  /** Copies the chosen kubeconfigs in and loads the contexts; rejects when either fails. */
+  addWslKubeconfigs(paths: readonly string[]): Promise<void>;
+  /** Calls back on every kubeconfig-change notice until the returned function is called. */
+  onKubeconfigChanged(listener: () => void): () => void;
+}
+
 /** Reads of the detail view: they change no state, so the view keeps what they answer. */
 export interface DetailReadActions {
   /** The events about an object, by its uid when it has one; all namespaces for a cluster-scoped one. */
@@ -333,6 +395,9 @@ export interface DetailReadActions {
 }
 
 export type AppActions = ContextActions &
+  TableShellActions &
+  KubeconfigActions &
+  PageEventActions &
   NavigationActions &
   BrowseTableActions &
   HelmSettingsActions &

@@ -107,6 +107,13 @@ describe('context lifecycle', () => {
     expect(state()).toBe(before);
   });
 
+  it('reports a failed import as a failed action, leaving the connection state alone', async () => {
+    fake.handle('importKubeconfig', () => Promise.reject(new Error('not a kubeconfig')));
+    stores.app.setState({ currentContext: 'a', clusterSynced: true });
+    await actions().importKubeconfig();
+    expect(state()).toMatchObject({ actionError: 'not a kubeconfig', error: null, clusterSynced: true });
+  });
+
   it('drops namespaces that arrive for a previous context', async () => {
     stores.app.setState({ currentContext: 'a' });
     const fresh = createFakeKube();

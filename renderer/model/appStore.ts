@@ -9,11 +9,15 @@ import { createBrowseTableActions } from './browseTableActions';
 import { createContextActions } from './contextActions';
 import { createDetailReadActions } from './detailReadActions';
 import { createHelmSettingsActions } from './helmSettingsActions';
+import { createKubeconfigActions } from './kubeconfigActions';
 import { createLiveCache, EVENT_BATCH_MS } from './liveCache';
 import { createNavigationActions } from './navigationActions';
 import { applyThemeClass, browserStorage, readPreferences, type PreferenceStorage } from './preferences';
+import { createPageEventActions } from './pageEvents';
 import { createStreamActions } from './streamActions';
 import { createPortForwardActions } from './portForwards';
+import { createTableShellActions } from './tableShellActions';
+import { createPrometheusSettingsStore, type PrometheusSettingsStoreApi } from './prometheusStore';
 import { createReadOnlySettingsStore, type ReadOnlySettingsStoreApi } from './readOnlyStore';
 import { resourceGroups } from './resourceGroups';
 import { globalTimers, type StoreKit, type Timers } from './storeKit';
@@ -32,11 +36,14 @@ export interface AppStoreOptions {
   eventBatchMs?: number;
   /** Shares an existing read-only settings store instead of making one. */
   readOnly?: ReadOnlySettingsStoreApi;
+  /** Shares an existing Prometheus settings store instead of making one. */
+  prometheus?: PrometheusSettingsStoreApi;
 }
 
 export interface OrvaneStores {
   app: AppStoreApi;
   readOnly: ReadOnlySettingsStoreApi;
+  prometheus: PrometheusSettingsStoreApi;
   /** The read-only rule on the current settings; false without a context. */
   isContextReadOnlyNow(ctx: string | null | undefined): boolean;
 }
@@ -50,6 +57,7 @@ export function createAppStore(options: AppStoreOptions): OrvaneStores {
   const storage = 'storage' in options ? options.storage : browserStorage();
   const now = options.now ?? Date.now;
   const readOnly = options.readOnly ?? createReadOnlySettingsStore(options.kube);
+  const prometheus = options.prometheus ?? createPrometheusSettingsStore(options.kube, now);
   const isContextReadOnlyNow = (ctx: string | null | undefined) => isContextReadOnly(readOnly.getState().settings, ctx);
   const preferences = readPreferences(storage);
   applyThemeClass(preferences.theme);
@@ -68,6 +76,7 @@ export function createAppStore(options: AppStoreOptions): OrvaneStores {
     };
     const actions: AppActions = {
       ...createContextActions(kit),
+      ...createKubeconfigActions(kit),
       ...createNavigationActions(kit),
       ...createBrowseTableActions(kit),
       ...createHelmSettingsActions(kit),
@@ -78,9 +87,11 @@ export function createAppStore(options: AppStoreOptions): OrvaneStores {
       ...createStreamActions(kit),
       ...createDetailReadActions(kit),
       ...createApplyDraftActions(kit),
+      ...createTableShellActions(kit),
+      ...createPageEventActions(kit),
     };
     return { ...initialAppState(preferences, now(), defaultVisibleColumns(), emptyApplyDraft), actions };
   });
 
-  return { app, readOnly, isContextReadOnlyNow };
+  return { app, readOnly, prometheus, isContextReadOnlyNow };
 }

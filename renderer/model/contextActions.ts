@@ -6,6 +6,7 @@ import { applyDraftOnNewScope, type AppState, type ContextActions } from './appS
 import { encodeCustomResourceKind } from './crdKind';
 import { countCrdObjects, isSystemCrd } from './customResources';
 import { errorText } from './errors';
+import { mergeNamespaces, namespacesOfObjects } from './namespaceInfo';
 import { resourceRegistry } from './resourceRegistry';
 import { call, type StoreKit } from './storeKit';
 
@@ -42,6 +43,11 @@ export function createContextActions(kit: StoreKit): ContextActions {
       if (get().currentContext === ctx) set({ namespaces });
     } catch (error) {
       kit.logFailure('loadNamespaces', error);
+      // A refused list: the context's own namespace and those of the objects the user can see.
+      const state = get();
+      if (state.currentContext !== ctx) return;
+      const own = state.contexts.find((context) => context.name === ctx)?.namespace;
+      set({ namespaces: mergeNamespaces(state.namespaces, own ? [own] : [], namespacesOfObjects(state.liveResources)) });
     }
   }
 
@@ -87,6 +93,7 @@ export function createContextActions(kit: StoreKit): ContextActions {
     },
 
     async setContext(name) {
+      set((state) => ({ connectAttempt: state.connectAttempt + 1 }));
       try {
         await call(() => kube.setCurrentContext(name));
       } catch (error) {
@@ -99,6 +106,8 @@ export function createContextActions(kit: StoreKit): ContextActions {
         currentContext: name,
         namespace: 'all',
         view: 'dashboard',
+        // The old cluster's namespaces are not this one's, even when this one may not list its own.
+        namespaces: state.currentContext === name ? state.namespaces : [],
         nonEmptyNamespaces: [],
         namespacesClassified: false,
         nodeCount: null,
@@ -120,7 +129,8 @@ export function createContextActions(kit: StoreKit): ContextActions {
         await loadNamespaces();
         actions().startClusterWatch();
       } catch (error) {
-        set({ error: errorText(error) });
+        // A failed import is a failed user action; the connected cluster's screens stay as they are.
+        set({ actionError: errorText(error) });
       }
     },
 

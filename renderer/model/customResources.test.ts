@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { CrdRow } from '../../shared/replies';
 import { encodeCustomResourceKind } from './crdKind';
-import { countCrdObjects, crdCountInScope, groupCustomResources, isSystemCrd, type CrdCount } from './customResources';
+import { countCrdObjects, crdCountInScope, groupCustomResources, isSystemCrd, searchCustomResourceSections, type CrdCount } from './customResources';
 import { resourceRegistry } from './resourceRegistry';
 
 const crd = (group: string, kind: string, namespaced = true): CrdRow => ({
@@ -98,4 +98,26 @@ test('resourceRegistry lists the built-in kinds, then one entry per definition',
   expect(entries).toHaveLength(32);
   expect(entries.at(-2)).toEqual({ kind: 'StorageClass', plural: 'storageclasses' });
   expect(entries.at(-1)).toEqual({ kind: 'crd:stable.example.com/v1/widgets/Widget/true', plural: 'widgets' });
+});
+
+describe('searchCustomResourceSections', () => {
+  const sections = [
+    { group: 'widgets.example.com', items: [item('widgets.example.com', 'Widget'), item('widgets.example.com', 'Gadget')] },
+    { group: 'shop.io', items: [item('shop.io', 'Order'), item('shop.io', 'Cart')] },
+  ];
+  function item(group: string, kind: string) {
+    const definition = crd(group, kind);
+    return { crd: definition, encoded: encodeCustomResourceKind(definition), count: 1, system: false };
+  }
+  const shown = (search: string) => searchCustomResourceSections(sections, search).map((section) => [section.group, section.items.map((entry) => entry.crd.kind)]);
+
+  test.each([
+    ['a blank search keeps every chip', '  ', [['widgets.example.com', ['Widget', 'Gadget']], ['shop.io', ['Order', 'Cart']]]],
+    ['an API group name keeps its whole group', 'EXAMPLE', [['widgets.example.com', ['Widget', 'Gadget']]]],
+    ['a kind keeps only its chip', 'cart', [['shop.io', ['Cart']]]],
+    ['a plural matches too', 'gadgets', [['widgets.example.com', ['Gadget']]]],
+    ['no match drops every group', 'nothing', []],
+  ])('%s', (_name, search, expected) => {
+    expect(shown(search)).toEqual(expected);
+  });
 });

@@ -4,6 +4,7 @@ import type { CrdRow } from '../../shared/replies';
 import { encodeCustomResourceKind } from './crdKind';
 import { asText, metadataOf } from './read';
 import { kindObjectList, type KindObjects, type LiveResources } from './resourceGroups';
+import { baseColumns, type TableColumn } from './tableColumns';
 
 /** Objects of one custom resource kind: the cluster's total and the number per namespace. */
 export interface CrdCount {
@@ -91,3 +92,27 @@ export function groupCustomResources(
     .sort(([a], [b]) => compare(a, b))
     .map(([group, items]) => ({ group, items: items.sort((a, b) => compare(a.crd.kind, b.crd.kind)) }));
 }
+
+/** The chips a search keeps: a whole API group whose name matches, else the kinds whose kind or plural does. */
+export function searchCustomResourceSections(sections: readonly CustomResourceSection[], search: string): CustomResourceSection[] {
+  const needle = search.trim().toLowerCase();
+  if (needle === '') return [...sections];
+  const kept: CustomResourceSection[] = [];
+  for (const section of sections) {
+    if (section.group.toLowerCase().includes(needle)) {
+      kept.push(section);
+      continue;
+    }
+    const items = section.items.filter((item) => item.crd.kind.toLowerCase().includes(needle) || item.crd.plural.toLowerCase().includes(needle));
+    if (items.length > 0) kept.push({ group: section.group, items });
+  }
+  return kept;
+}
+
+/** The custom-resource table's columns: a namespace column only for namespaced kinds. */
+export function customResourceColumns(namespaced: boolean): readonly TableColumn[] {
+  return namespaced ? namespacedCrColumns : clusterCrColumns;
+}
+
+const namespacedCrColumns: readonly TableColumn[] = [baseColumns.name, baseColumns.namespace, baseColumns.status, baseColumns.age];
+const clusterCrColumns: readonly TableColumn[] = [baseColumns.name, baseColumns.status, baseColumns.age];

@@ -389,3 +389,60 @@ it('stops every watch and timer and empties the cache', async () => {
   expect(state()).toMatchObject({ liveResources: {}, clusterSynced: false, onDemandCounts: {}, nodeCount: null });
   expect(countOnlyKinds.length).toBe(7);
 });
+
+describe('a re-sync of the same cluster', () => {
+  it('keeps the synced objects and flag until new lists replace them', async () => {
+    start('a');
+    await answerCore('a', { Pod: [obj('Pod', 'web', 'shop')], Namespace: [obj('Namespace', 'shop')] });
+    expect(state().clusterSynced).toBe(true);
+    // A kubeconfig edit reloads the contexts, which restarts the sync.
+    actions().startClusterWatch();
+    expect(state()).toMatchObject({ clusterSynced: true, namespacesClassified: true });
+    expect([...state().liveResources.Pod!.values()].map((o) => o.metadata?.name)).toEqual(['web']);
+    await answerCore('a', { Pod: [obj('Pod', 'api', 'shop')], Namespace: [obj('Namespace', 'shop')] });
+    expect([...state().liveResources.Pod!.values()].map((o) => o.metadata?.name)).toEqual(['api']);
+    checkWatches();
+  });
+
+  it('that fails shows as not synced, with the error', async () => {
+    start('a');
+    await answerCore('a');
+    actions().startClusterWatch();
+    fake.fail('list', { ctx: 'a', kind: 'Pod' }, new Error('connect ECONNREFUSED 127.0.0.1:1'));
+    await settle();
+    expect(state()).toMatchObject({ clusterSynced: false, error: 'connect ECONNREFUSED 127.0.0.1:1' });
+  });
+
+  it('of another cluster empties the cache at once', async () => {
+    start('a');
+    await answerCore('a', { Pod: [obj('Pod', 'web', 'shop')] });
+    start('b');
+    expect(state()).toMatchObject({ clusterSynced: false, liveResources: {} });
+  });
+});
+
+describe('namespaces of a cluster that refuses the Namespace list', () => {
+  it('are the context namespace and those of the visible objects, never the previous cluster\'s', async () => {
+    fake.handle('setCurrentContext', () => undefined);
+    fake.handle('pfList', () => []);
+    stores.app.setState({
+      currentContext: 'admin',
+      namespaces: ['admin-only', 'kube-system'],
+      contexts: [
+        { name: 'admin', cluster: 'c', current: true, insecure: false },
+        { name: 'viewer', cluster: 'c', current: false, insecure: false, namespace: 'demo' },
+      ],
+    });
+    await actions().setContext('viewer');
+    expect(state().namespaces).toEqual([]);
+    fake.fail('listNamespaces', undefined, new Error('namespaces is forbidden'));
+    await settle();
+    expect(state().namespaces).toEqual(['demo']);
+    for (const kind of coreLiveKinds) {
+      if (kind === 'Namespace') fake.fail('list', { ctx: 'viewer', kind }, new Error('403 Forbidden'));
+      else fake.answer('list', { ctx: 'viewer', kind }, kind === 'ConfigMap' ? [obj('ConfigMap', 'cm', 'other')] : []);
+    }
+    await settle();
+    expect(state()).toMatchObject({ clusterSynced: true, namespaces: ['demo', 'other'] });
+  });
+});

@@ -19,6 +19,8 @@ import {
   affectsNamespaceInfo,
   countWithoutHidden,
   deriveNamespaceInfo,
+  mergeNamespaces,
+  namespacesOfObjects,
   sameList,
   type KindMap,
   type LiveResourceMap,
@@ -69,6 +71,8 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
   let lastUpdatedAt = 0;
   const pending = new Map<KindName, Pending>();
   let flushTimer: unknown;
+  /** The context whose first sync filled the cache. */
+  let cacheContext: string | null = null;
 
   const isStale = (ctx: string, gen: number) => gen !== generation || get().currentContext !== ctx;
   const isWantedKind = (kind: KindName) => (isAlwaysLiveKind(kind) && !unavailable.has(kind)) || onDemandKinds.has(kind);
@@ -254,18 +258,25 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
           // A kind the user may not list, or that this server does not serve, does not hold up the sync.
           if (isNotAvailableText(text)) {
             markUnavailable(kind);
+            dropKind(kind);
             return;
           }
           if (!failed) {
             failed = true;
-            set({ error: text });
+            // A re-sync that kept the synced cache shows its failure like a first one.
+            set({ error: text, clusterSynced: false });
           }
         }
       }),
     );
     if (failed || isStale(ctx, gen)) return;
-    const live = get().liveResources;
-    set({ clusterSynced: true, ...derived(live, true, 'all') });
+    const state = get();
+    const live = state.liveResources;
+    const info = derived(live, true, 'all');
+    // Without the Namespace list the user still sees the namespaces of the objects they may read.
+    if (!live.Namespace) info.namespaces = mergeNamespaces(info.namespaces ?? state.namespaces, namespacesOfObjects(live));
+    cacheContext = ctx;
+    set({ clusterSynced: true, unavailableKinds: [...unavailable], ...info });
     touchLastUpdated();
     for (const kind of coreLiveKinds) if (listed.includes(kind)) startKindWatch(kind, ctx, gen);
   }
@@ -324,7 +335,8 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
     else void relistKind(kind, ctx, gen);
   }
 
-  function stopClusterWatch(): void {
+  /** Ends every watch and timer; `keepCache` leaves the synced objects shown until new lists replace them. */
+  function stopAll(keepCache: boolean): void {
     generation++;
     onDemandKinds.clear();
     deniedCountKinds.clear();
@@ -336,6 +348,8 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
     if (metricsTimer !== undefined) timers.clearInterval(metricsTimer);
     if (countTimer !== undefined) timers.clearInterval(countTimer);
     metricsTimer = countTimer = undefined;
+    if (keepCache) return;
+    cacheContext = null;
     set({
       liveResources: {},
       unavailableKinds: [],
@@ -350,9 +364,14 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
     });
   }
 
+  function stopClusterWatch(): void {
+    stopAll(false);
+  }
+
   function startClusterWatch(): void {
-    stopClusterWatch();
     const ctx = get().currentContext;
+    // A reload of the same cluster (a kubeconfig edit, a retry) keeps open work on screen.
+    stopAll(ctx !== null && ctx === cacheContext && get().clusterSynced);
     if (!ctx) return;
     const gen = generation;
     void firstSync(ctx, gen);

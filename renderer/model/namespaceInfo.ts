@@ -56,6 +56,23 @@ export function deriveNamespaceInfo(live: LiveResourceMap, synced: boolean): Nam
   return namespaces ? { ...info, namespaces: namespaceNamesOf(namespaces) } : info;
 }
 
+/** Every namespace that an object of the cache lives in. */
+export function namespacesOfObjects(live: LiveResourceMap): string[] {
+  const seen = new Set<string>();
+  for (const objects of Object.values(live)) {
+    for (const object of objects?.values() ?? []) {
+      const namespace = asText(metadataOf(object).namespace);
+      if (namespace !== undefined) seen.add(namespace);
+    }
+  }
+  return [...seen];
+}
+
+/** The union of namespace lists, sorted. */
+export function mergeNamespaces(...lists: readonly (readonly string[])[]): string[] {
+  return [...new Set(lists.flat())].sort((a, b) => a.localeCompare(b));
+}
+
 export function sameList(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((item, i) => item === b[i]);
 }

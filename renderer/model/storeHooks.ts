@@ -7,6 +7,7 @@ import { isContextReadOnly } from '../../shared/readOnly';
 import type { AppStore } from './appState';
 import { createAppStore, type AppStoreOptions, type OrvaneStores } from './appStore';
 import type { KindMap } from './namespaceInfo';
+import type { PrometheusSettingsStore } from './prometheusStore';
 import type { ReadOnlySettingsStore } from './readOnlyStore';
 import { useStores } from './StoreProvider';
 
@@ -46,6 +47,10 @@ export const useMetricHistory = () => useAppStore((state) => state.metricHistory
 
 export function useReadOnlySettings<T>(selector: (state: ReadOnlySettingsStore) => T): T {
   return useStore(useStores().readOnly, selector);
+}
+
+export function usePrometheusSettings<T>(selector: (state: PrometheusSettingsStore) => T): T {
+  return useStore(useStores().prometheus, selector);
 }
 
 /** The read-only test for a context as a subscribed selector. */

@@ -4,13 +4,9 @@ import { isReadOnlyReply, type ReadOnlyReply } from '../../shared/readOnly';
 import type { AppState, AppStore } from './appState';
 import type { PreferenceStorage } from './preferences';
 import type { ReadOnlySettingsStoreApi } from './readOnlyStore';
+import type { Timers } from './timers';
 
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
+export { globalTimers, type Timers } from './timers';
 
 export interface StoreKit {
   get(): AppStore;
@@ -24,14 +20,6 @@ export interface StoreKit {
   /** "<action> failed:" with the error, for background loads. */
   logFailure(action: string, error: unknown): void;
 }
-
-// Looked up at call time, so fake timers installed after the store is made still apply.
-export const globalTimers: Timers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-  setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
-  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
-};
 
 /** A bridge call that may also throw synchronously (a scripted fake, a missing method) as one promise. */
 export function call<T>(run: () => Promise<T>): Promise<T> {

@@ -8,6 +8,7 @@ import {
 import { withClassName, type ClassNameProp } from './classNameProp';
 import { mergeClassNames } from './mergeClassNames';
 import { renderIcon, type IconProp } from './renderIcon';
+import { Spinner } from './Spinner';
 
 export const buttonStyles = {
   common: {
@@ -134,29 +135,14 @@ export function Button(props: ButtonProps) {
     <>
       {renderIcon(iconLeading, iconClass, 'leading')}
       {isLoading && (
-        <svg
-          fill="none"
+        <Spinner
           data-icon="loading"
-          viewBox="0 0 20 20"
-          aria-hidden="true"
           className={mergeClassNames(
             buttonStyles.common.icon,
             'size-5',
             !showTextWhileLoading && 'absolute top-1/2 left-1/2 -translate-x-1/2 -translate-y-1/2',
           )}
-        >
-          <circle className="stroke-current opacity-30" cx="10" cy="10" r="8" fill="none" strokeWidth="2" />
-          <circle
-            className="origin-center animate-spin stroke-current"
-            cx="10"
-            cy="10"
-            r="8"
-            fill="none"
-            strokeWidth="2"
-            strokeDasharray="12.5 50"
-            strokeLinecap="round"
-          />
-        </svg>
+        />
       )}
       {hasText && <span data-text="">{children}</span>}
       {renderIcon(iconTrailing, iconClass, 'trailing')}

@@ -61,7 +61,7 @@ CheckboxBase.displayName = 'CheckboxBase';
 export function ControlText({ label, hint, size }: { label?: ReactNode; hint?: ReactNode; size: 'sm' | 'md' }) {
   if (!label && !hint) return null;
   return (
-    <div className={mergeClassNames('inline-flex flex-col', size === 'md' && 'gap-0.5')}>
+    <div className={mergeClassNames('inline-flex min-w-0 flex-col', size === 'md' && 'gap-0.5')}>
       {label && <p className={mergeClassNames('text-secondary select-none', size === 'md' ? 'text-md font-medium' : 'text-sm font-medium')}>{label}</p>}
       {hint && (
         <span

@@ -9,15 +9,18 @@ export interface ModalProps {
   maxWidthClassName?: string;
   maxHeightClassName?: string;
   overlayClassName?: string;
+  /** False while the dialog must stay: Escape and a press outside then do nothing. */
+  isDismissable?: boolean;
   children?: ReactNode;
 }
 
 /** The frame of every dialog: a dimmed, blurred overlay and a centred panel. */
-export function Modal({ isOpen = true, onClose, ariaLabel, maxWidthClassName, maxHeightClassName, overlayClassName, children }: ModalProps) {
+export function Modal({ isOpen = true, onClose, ariaLabel, maxWidthClassName, maxHeightClassName, overlayClassName, isDismissable = true, children }: ModalProps) {
   return (
     <AriaModalOverlay
       isOpen={isOpen}
-      isDismissable
+      isDismissable={isDismissable}
+      isKeyboardDismissDisabled={!isDismissable}
       onOpenChange={(open) => {
         if (!open) onClose?.();
       }}

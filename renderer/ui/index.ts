@@ -22,6 +22,7 @@ export { Pagination, type PaginationContextValue, type PaginationRootProps } fro
 export { paginationPages, type PaginationEntry } from './paginationPages';
 export { TablePagination, pageSizes, type TablePaginationProps } from './TablePagination';
 export { Modal, type ModalProps } from './Modal';
+export { KeyCap } from './KeyCap';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ErrorState, type ErrorStateProps } from './ErrorState';
 export { useIsDarkMode } from './useIsDarkMode';
@@ -58,4 +59,17 @@ export {
   type PageStateSource,
   type LocalPageState,
 } from './pageState';
+export { DataTable, columnTemplate, columnTrack, type DataTableProps, type DataTableColumn, type DataTableRow } from './DataTable';
+export { SkeletonRows } from './SkeletonRows';
+export { TableFooter, type TableFooterProps } from './TableFooter';
+export { NameCell, type NameCellProps } from './NameCell';
+export { MetricsUnavailableBanner } from './MetricsUnavailableBanner';
+export { useSortState } from './useSortState';
+export { usePagedRows } from './usePagedRows';
+export { Spinner, type SpinnerProps } from './Spinner';
+export { Disclosure, type DisclosureProps } from './Disclosure';
+export { CopyableCommand, type CopyableCommandProps } from './CopyableCommand';
+export { SetupStepList, type SetupGuide, type SetupStepListProps } from './SetupStepList';
+export { useAsyncData, type AsyncData } from './useAsyncData';
+export { openExternal } from './openExternal';
 export { ActionErrorBanner, type ActionErrorBannerProps } from './ActionErrorBanner';

@@ -23,6 +23,8 @@ export function createTooltipController(doc: Document, onChange: (tooltip: Shown
   let rowLink: Element | null = null;
   let pointer = { x: 0, y: 0 };
   let frame: number | undefined;
+  // Where the target was when the pointer reached it.
+  let reachedAt = { top: 0, left: 0 };
 
   function hide(): void {
     if (timer !== undefined) clearTimeout(timer);
@@ -108,6 +110,8 @@ export function createTooltipController(doc: Document, onChange: (tooltip: Shown
     reset();
     if (!element) return;
     target = element;
+    const { top, left } = element.getBoundingClientRect();
+    reachedAt = { top, left };
     if (take(element) === '') return;
     timer = setTimeout(show, tooltipShowDelayMs);
     bodyObserver = new MutationObserver(() => {
@@ -158,7 +162,12 @@ export function createTooltipController(doc: Document, onChange: (tooltip: Shown
   const onScroll = (event: Event) => {
     if (!target) return;
     const scrolled = event.target;
-    if (scrolled === doc || (scrolled instanceof Node && scrolled.contains(target))) suppress();
+    if (scrolled !== doc && !(scrolled instanceof Node && scrolled.contains(target))) return;
+    // The browser fires scroll with the frame after the pointer events it caused, so the scroll
+    // that brought the target under the pointer comes after the pointer reached it: only a
+    // scroll that moved the target since then was one while the pointer was on it.
+    const { top, left } = target.getBoundingClientRect();
+    if (top !== reachedAt.top || left !== reachedAt.left) suppress();
   };
 
   const options = { capture: true, passive: true } as const;

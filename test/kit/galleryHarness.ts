@@ -1,10 +1,11 @@
 // Builds the component gallery once per test file, serves it on loopback and
-// opens it in the system chromium.
+// opens it in the system's browser; the mount harness builds its pages the same way.
 import { createServer, type Server } from 'node:http';
 import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
-import { build } from 'vite';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { build, type InlineConfig } from 'vite';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from '../browser';
 
 // Benchmarks import this bundled, where __dirname is not defined; they run from the project root.
 const root = typeof __dirname === 'string' ? resolve(__dirname, '../..') : process.cwd();
@@ -41,24 +42,54 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
   });
 }
 
-export interface Gallery {
+/** A page built with Vite, served on loopback, and the browser to open it in. */
+export interface BuiltPage {
   browser: Browser;
   url: string;
-  open(options?: { width?: number; height?: number; hash?: string }): Promise<Page>;
   close(): Promise<void>;
 }
 
-export async function startGallery(): Promise<Gallery> {
-  // Each harness builds into its own folder: test files run in parallel, and one
-  // build emptying a shared folder would pull the page from under another's server.
+/**
+ * Builds one page into a folder of its own under dist/ (`config` gets the folder; the build
+ * goes to its "out" folder), serves it and launches the browser. Test files run in parallel,
+ * and one build emptying a shared folder would pull the page from under another's server.
+ */
+export async function startBuiltPage(name: string, config: (dir: string) => InlineConfig | Promise<InlineConfig>): Promise<BuiltPage> {
   await mkdir(join(root, 'dist'), { recursive: true });
-  const outDir = await mkdtemp(join(root, 'dist', 'gallery-test-'));
-  await build({ configFile: join(root, 'vite.gallery.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const { server, url } = await serve(outDir);
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
+  const dir = await mkdtemp(join(root, 'dist', `${name}-test-`));
+  try {
+    const outDir = join(dir, 'out');
+    const inline = await config(dir);
+    await build({ logLevel: 'warn', ...inline, build: { ...inline.build, outDir, emptyOutDir: true } });
+    const { server, url } = await serve(outDir);
+    const browser = await launchBrowser().catch(async (error: unknown) => {
+      await new Promise((done) => server.close(done));
+      throw error;
+    });
+    return {
+      browser,
+      url,
+      async close() {
+        await browser.close();
+        await new Promise((done) => server.close(done));
+        await rm(dir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await rm(dir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+export interface Gallery extends BuiltPage {
+  open(options?: { width?: number; height?: number; hash?: string }): Promise<Page>;
+}
+
+export async function startGallery(): Promise<Gallery> {
+  const built = await startBuiltPage('gallery', () => ({ configFile: join(root, 'vite.gallery.config.ts') }));
+  const { browser, url } = built;
   return {
-    browser,
-    url,
+    ...built,
     async open({ width = 1800, height = 1000, hash = '' } = {}) {
       const page = await browser.newPage({ viewport: { width, height }, reducedMotion: 'reduce' });
       page.setDefaultTimeout(5000);
@@ -70,11 +101,6 @@ export async function startGallery(): Promise<Gallery> {
       await page.mouse.move(1, 1);
       if (errors.length) throw new Error(`gallery failed to start: ${errors.join('; ')}`);
       return page;
-    },
-    async close() {
-      await browser.close();
-      await new Promise((done) => server.close(done));
-      await rm(outDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,5 +1,5 @@
 // The display widgets and the page-wide tooltip layer in a real browser, against the built gallery.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startGallery, type Gallery } from './galleryHarness';
 import { tooltipShowDelayMs } from '../../renderer/workspace/tooltipController';
@@ -123,7 +123,9 @@ describe('usage cell', () => {
 });
 
 describe('tooltip layer', () => {
-  beforeAll(() => fresh('tooltips'));
+  // A page of its own per test: what one test leaves (scroll position, a suppressed target,
+  // moved titles) must not decide the next.
+  beforeEach(() => fresh('tooltips'));
 
   const bubble = () => page.locator('[data-title-tooltip]');
   const away = () => page.mouse.move(1, 1);
@@ -216,6 +218,29 @@ describe('tooltip layer', () => {
     await away();
   });
 
+  // The browser fires scroll with the frame after the pointer events the scroll caused, so the
+  // scroll that brings an element under the pointer reaches the layer after the pointer did; a
+  // slowed-down page gets them the other way round. Either way the element's tooltip shows.
+  it.each(
+    ['scroll into view', 'wheel', 'End key'].flatMap((how) => [1, 4].map((rate) => ({ how, rate }))),
+  )('the $how that brings an element under the pointer shows its tooltip (CPU slowed $rate×)', async ({ how, rate }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const target = light.getByTestId('tip-cut');
+    if (how === 'scroll into view') await target.hover();
+    else {
+      const box = (await target.boundingBox())!;
+      const bottom = await page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight - window.scrollY);
+      // Just inside the element's top edge where it ends up: the End key scrolls smoothly, and
+      // the element only reaches that point with the last step.
+      await page.mouse.move(box.x + 5, box.y - bottom + 2);
+      if (how === 'wheel') await page.mouse.wheel(0, bottom);
+      else await page.keyboard.press('End');
+    }
+    await bubble().waitFor();
+    expect(await bubble().textContent()).toBe('Fully visible but cut off by its width');
+  });
+
   it('follows a title the component changes while shown', async () => {
     await light.getByTestId('tip-changing').hover();
     await page.evaluate(() => window.dispatchEvent(new Event('gallery:retitle')));
@@ -252,6 +277,7 @@ describe('tooltip layer', () => {
 
   it('reaches a cut cell under a row link', async () => {
     const cell = light.getByTestId('tip-row-cell');
+    await cell.scrollIntoViewIfNeeded();
     const box = (await cell.boundingBox())!;
     await page.mouse.move(box.x + 10, box.y + box.height / 2);
     await page.mouse.move(box.x + 12, box.y + box.height / 2);

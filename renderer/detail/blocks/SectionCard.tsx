@@ -15,7 +15,7 @@ export function SectionCard({ title, badge, action, className, children }: Secti
   return (
     <section aria-label={title} className={mergeClassNames('rounded-xl border border-secondary bg-primary shadow-xs', className)}>
       <header className="flex min-h-11 items-center gap-2 border-b border-secondary px-4 py-2.5">
-        <h3 className="truncate text-sm font-semibold text-primary">{title}</h3>
+        <h2 className="truncate text-sm font-semibold text-primary">{title}</h2>
         {badge !== undefined && badge !== null && (
           <span className="rounded-full bg-secondary px-1.5 py-px font-mono text-xs text-tertiary ring-1 ring-secondary ring-inset">{badge}</span>
         )}

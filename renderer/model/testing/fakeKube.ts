@@ -34,6 +34,10 @@ export interface FakeKube {
   fail(method: string, fields: Record<string, unknown> | undefined, error: unknown): number;
   /** Watches neither stopped nor ended. */
   openWatches(): FakeWatch[];
+  /** Calls the listeners of a broadcast (`onKubeconfigChanged`, `onMenuCommand`…) still registered. */
+  emit(listener: string, ...args: unknown[]): void;
+  /** How many listeners of a broadcast are registered. */
+  listenerCount(listener: string): number;
   callsOf(method: string): PendingCall[];
 }
 
@@ -95,9 +99,23 @@ export function createFakeKube(): FakeKube {
     };
   };
 
+  const listeners = new Map<string, Set<(...args: unknown[]) => void>>();
+  const listenersOf = (name: string) => {
+    let set = listeners.get(name);
+    if (!set) listeners.set(name, (set = new Set()));
+    return set;
+  };
+  // The broadcasts register a listener and hand back its remover, as the real bridge does.
+  const listen = (name: string) => (callback: (...args: unknown[]) => void) => {
+    const wrapped = (...args: unknown[]) => callback(...args);
+    listenersOf(name).add(wrapped);
+    return () => void listenersOf(name).delete(wrapped);
+  };
+
   const kube = new Proxy({} as Kube, {
     get(_target, key) {
       if (key === 'watch') return watch;
+      if (typeof key === 'string' && /^on[A-Z]/.test(key)) return listen(key);
       if (typeof key !== 'string' || key === 'then') return undefined;
       return (request?: unknown) => invoke(key, request);
     },
@@ -122,6 +140,10 @@ export function createFakeKube(): FakeKube {
       return found.length;
     },
     openWatches: () => watches.filter((w) => !w.stopped && !w.ended),
+    emit(name, ...args) {
+      for (const listener of [...listenersOf(name)]) listener(...args);
+    },
+    listenerCount: (name) => listenersOf(name).size,
     callsOf: (method) => calls.filter((c) => c.method === method),
   };
 }

@@ -1,0 +1,64 @@
+// Row order of every resource table: by name, or by one column with the header's cycle.
+import type { SortState } from './appState';
+import type { RowCell, TableRow } from './tableRows';
+import { toneRank } from './tone';
+
+export interface SortOptions {
+  /** "percent" orders usage columns by their percentage (the Nodes screen), anything else by amount. */
+  metricBy?: 'percent' | 'amount';
+}
+
+// One collator for every comparison: making one per call costs more than the sort itself.
+export const nameCollator = new Intl.Collator(undefined, { numeric: false, sensitivity: 'variant' });
+
+const compareText = (a: string, b: string) => nameCollator.compare(a, b);
+
+function metricFigure(cell: RowCell, metricBy: SortOptions['metricBy']): number | undefined {
+  const figure = metricBy === 'percent' ? cell.percent : cell.usage;
+  return typeof figure === 'number' && !Number.isNaN(figure) ? figure : undefined;
+}
+
+function compareCells(a: RowCell, b: RowCell, options: SortOptions): number {
+  switch (a.kind) {
+    case 'status':
+      return toneRank(a.tone ?? 'neutral') - toneRank(b.tone ?? 'neutral');
+    case 'cpu':
+    case 'memory': {
+      const x = metricFigure(a, options.metricBy);
+      const y = metricFigure(b, options.metricBy);
+      if (x === undefined) return y === undefined ? 0 : 1;
+      if (y === undefined) return -1;
+      return x - y;
+    }
+    default:
+      if (typeof a.value === 'number' && typeof b.value === 'number') return a.value - b.value;
+      return compareText(String(a.value), String(b.value));
+  }
+}
+
+function cellOf(row: TableRow, columnId: string): RowCell | undefined {
+  return row.cells.find((cell) => cell.columnId === columnId);
+}
+
+/** A new sorted list; rows that compare equal keep their order (Array.prototype.sort is stable). */
+export function sortRows(rows: readonly TableRow[], sort: SortState, options: SortOptions = {}): TableRow[] {
+  const { columnId, dir } = sort;
+  if (!columnId || !dir) return [...rows].sort((a, b) => compareText(a.name, b.name));
+  const sign = dir === 'asc' ? 1 : -1;
+  // The cells are looked up once per row, not once per comparison.
+  const keyed = rows.map((row) => ({ row, cell: cellOf(row, columnId) }));
+  keyed.sort((a, b) => {
+    if (!a.cell || !b.cell) return 0;
+    return sign * compareCells(a.cell, b.cell, options);
+  });
+  return keyed.map((entry) => entry.row);
+}
+
+/** The header cycle: the sorted column goes asc → desc → none; another column starts at asc. */
+export function nextSort(sort: SortState, columnId: string): SortState {
+  if (sort.columnId === columnId) {
+    if (sort.dir === 'asc') return { columnId, dir: 'desc' };
+    if (sort.dir === 'desc') return { columnId: null, dir: null };
+  }
+  return { columnId, dir: 'asc' };
+}

@@ -1,0 +1,122 @@
+// The Browse screen: one group of the registry as a live table with its toolbar, menus and pager.
+import { useEffect } from 'react';
+import { Inbox, Lock } from 'lucide-react';
+import { isCountOnlyKind } from '../model/liveKinds';
+import { nextSort } from '../model/sortRows';
+import { useAppStore } from '../model/storeHooks';
+import { DataTable, EmptyState, ErrorState, LiveIndicator, MetricsUnavailableBanner, TableFooter, usePagedRows } from '../ui';
+import { ActionErrorBanner } from './ActionErrorBanner';
+import { CustomResourcesSection } from './CustomResources';
+import { ExportMenu, ExportNoteText, useTableExport } from './ExportMenu';
+import { RowActionsMenu, useRowContextMenu } from './RowMenus';
+import { TableCell } from './TableCell';
+import { ColumnsPanel, FilterPanel } from './TablePanels';
+import { useBrowseRows } from './useBrowseRows';
+
+/** Asks the live cache for the group's count-only kinds while the screen shows them on a context. */
+function useOnDemandKinds(kinds: readonly string[], ctx: string | null): void {
+  const { ensureLiveKind, releaseLiveKind } = useAppStore((state) => state.actions);
+  const key = kinds.filter(isCountOnlyKind).join('\n');
+  useEffect(() => {
+    if (!ctx || key === '') return;
+    const wanted = key.split('\n') as Parameters<typeof ensureLiveKind>[0][];
+    for (const kind of wanted) ensureLiveKind(kind);
+    return () => {
+      for (const kind of wanted) releaseLiveKind(kind);
+    };
+  }, [key, ctx, ensureLiveKind, releaseLiveKind]);
+}
+
+export function BrowseScreen() {
+  const ctx = useAppStore((state) => state.currentContext);
+  const error = useAppStore((state) => state.error);
+  const actionError = useAppStore((state) => state.actionError);
+  const synced = useAppStore((state) => state.clusterSynced);
+  const sort = useAppStore((state) => state.sort);
+  const page = useAppStore((state) => state.page);
+  const pageSize = useAppStore((state) => state.pageSize);
+  const unavailableKinds = useAppStore((state) => state.unavailableKinds);
+  const actions = useAppStore((state) => state.actions);
+  const { group, columns, filtered, metricsMissing } = useBrowseRows();
+  const paged = usePagedRows(filtered, page, pageSize, actions.setPage);
+  const { note, exportTable } = useTableExport(group, columns, filtered);
+  const onRowContextMenu = useRowContextMenu();
+  useOnDemandKinds(group.kinds, ctx);
+
+  const { closeColumns, closeFilter } = actions;
+  useEffect(() => () => {
+    closeColumns();
+    closeFilter();
+  }, [closeColumns, closeFilter]);
+
+  const connected = ctx !== null && error === null;
+  const unavailable = group.kinds.filter((kind) => unavailableKinds.includes(kind));
+  const deniedText = unavailable.length > 0 ? `You may not list ${unavailable.join(', ')} in all namespaces` : null;
+
+  let body;
+  if (error !== null) body = <ErrorState message={error} onRetry={() => void actions.loadContexts()} />;
+  else if (ctx === null) body = <EmptyState icon={Inbox} title="No cluster connected" hint="Select a context to start browsing resources." />;
+  else {
+    body = (
+      <div className="min-h-0 flex-1 overflow-auto">
+        <DataTable
+          aria-label={group.label}
+          columns={columns}
+          rows={paged.pageRows}
+          sort={sort}
+          onSort={(columnId) => actions.setSort(nextSort(sort, columnId))}
+          loading={!synced}
+          banner={
+            metricsMissing && synced ? (
+              <MetricsUnavailableBanner />
+            ) : deniedText && filtered.length > 0 ? (
+              <p role="note" className="flex items-center gap-2 text-sm text-tertiary">
+                <Lock aria-hidden="true" className="size-4" />
+                {deniedText}
+              </p>
+            ) : undefined
+          }
+          renderCell={(row, column) => (
+            <TableCell row={row} column={column} cell={row.cells.find((cell) => cell.columnId === column.id)} onOpen={() => actions.openDetail(row.object)} />
+          )}
+          trailing={(row) => <RowActionsMenu row={row} />}
+          onRowContextMenu={onRowContextMenu}
+          empty={
+            deniedText ? (
+              <EmptyState icon={Lock} title={deniedText} hint="Switch namespace or clear filters to see resources." />
+            ) : (
+              <EmptyState icon={Inbox} title={`No ${group.label.toLowerCase()} to show`} hint="Switch namespace or clear filters to see resources." />
+            )
+          }
+        />
+      </div>
+    );
+  }
+
+  return (
+    <div className="flex h-full min-h-0 flex-col">
+      <div className="flex flex-wrap items-center gap-2 px-4 py-2.5">
+        <LiveIndicator />
+        <div className="ml-auto flex min-w-0 items-center gap-2">
+          <ExportNoteText note={note} />
+          <ExportMenu disabled={!connected || filtered.length === 0} onExport={(format) => void exportTable(format)} />
+          <ColumnsPanel group={group} />
+          <FilterPanel group={group} />
+        </div>
+      </div>
+      {connected && group.id === 'All' && <CustomResourcesSection />}
+      <ActionErrorBanner text={actionError} onDismiss={() => actions.setActionError(null)} className="mx-4 mt-2" />
+      {body}
+      {connected && (
+        <TableFooter
+          footerText={paged.footerText}
+          page={paged.safePage}
+          totalPages={paged.totalPages}
+          pageSize={pageSize}
+          onPageChange={actions.setPage}
+          onPageSizeChange={actions.setPageSize}
+        />
+      )}
+    </div>
+  );
+}

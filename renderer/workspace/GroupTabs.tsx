@@ -1,0 +1,155 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Box, ChevronDown, Search } from 'lucide-react';
+import { Button as AriaButton } from 'react-aria-components';
+import { tryDecodeCustomResourceKind } from '../model/crdKind';
+import { groupCustomResources } from '../model/customResources';
+import { groupObjectCount } from '../model/namespaceInfo';
+import { resourceGroups } from '../model/resourceGroups';
+import { useAppStore } from '../model/storeHooks';
+import { Dropdown, Input, mergeClassNames } from '../ui';
+
+const tabClass = (selected: boolean) =>
+  mergeClassNames(
+    'app-no-drag inline-flex shrink-0 cursor-pointer items-center gap-1.5 rounded-md px-2.5 py-1.5 text-sm font-medium whitespace-nowrap text-tertiary outline-focus-ring hover:bg-primary_hover hover:text-secondary focus-visible:outline-2',
+    selected && 'bg-active text-primary shadow-xs ring-1 ring-secondary ring-inset',
+  );
+
+function CustomResourceMenu() {
+  const view = useAppStore((state) => state.view);
+  const selectedCrdKind = useAppStore((state) => state.selectedCrdKind);
+  const namespace = useAppStore((state) => state.namespace);
+  const crds = useAppStore((state) => state.crds);
+  const crdCounts = useAppStore((state) => state.crdCounts);
+  const liveResources = useAppStore((state) => state.liveResources);
+  const showSystemCrds = useAppStore((state) => state.showSystemCrds);
+  const selectCrd = useAppStore((state) => state.actions.selectCrd);
+  const onCrd = view === 'crd';
+  const sections = useMemo(
+    () => groupCustomResources(crds, namespace, crdCounts, liveResources, onCrd ? selectedCrdKind : null, showSystemCrds),
+    [crds, namespace, crdCounts, liveResources, onCrd, selectedCrdKind, showSystemCrds],
+  );
+  if (sections.length === 0) return null;
+  const label = (onCrd && selectedCrdKind && tryDecodeCustomResourceKind(selectedCrdKind)?.kind) || 'Custom';
+  return (
+    <Dropdown.Root>
+      <AriaButton aria-label="Custom resources" className={tabClass(onCrd)}>
+        <Box aria-hidden="true" className="size-4 text-fg-quaternary" />
+        {label}
+        <ChevronDown aria-hidden="true" className="size-3.5 text-fg-quaternary" />
+      </AriaButton>
+      <Dropdown.Popover placement="bottom start" className="max-h-[70vh] w-64">
+        <Dropdown.Menu aria-label="Custom resources" onAction={(key) => selectCrd(String(key) as Parameters<typeof selectCrd>[0])}>
+          {sections.map((section) => (
+            <Dropdown.Section key={section.group} aria-label={section.group}>
+              <Dropdown.SectionHeader className="px-4 pt-2 pb-1 text-xs font-semibold tracking-wide text-quaternary uppercase">{section.group}</Dropdown.SectionHeader>
+              {section.items.map((item) => (
+                <Dropdown.Item
+                  key={item.encoded}
+                  id={item.encoded}
+                  label={item.crd.kind}
+                  {...(item.count === undefined ? {} : { addon: String(item.count) })}
+                  className={item.count === 0 ? 'opacity-55' : undefined}
+                />
+              ))}
+            </Dropdown.Section>
+          ))}
+        </Dropdown.Menu>
+      </Dropdown.Popover>
+    </Dropdown.Root>
+  );
+}
+
+function SearchControl() {
+  const search = useAppStore((state) => state.search);
+  const setSearch = useAppStore((state) => state.actions.setSearch);
+  const [open, setOpen] = useState(false);
+  const [focusButton, setFocusButton] = useState(false);
+  const openedByButton = useRef(false);
+  const input = useRef<HTMLInputElement>(null);
+  const button = useRef<HTMLButtonElement>(null);
+  const searching = open || search !== '';
+
+  useEffect(() => {
+    if (searching && openedByButton.current) {
+      openedByButton.current = false;
+      input.current?.focus();
+    }
+    if (!searching && focusButton) {
+      setFocusButton(false);
+      button.current?.focus();
+    }
+  }, [searching, focusButton]);
+
+  if (!searching) {
+    return (
+      <button
+        ref={button}
+        type="button"
+        aria-label="Search"
+        title="Search this list"
+        onClick={() => {
+          openedByButton.current = true;
+          setOpen(true);
+        }}
+        className="app-no-drag inline-flex size-8 shrink-0 cursor-pointer items-center justify-center rounded-md text-fg-quaternary ring-1 ring-secondary outline-focus-ring ring-inset hover:bg-primary_hover focus-visible:outline-2"
+      >
+        <Search aria-hidden="true" className="size-4" />
+      </button>
+    );
+  }
+  return (
+    <Input
+      ref={input}
+      size="sm"
+      icon={Search}
+      aria-label="Search resources"
+      placeholder="Search"
+      value={search}
+      onChange={setSearch}
+      onBlur={() => setOpen(false)}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape') {
+          event.continuePropagation();
+          return;
+        }
+        setSearch('');
+        setOpen(false);
+        setFocusButton(true);
+      }}
+      wrapperClassName="app-no-drag w-48"
+    />
+  );
+}
+
+/** The bar above the resource tables: group tabs with counts, the custom-resource menu and the search. */
+export function GroupTabs({ className }: { className?: string }) {
+  const view = useAppStore((state) => state.view);
+  const selectedGroup = useAppStore((state) => state.selectedGroup);
+  const namespace = useAppStore((state) => state.namespace);
+  const liveResources = useAppStore((state) => state.liveResources);
+  const onDemandCounts = useAppStore((state) => state.onDemandCounts);
+  const setGroup = useAppStore((state) => state.actions.setGroup);
+  const counts = useMemo(
+    () => resourceGroups.map((group) => groupObjectCount(group, liveResources, onDemandCounts, namespace)),
+    [liveResources, onDemandCounts, namespace],
+  );
+  return (
+    <div className={mergeClassNames('app-drag flex h-12 shrink-0 items-center gap-2 border-b border-secondary px-4', className)}>
+      <div role="tablist" aria-label="Resource groups" className="scrollbar-hide flex min-w-0 items-center gap-1 overflow-x-auto">
+        {resourceGroups.map((group, index) => {
+          const selected = view !== 'crd' && group.id === selectedGroup;
+          const count = counts[index];
+          return (
+            <button key={group.id} type="button" role="tab" aria-selected={selected} onClick={() => setGroup(group.id)} className={tabClass(selected)}>
+              {group.label}
+              {typeof count === 'number' && <span className="font-mono text-xs text-quaternary">{count}</span>}
+            </button>
+          );
+        })}
+      </div>
+      <CustomResourceMenu />
+      <div className="flex-1" />
+      <SearchControl />
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+import type { TableColumn } from '../model/tableColumns';
+import type { RowCell, TableRow } from '../model/tableRows';
+import { AgeCell, KindBadge, NameCell, StatusCell, TextCell, UsageCell, usageBasisText } from '../ui';
+
+export interface TableCellProps {
+  row: TableRow;
+  column: TableColumn;
+  cell: RowCell | undefined;
+  onOpen: () => void;
+}
+
+/** One cell of the Browse table by its kind. */
+export function TableCell({ row, column, cell, onOpen }: TableCellProps) {
+  if (!cell) return null;
+  switch (cell.kind) {
+    case 'kindGlyph':
+      return <NameCell name={row.name} kind={row.kind} onOpen={onOpen} />;
+    case 'kindBadge':
+      return <KindBadge kind={row.kind} />;
+    case 'age':
+      return <AgeCell timestamp={typeof row.object.metadata?.creationTimestamp === 'string' ? row.object.metadata.creationTimestamp : undefined} />;
+    case 'status':
+      return <StatusCell cell={cell} />;
+    case 'cpu':
+    case 'memory': {
+      const basis = row.kind === 'Node' ? 'of allocatable' : usageBasisText({ limit: cell.limit ?? null, requested: cell.requested ?? 0 });
+      // Above the row's open button: a click here switches amounts and percentages.
+      return (
+        <div className="relative z-10">
+          <UsageCell amount={cell.display} percent={cell.percent ?? null} basis={basis} accent={cell.kind} />
+        </div>
+      );
+    }
+    default:
+      return <TextCell cell={cell} column={column} />;
+  }
+}

@@ -1,0 +1,108 @@
+// The Browse pipeline: group, objects, usage, rows, sort, filters and page, each step memoised on
+// its own inputs. Live updates pass through useDeferredValue, so a keystroke only filters.
+import { useDeferredValue, useEffect, useMemo, useRef } from 'react';
+import type { KindName } from '../../shared/kinds';
+import type { KubeObject } from '../../shared/replies';
+import { createRowCache, createUsageCache, groupObjectsCached } from '../model/browseRows';
+import { getResourceGroup, type TableGroup } from '../model/resourceGroups';
+import { liveObjectList, useAppStore } from '../model/storeHooks';
+import { sortRows } from '../model/sortRows';
+import { columnLookup, filterRows, rowSearchText } from '../model/tableFilters';
+import type { TableColumn, UsageMap } from '../model/tableColumns';
+import type { TableRow } from '../model/tableRows';
+import type { LiveResourceMap } from '../model/namespaceInfo';
+
+/** The group of an id; an id the registry does not hold shows Applications instead of failing the page. */
+export function browseGroup(id: string): TableGroup {
+  try {
+    return getResourceGroup(id);
+  } catch {
+    return getResourceGroup('Applications');
+  }
+}
+
+export const lockedColumnId = 'name';
+
+export function visibleColumnsOf(group: TableGroup, visible: Readonly<Record<string, readonly string[]>>): readonly TableColumn[] {
+  const ids = visible[group.id];
+  if (!ids) return group.columns;
+  const shown = new Set(ids);
+  return group.columns.filter((column) => column.id === lockedColumnId || shown.has(column.id));
+}
+
+export function hasUsageColumns(group: TableGroup): boolean {
+  return group.columns.some((column) => column.kind === 'cpu' || column.kind === 'memory');
+}
+
+/** The same list while every kind map it was made from is the same. */
+function useKindMaps(live: LiveResourceMap, kinds: readonly KindName[]): readonly (ReadonlyMap<string, KubeObject> | undefined)[] {
+  const last = useRef<readonly (ReadonlyMap<string, KubeObject> | undefined)[]>([]);
+  const maps = kinds.map((kind) => live[kind]);
+  if (maps.length !== last.current.length || maps.some((map, i) => map !== last.current[i])) last.current = maps;
+  return last.current;
+}
+
+// Kept across visits of the screen: the rows of unchanged objects are ready when it comes back.
+const rowCache = createRowCache();
+const usageCache = createUsageCache();
+const usageKinds: readonly KindName[] = ['Pod', 'ReplicaSet', 'Job', 'Node'];
+
+/** Works out the rows' search texts while the page is idle, so the first keystroke only compares. */
+function useWarmSearchTexts(rows: readonly TableRow[]): void {
+  useEffect(() => {
+    let next = 0;
+    let handle: number | undefined;
+    const idle = window.requestIdleCallback ?? ((run: IdleRequestCallback) => window.setTimeout(() => run({ didTimeout: false, timeRemaining: () => 8 }), 1));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const work = (deadline: IdleDeadline) => {
+      while (next < rows.length && deadline.timeRemaining() > 1) {
+        const end = Math.min(rows.length, next + 500);
+        for (; next < end; next++) rowSearchText(rows[next]!);
+      }
+      if (next < rows.length) handle = idle(work);
+    };
+    handle = idle(work);
+    return () => {
+      if (handle !== undefined) cancel(handle);
+    };
+  }, [rows]);
+}
+
+export interface BrowseRows {
+  group: TableGroup;
+  columns: readonly TableColumn[];
+  /** Every row that passes the filters, sorted: what the export writes. */
+  filtered: readonly TableRow[];
+  metricsMissing: boolean;
+}
+
+export function useBrowseRows(): BrowseRows {
+  const groupId = useAppStore((state) => state.selectedGroup);
+  const namespace = useAppStore((state) => state.namespace);
+  const visible = useAppStore((state) => state.visibleColumns);
+  const sort = useAppStore((state) => state.sort);
+  const filters = useAppStore((state) => state.filters);
+  const search = useAppStore((state) => state.search);
+  const live = useDeferredValue(useAppStore((state) => state.liveResources));
+  const metrics = useDeferredValue(useAppStore((state) => state.liveMetrics));
+
+  const group = useMemo(() => browseGroup(groupId), [groupId]);
+  const withUsage = hasUsageColumns(group);
+  const groupMaps = useKindMaps(live, group.kinds);
+  const usageMaps = useKindMaps(live, usageKinds);
+
+  const objects = useMemo(() => groupObjectsCached(live, group, namespace), [groupMaps, group, namespace]);
+  const usage = useMemo((): UsageMap | undefined => {
+    if (!withUsage || metrics.pods === null) return undefined;
+    const [pods, replicaSets, jobs, nodes] = usageMaps.map(liveObjectList);
+    return usageCache({ objects, pods: pods!, replicaSets: replicaSets!, jobs: jobs!, nodes: nodes!, podMetrics: metrics.pods, nodeMetrics: metrics.nodes });
+  }, [withUsage, objects, usageMaps, metrics]);
+  const rows = useMemo(() => rowCache(objects, group, usage), [objects, group, usage]);
+  const sorted = useMemo(() => sortRows(rows, sort), [rows, sort]);
+  useWarmSearchTexts(rows);
+  const lookup = useMemo(() => columnLookup(group.columns), [group]);
+  const filtered = useMemo(() => filterRows(sorted, filters, search, lookup), [sorted, filters, search, lookup]);
+  const columns = useMemo(() => visibleColumnsOf(group, visible), [group, visible]);
+
+  return { group, columns, filtered, metricsMissing: withUsage && metrics.pods === null };
+}
