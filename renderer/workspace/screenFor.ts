@@ -1,5 +1,6 @@
 // Which screen fills the content area for each view. A screen not built yet leaves its view empty.
 import type { ComponentType } from 'react';
+import { DetailView } from '../detail/DetailView';
 import { BrowseScreen } from './BrowseScreen';
 import { CustomResourceTableView } from './CustomResources';
 
@@ -10,7 +11,7 @@ const screens: Record<'dashboard' | 'helm' | 'nodes' | 'problems' | 'detail' | '
   helm: null,
   nodes: null,
   problems: null,
-  detail: null,
+  detail: DetailView,
   crd: CustomResourceTableView,
   apply: null,
   settings: null,

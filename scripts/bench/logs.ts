@@ -38,14 +38,16 @@ try {
     await cdp.send('HeapProfiler.collectGarbage');
     return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
   };
-  type Bench = { start(n: number): void; stop(): void; resetFrames(): void; frames(): number[]; written(): number };
+  type Bench = { start(n: number): void; stop(): void; resetFrames(): void; frames(): number[]; longTasks(): number[]; written(): number };
   const phase = async (name: string, run: () => Promise<void>, duration: number) => {
     await run();
     await page.evaluate(() => (window as unknown as { orvaneLogsBench: Bench }).orvaneLogsBench.resetFrames());
     await page.waitForTimeout(duration * 1000);
     const frames = await page.evaluate(() => (window as unknown as { orvaneLogsBench: Bench }).orvaneLogsBench.frames());
+    const long = await page.evaluate(() => (window as unknown as { orvaneLogsBench: Bench }).orvaneLogsBench.longTasks());
     const used = await heap();
-    console.log(`  ${name.padEnd(26)} frames ${String(frames.length).padStart(5)}  median ${ms(quantile(frames, 0.5)).padStart(8)}  p95 ${ms(quantile(frames, 0.95)).padStart(8)}  heap ${mb(used).padStart(9)}`);
+    const longText = `long tasks ${long.length} (${ms(long.reduce((a, b) => a + b, 0))}, max ${ms(Math.max(0, ...long))})`;
+    console.log(`  ${name.padEnd(26)} frames ${String(frames.length).padStart(5)}  median ${ms(quantile(frames, 0.5)).padStart(8)}  p95 ${ms(quantile(frames, 0.95)).padStart(8)}  heap ${mb(used).padStart(9)}  ${longText}`);
   };
 
   console.log(`logs: the Logs tab in the real page, ${linesPerSecond} lines/s for ${seconds} s per phase`);
