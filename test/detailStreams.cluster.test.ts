@@ -99,6 +99,19 @@ describeWithCluster('the logs, terminal and ports tabs on the test cluster', (cl
       }
     });
 
+    it('shows why a stream fails instead of waiting for logs forever', async () => {
+      // A pod the cache does not know and the server does not have: its log request is refused.
+      await page.evaluate((namespace) => {
+        const ghost = {
+          apiVersion: 'v1', kind: 'Pod', metadata: { name: 'ghost-pod', namespace, uid: 'ghost-uid' },
+          spec: { containers: [{ name: 'app' }] }, status: { phase: 'Running' },
+        };
+        (window as unknown as TestWindow).orvaneDetail.app.getState().actions.openDetail(ghost, 'logs');
+      }, namespaces.demo);
+      await shown(page.getByText(/^app: .*ghost-pod.*not found/));
+      expect(await page.getByText('Waiting for logs…').count()).toBe(0);
+    });
+
     it('expands the JSON lines of "worker" and colours them by level', async () => {
       await open('Pod', namespaces.demo, 'tools', 'logs');
       await page.getByRole('combobox', { name: 'Container' }).selectOption('worker');

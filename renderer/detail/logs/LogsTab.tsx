@@ -54,7 +54,12 @@ export function LogsTab({ object }: { object: KubeObject }) {
   const runKey = ctx && namespace ? JSON.stringify([ctx, namespace, uid, scope.podChoice, scope.containerChoice, scope.previousMode, since]) : null;
   const request = ctx && namespace ? { ctx, namespace, previous: scope.previousMode, sinceSeconds } : null;
   const { state, run } = useLogRun(runKey, request, scope.streams);
-  useEffect(() => setExpanded(new Set()), [runKey]);
+  // Whether the list shows its last row; a new run's list starts there.
+  const [atEnd, setAtEnd] = useState(true);
+  useEffect(() => {
+    setExpanded(new Set());
+    setAtEnd(true);
+  }, [runKey]);
 
   // Find.
   const [findOpen, setFindOpen] = useState(false);
@@ -79,7 +84,6 @@ export function LogsTab({ object }: { object: KubeObject }) {
   const matches = useMemo(() => (matcher ? displayed.filter((row) => matcher.test(row.text)).map((row) => row.seq) : []), [displayed, matcher]);
 
   const list = useRef<VirtuosoHandle | null>(null);
-  const [atEnd, setAtEnd] = useState(true);
   const scrollToSeq = useCallback(
     (seq: number | null, smooth: boolean) => {
       if (seq === null) return;
@@ -262,7 +266,17 @@ export function LogsTab({ object }: { object: KubeObject }) {
               onPress={() => (findOpen ? closeFind() : openFind())}
             />
           </Tooltip>
-          <Button size="xs" color="secondary" isDisabled={state.rows.length === 0} onPress={() => run?.clear()}>
+          <Button
+            size="xs"
+            color="secondary"
+            isDisabled={state.rows.length === 0}
+            onPress={() => {
+              // The emptied list starts again at its end.
+              run?.clear();
+              run?.setAtEnd(true);
+              setAtEnd(true);
+            }}
+          >
             Clear
           </Button>
         </div>
@@ -288,6 +302,7 @@ export function LogsTab({ object }: { object: KubeObject }) {
           <p className="p-4 text-sm text-tertiary">{emptyText}</p>
         ) : (
           <Virtuoso
+            key={runKey}
             ref={list}
             role="log"
             aria-label="Log lines"
