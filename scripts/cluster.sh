@@ -489,9 +489,16 @@ scrape_configs:
   static_configs:
   - targets: ['$NODE_IP:$KWOK_PORT']
 - job_name: kwok-nodes
-  metrics_path: /metrics/nodes/orvane-node-a/metrics/resource
   static_configs:
-  - targets: ['$NODE_IP:$KWOK_PORT']
+$(for node in orvane-node-a orvane-node-b orvane-node-c; do
+    printf "  - targets: ['%s']\n    labels: {node: %s, __metrics_path__: /metrics/nodes/%s/metrics/resource}\n" "$NODE_IP:$KWOK_PORT" "$node" "$node"
+  done)
+  # kwok's resource metrics carry no image label, which the pod queries require as cAdvisor's do.
+  metric_relabel_configs:
+  - source_labels: [container]
+    regex: (.+)
+    target_label: image
+    replacement: kwok/\$1
 PROM
   spawn prometheus prometheus --config.file="$STATE_DIR/prometheus.yml" \
     --storage.tsdb.path="$STATE_DIR/prometheus" --web.listen-address="$NODE_IP:$PROMETHEUS_PORT"

@@ -124,11 +124,14 @@ describeWithCluster('Prometheus on the test cluster', (cluster) => {
       await expect(kube.prometheusDetect({ ctx: admin, force: true })).resolves.toMatchObject({ ok: true, target: fixtureTarget });
     });
 
-    it('queries the detected server: its pods have no image label, so no series match', async () => {
+    it('queries the detected server: the relabelled kwok series give the deployment its CPU, the node none', async () => {
       const { kube } = startDispatcher();
       const result = await kube.prometheusQuery({ ctx: admin, query: 'cpu', kind: 'Deployment', namespace: namespaces.demo, name: 'api', range: '1h', breakdown: false });
-      expect(result).toMatchObject({ ok: true, target: fixtureTarget, series: [] });
+      expect(result).toMatchObject({ ok: true, target: fixtureTarget, series: [{ points: expect.any(Array) }] });
       if (result.ok) expect(result.window.step).toBe(30);
+      // kwok serves no node-exporter series.
+      const node = await kube.prometheusQuery({ ctx: admin, query: 'cpu', kind: 'Node', name: nodes.ready, range: '1h', breakdown: false });
+      expect(node).toMatchObject({ ok: true, series: [] });
     });
 
     it('gives the restricted context the forbidden kind', async () => {

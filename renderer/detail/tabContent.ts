@@ -6,6 +6,8 @@ import type { DetailTab } from '../model/appState';
 import { LogsTab } from './logs/LogsTab';
 import { PortForwardTab } from './ports/PortForwardTab';
 import { TerminalTab } from './terminal/TerminalTab';
+import { MetricsTab } from './metrics/MetricsTab';
+import { YamlTab } from './yaml/YamlTab';
 
 export interface DetailTabProps {
   object: KubeObject;
@@ -13,9 +15,9 @@ export interface DetailTabProps {
 
 export const tabContent: Record<Exclude<DetailTab, 'events'>, ComponentType<DetailTabProps> | null> = {
   overview: null,
-  metrics: null,
+  metrics: MetricsTab,
   logs: LogsTab,
-  yaml: null,
+  yaml: YamlTab,
   ports: PortForwardTab,
   terminal: TerminalTab,
 };

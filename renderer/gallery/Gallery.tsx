@@ -5,6 +5,7 @@ import { WidgetSections } from './WidgetSections';
 import { fullScreens, ScreenSections } from './ScreenSections';
 import { WorkspaceSections } from './WorkspaceSections';
 import { DetailSections } from './DetailSections';
+import { ChartSections } from './ChartSections';
 import { StressView, type StressMode } from './StressView';
 import { TooltipLayer } from '../workspace/TooltipLayer';
 
@@ -23,6 +24,7 @@ function Panel({ theme }: { theme: 'light' | 'dark' }) {
       {theme === 'light' && <WorkspaceSections />}
       {/* The widgets stay last: the tooltip tests scroll to the gallery's end. */}
       <DetailSections />
+      <ChartSections />
       <WidgetSections />
     </div>
   );

@@ -3,7 +3,7 @@
 import { useMemo, useState } from 'react';
 import type { PortForwardInfo, UpdateInfo } from '../../shared/replies';
 import { Button, KeyCap } from '../ui';
-import { ActionErrorBanner } from '../workspace/ActionErrorBanner';
+import { ActionErrorBanner } from '../ui';
 import { ActiveForwardRow } from '../detail/ports/ActiveForwardRow';
 import { ConfirmDialog, type ConfirmDialogRequest } from '../workspace/ConfirmDialog';
 import { TlsNotVerifiedBadge } from '../workspace/TlsNotVerifiedBadge';

@@ -18,6 +18,7 @@ import type {
   CrdRow,
   ExecData,
   HelmCliInfo,
+  HelmReleaseDetails,
   HelmReleaseRow,
   KubeconfigScan,
   KubeObject,
@@ -25,6 +26,7 @@ import type {
   LogHistory,
   ManifestError,
   MenuCommand,
+  PlanReply,
   PortForwardInfo,
   SaveFileResult,
   UpdateInfo,
@@ -103,6 +105,10 @@ export interface AppState {
   portForwards: readonly PortForwardInfo[];
   portForwardStartedAt: Readonly<Record<string, string>>;
   helmReleases: readonly HelmReleaseRow[];
+  /** The context and namespace ("all" for every one) `helmReleases` were loaded for; null before any load. */
+  helmScope: HelmScope | null;
+  /** Why the last list load of `helmScope` failed; its list is then empty. */
+  helmError: string | null;
   helmCli: HelmCliInfo | null;
   logHistory: LogHistory | null;
   showSystemCrds: boolean;
@@ -176,6 +182,8 @@ export function initialAppState(preferences: Preferences, now: number, visibleCo
     portForwards: [],
     portForwardStartedAt: {},
     helmReleases: [],
+    helmScope: null,
+    helmError: null,
     helmCli: null,
     logHistory: null,
     showSystemCrds: false,
@@ -254,6 +262,8 @@ export interface HelmSettingsActions {
   setShowSystemCrds(value: boolean): Promise<void>;
   loadHelm(): Promise<void>;
   checkHelmCli(): Promise<void>;
+  /** One release's manifest, values and notes; the dialog keeps them while it is open. */
+  helmDetails(request: { ctx: string; name: string; namespace: string }): Promise<HelmReleaseDetails>;
   chooseHelmBinary(): Promise<string | null>;
   resetHelmBinary(): Promise<void>;
   loadLogHistory(): Promise<void>;
@@ -276,6 +286,21 @@ export interface LiveCacheActions {
   refreshCountOnlyKinds(kinds?: readonly KindName[]): void;
 }
 
+export interface HelmScope {
+  ctx: string;
+  namespace: string;
+}
+
+/**
+ * How an edited object's apply ended: `stale` when the live object moved on since the edit began
+ * (nothing was asked or applied; `live` is the object now), `refused` with the reason shown.
+ */
+export type ApplyEditOutcome =
+  | { status: 'applied' }
+  | { status: 'declined' }
+  | { status: 'failed' }
+  | { status: 'stale'; live: KubeObject };
+
 export interface HelmRelease {
   name: string;
   namespace: string;
@@ -289,7 +314,11 @@ export interface WriteActions {
   evictPod(object: KubeObject): void;
   cordonNode(node: KubeObject, unschedulable: boolean): void;
   drainNode(node: KubeObject): void;
-  applyEdited(object: KubeObject, yaml: string): void;
+  /**
+   * Confirms and applies an edited text. `object` is the object as it was when the edit began: when
+   * it carries a resourceVersion and the live object's differs, nothing is asked and the answer is `stale`.
+   */
+  applyEdited(object: KubeObject, yaml: string): Promise<ApplyEditOutcome>;
   rollbackHelm(release: HelmRelease, revision: number): void;
   uninstallHelm(release: HelmRelease): void;
   closeConfirm(): void;
@@ -345,6 +374,8 @@ export interface ApplyDraftActions {
   setApplyNotice(text: string | null): void;
   setApplyErrors(errors: readonly ManifestError[] | null): void;
   runApplyManifests(request: ApplyRequest): Promise<void>;
+  /** The objects a manifest would apply; it changes no state, so the screen keeps the answer. */
+  planManifests(request: { ctx: string; yaml: string; defaultNamespace: string }): Promise<PlanReply>;
 }
 
 /** The shell's own dialogs and menus that the Browse table asks for: the export's save dialog, the native row menu. */

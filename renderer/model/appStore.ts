@@ -62,10 +62,11 @@ export function createAppStore(options: AppStoreOptions): OrvaneStores {
   const preferences = readPreferences(storage);
   applyThemeClass(preferences.theme);
 
-  const app = createStore<AppStore>()((set, get) => {
+  const app = createStore<AppStore>()((set, get, api) => {
     const kit: StoreKit = {
       get,
       set: set as StoreKit['set'],
+      subscribe: (listener) => api.subscribe(listener),
       kube: options.kube,
       readOnly,
       isReadOnly: isContextReadOnlyNow,

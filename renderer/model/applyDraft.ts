@@ -1,8 +1,9 @@
 // The Apply YAML screen's draft: its text, settings and last results, kept across screens.
 import { isReadOnlyReply } from '../../shared/readOnly';
-import type { ApplyReply, ContextInfo } from '../../shared/replies';
+import type { ApplyReply } from '../../shared/replies';
 import { noApplyResults, type ApplyDraft, type ApplyDraftActions, type ApplyRequest } from './appState';
 import { ipcErrorMessage } from './errors';
+export { defaultApplyNamespace } from './applyNamespace';
 import { call, readOnlyReplyHandler, type StoreKit } from './storeKit';
 
 export type ApplyOutcome = { response: ApplyReply } | { error: string };
@@ -22,13 +23,6 @@ export function mergeApplyOutcome(
   if (reply.ok) return { ...base, results: reply.results, resultsContext: request.ctx, errors: null };
   if (changed) return base;
   return { ...base, results: null, resultsContext: null, errors: reply.errors };
-}
-
-export function defaultApplyNamespace(chosen: string | null | undefined, selectedNamespace: string | null | undefined, contextInfo: Pick<ContextInfo, 'namespace'> | null | undefined): string {
-  if (chosen) return chosen;
-  if (selectedNamespace && selectedNamespace !== 'all') return selectedNamespace;
-  if (contextInfo?.namespace) return contextInfo.namespace;
-  return 'default';
 }
 
 export function createApplyDraftActions(kit: StoreKit): ApplyDraftActions {
@@ -63,6 +57,7 @@ export function createApplyDraftActions(kit: StoreKit): ApplyDraftActions {
     setApplyErrors(errors) {
       draft({ errors });
     },
+    planManifests: (request) => call(() => kube.planManifests(request)),
     async runApplyManifests(request) {
       if (get().applyDraft.running !== null) return;
       const dryRun = request.dryRun === true;

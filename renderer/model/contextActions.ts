@@ -19,6 +19,9 @@ function isBuiltinDefinition(row: CrdRow): boolean {
   return builtin.group === row.group && builtin.version === row.version;
 }
 
+// Releases of one cluster must never be offered for a roll back or uninstall on another.
+const noHelmReleases = { helmReleases: [], helmScope: null, helmError: null } satisfies Partial<AppState>;
+
 export function createContextActions(kit: StoreKit): ContextActions {
   const { get, set, kube } = kit;
   const actions = () => get().actions;
@@ -28,7 +31,7 @@ export function createContextActions(kit: StoreKit): ContextActions {
    * a pending confirmation, so that no write asked on one cluster can run on another.
    */
   function contextChange(next: string | null): Partial<AppState> {
-    return get().currentContext === next ? {} : { selected: null, confirm: null };
+    return get().currentContext === next ? {} : { selected: null, confirm: null, ...noHelmReleases };
   }
 
   async function loadNamespaces(): Promise<void> {
@@ -113,6 +116,7 @@ export function createContextActions(kit: StoreKit): ContextActions {
         nodeCount: null,
         selected: null,
         confirm: null,
+        ...(state.currentContext === name ? {} : noHelmReleases),
         applyDraft: { ...applyDraftOnNewScope(state.applyDraft), notice: null },
       }));
       actions().startClusterWatch();

@@ -23,17 +23,22 @@ export function createHelmSettingsActions(kit: StoreKit): HelmSettingsActions {
     async loadHelm() {
       const ctx = get().currentContext;
       if (!ctx) {
-        set({ helmReleases: [] });
+        set({ helmReleases: [], helmScope: null, helmError: null });
         return;
       }
-      const namespace = get().namespace;
+      const scope = { ctx, namespace: get().namespace };
+      // A reply for a context or namespace the user has left is not this screen's list.
+      const stillAsked = () => get().currentContext === scope.ctx && get().namespace === scope.namespace;
       try {
-        const releases = await call(() => kube.helmList(namespace === 'all' ? { ctx } : { ctx, namespace }));
-        if (get().currentContext === ctx) set({ helmReleases: releases });
+        const releases = await call(() => kube.helmList(scope.namespace === 'all' ? { ctx } : { ctx, namespace: scope.namespace }));
+        if (stillAsked()) set({ helmReleases: releases, helmScope: scope, helmError: null });
       } catch (error) {
         kit.logFailure('loadHelm', error);
+        if (stillAsked()) set({ helmReleases: [], helmScope: scope, helmError: errorText(error) });
       }
     },
+
+    helmDetails: (request) => call(() => kube.helmDetails(request)),
 
     async checkHelmCli() {
       try {

@@ -90,3 +90,8 @@ export function formatByteRate(bytesPerSecond: number | null | undefined): strin
 export function formatPercent(percent: number | null | undefined, decimals = 2): string {
   return known(percent) ? `${percent.toFixed(decimals)}%` : dashText;
 }
+
+/** A percent as a whole number, "—" when there is none. */
+export function formatWholePercent(value: number | null | undefined): string {
+  return typeof value === 'number' && !Number.isNaN(value) ? `${Math.round(value)}%` : dashText;
+}

@@ -6,6 +6,7 @@ import {
   isContextReadOnly,
   isProductionName,
   productionContexts,
+  readOnlyLooseningPrompt,
   scopeHasContexts,
   type ReadOnlySettings,
 } from './readOnlyRules';
@@ -66,4 +67,29 @@ test.each([
   [only('a', 'b'), all, []],
 ] as [ReadOnlySettings | null, ReadOnlySettings, string[]][])('contextsBecomingWritable(%j, %j)', (previous, next, expected) => {
   expect(contextsBecomingWritable(previous, next, ['a', 'b', 'c'])).toEqual(expected);
+});
+
+describe('readOnlyLooseningPrompt', () => {
+  // Every case of the shared table that asks for a phrase, with the prompt it opens.
+  const prompts: Record<string, [title: string, body: string, confirm: string]> = {
+    'turning the mode off': ['Turn off read-only mode?', 'Every context becomes writable again: edits, deletes, scaling, restarts, Helm writes and the terminal.', 'Turn off'],
+    'leaving "all" for a list that leaves one out': ['Make c writable?', 'Changes to this cluster are allowed again.', 'Make writable'],
+    'leaving "all" for a list that leaves two out': ['Make contexts writable?', 'These contexts become writable: b, c. Contexts you add later are writable too.', 'Make writable'],
+    'leaving "all" for a list of every known context': ['Make contexts writable?', 'Contexts you add later are writable.', 'Make writable'],
+    'removing one listed context': ['Make b writable?', 'Changes to this cluster are allowed again.', 'Make writable'],
+    'removing two listed contexts': ['Make contexts writable?', 'These contexts become writable: b, c. Contexts you add later are writable too.', 'Make writable'],
+    'removing a listed context no kubeconfig has': ['Make gone writable?', 'Changes to this cluster are allowed again.', 'Make writable'],
+    'a context named read-only that becomes writable alone': ['Make read-only writable?', 'Changes to this cluster are allowed again.', 'Make writable'],
+    'turning off a mode that lists nothing': ['Turn off read-only mode?', 'Every context becomes writable again: edits, deletes, scaling, restarts, Helm writes and the terminal.', 'Turn off'],
+  };
+  const asking = phraseCases.filter((c) => c.phrase !== null);
+
+  test('covers every case that asks for a phrase', () => {
+    expect(asking.map((c) => c.name).sort()).toEqual(Object.keys(prompts).sort());
+  });
+
+  test.each(asking)('$name', ({ name, previous, next, phrase }) => {
+    const [title, body, confirmLabel] = prompts[name]!;
+    expect(readOnlyLooseningPrompt(previous, next, phrase!, phraseKnownContexts)).toEqual({ title, body, confirmLabel });
+  });
 });

@@ -11,6 +11,8 @@ export { globalTimers, type Timers } from './timers';
 export interface StoreKit {
   get(): AppStore;
   set(partial: Partial<AppState> | ((state: AppStore) => Partial<AppState>)): void;
+  /** Calls back after every change of the store until the returned function is called. */
+  subscribe(listener: (state: AppStore) => void): () => void;
   kube: Kube;
   readOnly: ReadOnlySettingsStoreApi;
   isReadOnly(ctx: string | null | undefined): boolean;

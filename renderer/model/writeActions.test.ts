@@ -215,3 +215,41 @@ describe('scaleResource', () => {
     expect(fake.callsOf('get')).toHaveLength(reread);
   });
 });
+
+describe('the outcome of an edited apply', () => {
+  const edited = obj('ConfigMap', 'conf', 'shop', 'cm1', { metadata: { name: 'conf', namespace: 'shop', uid: 'cm1', resourceVersion: '7' } });
+  const live = (resourceVersion: string) => ({ ...edited, metadata: { ...edited.metadata, resourceVersion } });
+  const untilAsked = async () => {
+    for (let i = 0; i < 20 && !state().confirm; i++) await tick();
+  };
+
+  it.each<{ name: string; answer: (() => Promise<void>) | null; reply?: unknown; status: string }>([
+    { name: 'declined', answer: async () => actions().closeConfirm(), status: 'declined' },
+    { name: 'replaced by another question', answer: async () => actions().restartResource(deployment), status: 'declined' },
+    { name: 'dropped with its context', answer: async () => stores.app.setState({ confirm: null, currentContext: 'other' }), status: 'declined' },
+    { name: 'applied', answer: confirm, reply: { applied: true, message: 'ok' }, status: 'applied' },
+    { name: 'failed', answer: confirm, reply: { applied: false, message: 'conflict' }, status: 'failed' },
+    { name: 'refused as read-only', answer: confirm, reply: { error: 'read_only' }, status: 'failed' },
+  ])('$name', async ({ answer, reply, status }) => {
+    fake.handle('get', () => live('7'));
+    fake.handle('applyYaml', () => reply);
+    fake.handle('readOnlyGet', () => ({ settings: { mode: 'off', contexts: [] }, unreadable: false }));
+    const outcome = actions().applyEdited(edited, 'kind: ConfigMap');
+    await untilAsked();
+    await answer!();
+    await expect(outcome).resolves.toEqual({ status });
+  });
+
+  it('asks nothing when the live object moved on, and hands it back', async () => {
+    fake.handle('get', () => live('8'));
+    const outcome = await actions().applyEdited(edited, 'kind: ConfigMap');
+    expect(outcome).toEqual({ status: 'stale', live: live('8') });
+    expect(state().confirm).toBeNull();
+    expect(fake.callsOf('applyYaml')).toEqual([]);
+  });
+
+  it('fails at once without a context', async () => {
+    stores.app.setState({ currentContext: null });
+    await expect(actions().applyEdited(edited, 'kind: ConfigMap')).resolves.toEqual({ status: 'failed' });
+  });
+});

@@ -2,7 +2,7 @@
 // and its reply. The change itself reaches the tables through the running watch.
 import { isReadOnlyReply } from '../../shared/readOnly';
 import type { KubeObject } from '../../shared/replies';
-import type { WriteActions } from './appState';
+import type { ApplyEditOutcome, WriteActions } from './appState';
 import type { ConfirmRequest, ConfirmTexts } from './confirm';
 import { errorText } from './errors';
 import { call, readOnlyReplyHandler, type StoreKit } from './storeKit';
@@ -51,7 +51,13 @@ export function createWriteActions(kit: StoreKit): WriteActions {
     return false;
   }
 
-  function requestConfirmation(texts: ConfirmTexts, ctx: string, operation: (ctx: string) => Promise<Outcome>): void {
+  /** `settled` is told once, when the question is gone: whether the write ran (and has finished). */
+  function requestConfirmation(
+    texts: ConfirmTexts,
+    ctx: string,
+    operation: (ctx: string) => Promise<Outcome>,
+    settled?: (started: boolean) => void,
+  ): ConfirmRequest {
     let started = false;
     const request: ConfirmRequest = {
       ...texts,
@@ -68,10 +74,20 @@ export function createWriteActions(kit: StoreKit): WriteActions {
           set({ actionError: errorText(error) });
         } finally {
           if (get().confirm === request) set({ confirm: null });
+          settled?.(true);
         }
       },
     };
     set({ confirm: request });
+    if (settled) {
+      // Cancelled, replaced by another question or dropped with its context, before it ran.
+      const stop = kit.subscribe((state) => {
+        if (state.confirm === request) return;
+        stop();
+        if (!started) settled(false);
+      });
+    }
+    return request;
   }
 
   const refresh = () => actions().refreshSelected();
@@ -188,26 +204,46 @@ export function createWriteActions(kit: StoreKit): WriteActions {
       );
     },
 
-    applyEdited(object, yaml) {
+    async applyEdited(object, yaml) {
       const ctx = guard();
-      if (!ctx) return;
-      const { kind, name } = targetOf(object);
-      requestConfirmation(
-        {
-          title: `Apply changes to ${kind}`,
-          body: `Apply changes to ${kind} "${name}"? The edited YAML will be applied to the cluster.`,
-          confirmLabel: 'Apply',
-          destructive: false,
-        },
-        ctx,
-        async (ctx) => {
-          const reply = await call(() => kube.applyYaml({ ctx, yaml }));
-          if (handleReadOnlyReply(reply)) return false;
-          if (reply.applied === true) return refresh;
-          set({ actionError: typeof reply.message === 'string' && reply.message !== '' ? reply.message : `Failed to apply changes to ${kind} "${name}".` });
-          return false;
-        },
-      );
+      if (!ctx) return { status: 'failed' };
+      const { kind, name, namespace } = targetOf(object);
+      const editedVersion = object.metadata?.resourceVersion;
+      if (typeof editedVersion === 'string' && editedVersion !== '') {
+        // The apply is forced and carries no resourceVersion: a change made meanwhile would be lost unseen.
+        let live: KubeObject | undefined;
+        try {
+          live = await call(() => kube.get({ ctx, kind, name, ...withNamespace(namespace) }));
+        } catch {
+          // Gone or unreadable: the apply itself reports what the cluster says.
+        }
+        if (get().currentContext !== ctx) return { status: 'failed' };
+        const liveVersion = live?.metadata?.resourceVersion;
+        if (live && typeof liveVersion === 'string' && liveVersion !== editedVersion) return { status: 'stale', live };
+      }
+      return new Promise<ApplyEditOutcome>((resolve) => {
+        let applied = false;
+        requestConfirmation(
+          {
+            title: `Apply changes to ${kind}`,
+            body: `Apply changes to ${kind} "${name}"? The edited YAML will be applied to the cluster.`,
+            confirmLabel: 'Apply',
+            destructive: false,
+          },
+          ctx,
+          async (ctx) => {
+            const reply = await call(() => kube.applyYaml({ ctx, yaml }));
+            if (handleReadOnlyReply(reply)) return false;
+            if (reply.applied === true) {
+              applied = true;
+              return refresh;
+            }
+            set({ actionError: typeof reply.message === 'string' && reply.message !== '' ? reply.message : `Failed to apply changes to ${kind} "${name}".` });
+            return false;
+          },
+          (started) => resolve(applied ? { status: 'applied' } : started ? { status: 'failed' } : { status: 'declined' }),
+        );
+      });
     },
 
     rollbackHelm(release, revision) {

@@ -7,6 +7,8 @@ import { createCopyFeedback, type CopyState } from './copyState';
 
 export interface CopyableCommandProps {
   command: string;
+  /** The button's accessible name at rest; "Copy <command>" by default. */
+  copyLabel?: string;
 }
 
 const faces: Record<CopyState, { text: string; icon: typeof Copy }> = {
@@ -15,7 +17,7 @@ const faces: Record<CopyState, { text: string; icon: typeof Copy }> = {
   failed: { text: 'Copy failed', icon: X },
 };
 
-export function CopyableCommand({ command }: CopyableCommandProps) {
+export function CopyableCommand({ command, copyLabel }: CopyableCommandProps) {
   const [state, setState] = useState<CopyState>('idle');
   const feedback = useRef<ReturnType<typeof createCopyFeedback> | null>(null);
   useEffect(() => {
@@ -31,7 +33,7 @@ export function CopyableCommand({ command }: CopyableCommandProps) {
         size="xs"
         color="tertiary"
         iconLeading={face.icon}
-        aria-label={state === 'idle' ? `Copy ${command}` : face.text}
+        aria-label={state === 'idle' ? (copyLabel ?? `Copy ${command}`) : face.text}
         onPress={() => feedback.current?.press(command, typeof navigator === 'undefined' ? undefined : navigator.clipboard)}
         className="-my-1 shrink-0"
       >

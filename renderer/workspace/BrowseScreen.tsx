@@ -5,7 +5,7 @@ import { isCountOnlyKind } from '../model/liveKinds';
 import { nextSort } from '../model/sortRows';
 import { useAppStore } from '../model/storeHooks';
 import { DataTable, EmptyState, ErrorState, LiveIndicator, MetricsUnavailableBanner, TableFooter, usePagedRows } from '../ui';
-import { ActionErrorBanner } from './ActionErrorBanner';
+import { ActionErrorBanner } from '../ui';
 import { CustomResourcesSection } from './CustomResources';
 import { ExportMenu, ExportNoteText, useTableExport } from './ExportMenu';
 import { RowActionsMenu, useRowContextMenu } from './RowMenus';

@@ -1,20 +1,26 @@
 // Which screen fills the content area for each view. A screen not built yet leaves its view empty.
 import type { ComponentType } from 'react';
+import { ApplyYamlView } from '../screens/apply/ApplyYamlView';
+import { HelmReleasesView } from '../screens/helm/HelmReleasesView';
 import { DetailView } from '../detail/DetailView';
 import { BrowseScreen } from './BrowseScreen';
+import { ClusterHealthScreen } from '../screens/ClusterHealthScreen';
+import { DashboardView } from '../screens/DashboardView';
+import { NodesView } from '../screens/NodesView';
+import { SettingsScreen } from '../screens/SettingsScreen';
 import { CustomResourceTableView } from './CustomResources';
 
 type Screen = ComponentType | null;
 
 const screens: Record<'dashboard' | 'helm' | 'nodes' | 'problems' | 'detail' | 'crd' | 'apply' | 'settings' | 'browse', Screen> = {
-  dashboard: null,
-  helm: null,
-  nodes: null,
-  problems: null,
+  dashboard: DashboardView,
+  helm: HelmReleasesView,
+  nodes: NodesView,
+  problems: ClusterHealthScreen,
   detail: DetailView,
   crd: CustomResourceTableView,
-  apply: null,
-  settings: null,
+  apply: ApplyYamlView,
+  settings: SettingsScreen,
   // "browse", "resources" and any view name a menu command brings.
   browse: BrowseScreen,
 };

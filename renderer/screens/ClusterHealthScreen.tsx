@@ -1,0 +1,89 @@
+// Cluster health: every problem the live objects show, worst first; nodes count in every namespace.
+import { useMemo } from 'react';
+import { CircleCheck, Server } from 'lucide-react';
+import type { KindName } from '../../shared/kinds';
+import type { KubeObject } from '../../shared/replies';
+import { collectProblems, type Problem } from '../model/problems';
+import { metadataOf } from '../model/read';
+import { liveObjectList, useAppStore } from '../model/storeHooks';
+import { EmptyState, MiddleTruncate, PageHeader, RelativeTime, StatusBadge, useNowMinute } from '../ui';
+import { CardSkeleton } from './DashboardCards';
+import { kindNamespaceText } from './dashboardRows';
+
+export const healthKinds: readonly KindName[] = ['Pod', 'Deployment', 'StatefulSet', 'DaemonSet', 'Job', 'Node'];
+
+function useHealthProblems(): Problem[] {
+  const live = useAppStore((state) => state.liveResources);
+  const namespace = useAppStore((state) => state.namespace);
+  const now = useNowMinute();
+  return useMemo(() => {
+    const objects: KubeObject[] = [];
+    for (const kind of healthKinds) {
+      for (const object of liveObjectList(live[kind])) {
+        if (kind === 'Node' || namespace === 'all' || metadataOf(object).namespace === namespace) objects.push(object);
+      }
+    }
+    return collectProblems(objects, { now });
+  }, [live, namespace, now]);
+}
+
+function ProblemRow({ problem, onOpen }: { problem: Problem; onOpen: () => void }) {
+  const where = kindNamespaceText(problem.kind, problem.namespace);
+  return (
+    <li className="border-b border-secondary last:border-b-0">
+      <button
+        type="button"
+        onClick={onOpen}
+        className="flex w-full cursor-pointer items-center gap-4 px-4 py-3 text-left outline-focus-ring hover:bg-primary_hover focus-visible:outline-2 focus-visible:-outline-offset-2"
+      >
+        <StatusBadge tone={problem.tone} label={problem.reason} className="shrink-0" />
+        <span className="min-w-0 flex-1">
+          <MiddleTruncate text={problem.name} className="block font-mono text-sm text-primary" />
+          <span className="block truncate text-xs text-tertiary" title={where}>
+            {where}
+          </span>
+        </span>
+        {problem.detail !== '' && (
+          <span className="shrink-0 font-mono text-xs text-secondary">
+            {problem.detail}
+            {problem.category === 'HighRestarts' && problem.lastRestartAt !== undefined && (
+              <>
+                {' · last '}
+                <RelativeTime timestamp={problem.lastRestartAt} />
+                {' ago'}
+              </>
+            )}
+          </span>
+        )}
+      </button>
+    </li>
+  );
+}
+
+export function ClusterHealthScreen() {
+  const ctx = useAppStore((state) => state.currentContext);
+  const synced = useAppStore((state) => state.clusterSynced);
+  const openDetail = useAppStore((state) => state.actions.openDetail);
+  const problems = useHealthProblems();
+
+  const count = synced && problems.length > 0 ? <span className="text-sm text-tertiary">{problems.length === 1 ? '1 issue' : `${problems.length} issues`}</span> : undefined;
+  let body;
+  if (!ctx) body = <EmptyState icon={Server} title="No cluster selected" hint="Choose a context to see its problems." />;
+  else if (!synced) body = <CardSkeleton rows={6} cols={3} />;
+  else if (problems.length === 0) body = <EmptyState icon={CircleCheck} title="No problems detected" hint="Nothing in this cluster is reporting an error or warning right now." />;
+  else {
+    body = (
+      <ul aria-label="Problems" className="rounded-xl border border-secondary bg-primary shadow-xs">
+        {problems.map((problem) => (
+          <ProblemRow key={problem.id} problem={problem} onOpen={() => openDetail(problem.object)} />
+        ))}
+      </ul>
+    );
+  }
+  return (
+    <div className="flex h-full min-h-0 flex-col">
+      <PageHeader title="Cluster health" draggable actions={count} />
+      <div className="min-h-0 flex-1 overflow-y-auto p-6">{body}</div>
+    </div>
+  );
+}
