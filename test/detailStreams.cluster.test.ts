@@ -3,12 +3,12 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import { join } from 'node:path';
-import { build } from 'esbuild';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrvaneStores } from '../renderer/model/appStore';
 import { accessibleNodes, launchBrowser, repoRoot, startApp, type RunningApp } from './app';
 import { contexts, describeWithCluster, namespaces } from './cluster';
+import { bundleForPage } from './fixtures/pageBundle';
 import { kubectl } from './fixtures/streamCluster';
 
 interface DetailPage extends OrvaneStores {
@@ -42,16 +42,7 @@ describeWithCluster('the logs, terminal and ports tabs on the test cluster', (cl
   const has = async (role: string, name: string) => (await accessibleNodes(page)).some((n) => n.role === role && n.name === name);
 
   beforeAll(async () => {
-    const bundle = await build({
-      entryPoints: [join(repoRoot, 'test/fixtures/detailInPage.tsx')],
-      bundle: true,
-      format: 'iife',
-      platform: 'browser',
-      target: 'es2022',
-      jsx: 'automatic',
-      write: false,
-      logLevel: 'error',
-    });
+    const bundle = await bundleForPage(join(repoRoot, 'test/fixtures/detailInPage.tsx'));
     app = await startApp({ env: { KUBECONFIG: cluster.kubeconfig } });
     mkdirSync(join(app.home, 'Downloads'), { recursive: true });
     browser = await launchBrowser();
@@ -60,7 +51,7 @@ describeWithCluster('the logs, terminal and ports tabs on the test cluster', (cl
     page.setDefaultTimeout(20_000);
     await page.goto(app.url);
     await page.waitForFunction(() => typeof (window as unknown as { kube?: unknown }).kube === 'object');
-    await page.evaluate(bundle.outputFiles[0]!.text);
+    await page.evaluate(bundle);
     // The page's sheet has only the classes the page uses: the host gets the window's height itself.
     await page.evaluate(() => ((document.body.firstElementChild as HTMLElement).style.height = '100vh'));
     await page.evaluate((name) => (window as unknown as TestWindow).orvaneDetail.app.getState().actions.setContext(name), contexts.admin);
