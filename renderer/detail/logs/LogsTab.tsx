@@ -68,7 +68,7 @@ export function LogsTab({ object }: { object: KubeObject }) {
   const [regex, setRegex] = useState(false);
   const [filter, setFilter] = useState(false);
   const [active, setActive] = useState<number | null>(null);
-  const [, setEngineReady] = useState(re2Loaded());
+  const [engineReady, setEngineReady] = useState(re2Loaded());
   const findInput = useRef<HTMLInputElement | null>(null);
   useEffect(() => {
     const timer = window.setTimeout(() => setPattern(findText), FIND_DELAY_MS);
@@ -77,7 +77,8 @@ export function LogsTab({ object }: { object: KubeObject }) {
   useEffect(() => {
     if (regex && !re2Loaded()) void loadRe2().then(() => setEngineReady(true));
   }, [regex]);
-  const found = findPattern(pattern, regex);
+  // One matcher per search, so rows and matches are worked out again only when it changes.
+  const found = useMemo(() => findPattern(pattern, regex), [pattern, regex, engineReady]);
   const matcher = found.kind === 'ok' ? found.matcher : null;
 
   const displayed = useMemo<readonly LogRow[]>(() => (matcher && filter ? state.rows.filter((row) => matcher.test(row.text)) : state.rows), [state.rows, matcher, filter]);
