@@ -4,6 +4,7 @@ import type { ChannelKey } from '../shared/channels';
 import { startDispatcher, stopDispatchers } from '../test/fixtures/dispatcher';
 import type { HandlerMap } from '../main/handlerTypes';
 import { createLoopbackTransport } from '../main/platform/loopback';
+import { JsonText } from '../shared/wire';
 import { createKube } from './kube';
 
 afterEach(stopDispatchers);
@@ -37,6 +38,15 @@ describe('requests', () => {
       { range: '6h' },
       { ctx, namespace: 'default', pod: 'web', remotePort: 80, subId: expect.stringMatching(/^[0-9a-f-]{36}$/) },
     ]);
+  });
+
+  it('turns the server\'s list text into items with their kind and the list\'s version', async () => {
+    const text = '{"kind":"PodList","apiVersion":"v1","metadata":{"resourceVersion":"812"},"items":[{"metadata":{"name":"web","uid":"u1"}}]}';
+    const { kube } = startDispatcher({ handlers: { ...recorder().handlers, listWithVersion: () => new JsonText(text) as never } });
+    expect(await kube.listWithVersion({ ctx, kind: 'Pod' })).toEqual({
+      items: [{ apiVersion: 'v1', kind: 'Pod', metadata: { name: 'web', uid: 'u1' } }],
+      resourceVersion: '812',
+    });
   });
 
   it('sends no request for a channel that takes none, whatever the caller passes', async () => {

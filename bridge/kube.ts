@@ -5,7 +5,9 @@ import type { BroadcastKey, BroadcastPayloads, ChannelKey, EventKey, EventPayloa
 import type { ContextMenuItem } from '../shared/fields';
 import type { PrometheusRange } from '../shared/prometheus';
 import { isReadOnlyReply } from '../shared/readOnly';
-import type { ExecData, LogData, MenuCommand, UpdateInfo, WatchEvent } from '../shared/replies';
+import { resolveKind } from '../shared/kinds';
+import { listSnapshot } from '../shared/lists';
+import type { ExecData, ListSnapshot, LogData, MenuCommand, ServerList, UpdateInfo, WatchEvent } from '../shared/replies';
 import type { Disposable } from '../shared/disposable';
 import type { BridgeTransport, EventListener } from '../shared/transport';
 
@@ -64,6 +66,7 @@ const methodOfChannel = {
   updateGet: 'plain',
   setCurrentContext: 'setCurrentContext',
   listNamespaces: 'listNamespaces',
+  listWithVersion: 'listWithVersion',
   pfStart: 'pfStart',
   pfStop: 'pfStop',
   prometheusSetDefaultRange: 'prometheusSetDefaultRange',
@@ -115,6 +118,8 @@ export interface ExecHandle {
 interface StreamAndArgumentMethods {
   setCurrentContext(ctx: string): Promise<Reply<'setCurrentContext'>>;
   listNamespaces(ctx: string): Promise<Reply<'listNamespaces'>>;
+  /** A list with its version, to start a watch from (`watch({…, resourceVersion})`). */
+  listWithVersion(request: RequestInput<'listWithVersion'>): Promise<ListSnapshot>;
   pfStart(params: PortForwardParams): Promise<Reply<'pfStart'>>;
   pfStop(subId: string): Promise<Reply<'pfStop'>>;
   prometheusSetDefaultRange(range: PrometheusRange): Promise<Reply<'prometheusSetDefaultRange'>>;
@@ -164,6 +169,7 @@ export function createKube(transport: BridgeTransport): Kube {
     ...listeners,
     setCurrentContext: (ctx) => send('setCurrentContext', { ctx }) as Promise<void>,
     listNamespaces: (ctx) => send('listNamespaces', { ctx }) as Promise<string[]>,
+    listWithVersion: async (request) => listSnapshot((await send('listWithVersion', request)) as ServerList, resolveKind(request.kind)),
     pfStart: (params) => send('pfStart', { ...params, subId: newSubId() }) as Promise<Reply<'pfStart'>>,
     pfStop: (subId) => send('pfStop', { subId }) as Promise<void>,
     prometheusSetDefaultRange: (range) => send('prometheusSetDefaultRange', { range }) as Promise<Reply<'prometheusSetDefaultRange'>>,
