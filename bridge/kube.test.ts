@@ -155,6 +155,38 @@ describe('terminal', () => {
     expect(onData).not.toHaveBeenCalled();
   });
 
+  it('reports the end once: a refused start with its text, a finished session with its reason', async () => {
+    const refused = startDispatcher({ services: { currentContext: () => 'other' } });
+    const onRefused = vi.fn();
+    refused.kube.execStart({ ...pod, command: ['sh'] }, vi.fn(), undefined, onRefused);
+    await settle();
+    expect(onRefused.mock.calls).toEqual([
+      ["Error invoking remote method 'kube:exec:start': Error: A terminal session can only start on the current cluster."],
+    ]);
+
+    const { seen, handlers } = recorder();
+    const { kube, platform } = startDispatcher({ handlers, services: { currentContext: () => ctx } });
+    const onEnd = vi.fn();
+    kube.execStart({ ...pod, command: ['sh'] }, vi.fn(), undefined, onEnd);
+    await settle();
+    const { subId } = seen[0]!.request as { subId: string };
+    platform.page.send(eventChannels.execEnd(subId), 'command terminated with non-zero exit code');
+    platform.page.send(eventChannels.execEnd(subId));
+    expect(onEnd.mock.calls).toEqual([['command terminated with non-zero exit code']]);
+  });
+
+  it('does not report an end after the page stopped the session', async () => {
+    const { seen, handlers } = recorder();
+    const { kube, platform } = startDispatcher({ handlers, services: { currentContext: () => ctx } });
+    const onEnd = vi.fn();
+    const session = kube.execStart({ ...pod, command: ['sh'] }, vi.fn(), undefined, onEnd);
+    await settle();
+    const { subId } = seen[0]!.request as { subId: string };
+    session.stop();
+    platform.page.send(eventChannels.execEnd(subId));
+    expect(onEnd).not.toHaveBeenCalled();
+  });
+
   it('sends input, resize and stop for its own subId without waiting', async () => {
     const { seen, handlers } = recorder();
     const { kube, platform } = startDispatcher({ handlers, services: { currentContext: () => ctx } });

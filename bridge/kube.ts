@@ -88,6 +88,7 @@ const methodOfEvent = {
   logsData: 'logs',
   logsEnd: 'logs',
   execData: 'execStart',
+  execEnd: 'execStart',
 } as const satisfies Record<EventKey, keyof StreamAndArgumentMethods>;
 
 const methodOfBroadcast = {
@@ -125,7 +126,8 @@ interface StreamAndArgumentMethods {
   showContextMenu(items: ContextMenuItem[]): Promise<Reply<'contextMenu'>>;
   watch(params: WatchParams, onEvent: (event: WatchEvent) => void, onEnd?: () => void): Disposable;
   logs(params: LogParams, onData: (text: LogData) => void, onEnd?: (reason?: string) => void): Disposable;
-  execStart(params: ExecParams, onData: (bytes: ExecData) => void, onReadOnly?: () => void): ExecHandle;
+  /** `onEnd` runs once when the session ends without the page stopping it: with a reason when it failed or was refused. */
+  execStart(params: ExecParams, onData: (bytes: ExecData) => void, onReadOnly?: () => void, onEnd?: (reason?: string) => void): ExecHandle;
 }
 
 interface BroadcastListeners {
@@ -197,22 +199,35 @@ export function createKube(transport: BridgeTransport): Kube {
       };
     },
 
-    execStart(params, onData, onReadOnly) {
+    execStart(params, onData, onReadOnly, onEnd) {
       const subId = newSubId();
+      let ended = false;
       const stopData = listenEvent('execData', subId, 'execStart', onData);
+      const stopEnd = listenEvent('execEnd', subId, 'execStart', (reason) => finish(reason === undefined || reason === null ? undefined : String(reason)));
+      function finish(reason?: string) {
+        if (ended) return;
+        ended = true;
+        stopData();
+        stopEnd();
+        onEnd?.(reason);
+      }
       send('execStart', { ...params, subId }).then(
         (reply) => {
-          if (!isReadOnlyReply(reply)) return;
+          if (!isReadOnlyReply(reply) || ended) return;
+          ended = true;
           stopData();
+          stopEnd();
           onReadOnly?.();
         },
-        () => stopData(),
+        (error: unknown) => finish(error instanceof Error ? error.message : String(error)),
       );
       return {
         stdin: (data) => post('execStdin', { subId, data }),
         resize: (cols, rows) => post('execResize', { subId, cols, rows }),
         stop: () => {
+          ended = true;
           stopData();
+          stopEnd();
           post('execStop', { subId });
         },
       };

@@ -348,6 +348,8 @@ export interface EventPayloads {
   /** Why the stream ended, when it did not end by itself. */
   logsEnd: string | undefined;
   execData: R.ExecData;
+  /** Why the session ended, when it did not end by itself (the shell's exit). */
+  execEnd: string | undefined;
 }
 export type EventKey = keyof EventPayloads;
 
@@ -358,6 +360,7 @@ export const eventChannels = {
   logsData: (id: string) => `kube:logs:data:${id}`,
   logsEnd: (id: string) => `kube:logs:end:${id}`,
   execData: (id: string) => `kube:exec:data:${id}`,
+  execEnd: (id: string) => `kube:exec:end:${id}`,
 } satisfies Record<EventKey, (id: string) => string>;
 
 export const broadcasts = {

@@ -8,7 +8,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 export { launchBrowser } from './browser';
 
-export const repoRoot = resolve(__dirname, '..');
+// Benchmarks import this bundled, where __dirname is not defined; they run from the project root.
+export const repoRoot = typeof __dirname === 'string' ? resolve(__dirname, '..') : process.cwd();
 const mainScript = join(repoRoot, 'dist', 'main', 'index.js');
 
 export interface AppOptions {

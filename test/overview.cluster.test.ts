@@ -1,14 +1,13 @@
 // The Overview tab per kind in the real page, on the real main process and the test cluster.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { parseAllDocuments } from 'yaml';
 import { formatCrdKind, isBuiltinKind } from '../shared/kinds';
 import type { OrvaneStores } from '../renderer/model/appStore';
 import { crdDefinitionsKind } from '../renderer/model/crdKind';
-import { withoutCodeEditor } from './fixtures/pageBundle';
+import { bundleForPage } from './fixtures/pageBundle';
 import { launchBrowser, repoRoot, startApp, type RunningApp } from './app';
 import { contexts, describeWithCluster, namespaces, nodes } from './cluster';
 
@@ -57,17 +56,7 @@ describeWithCluster('the Overview tab on the test cluster', (cluster) => {
   };
 
   beforeAll(async () => {
-    const bundle = await build({
-      entryPoints: [join(repoRoot, 'test/fixtures/detailInPage.tsx')],
-      bundle: true,
-      format: 'iife',
-      platform: 'browser',
-      target: 'es2022',
-      jsx: 'automatic',
-      plugins: [withoutCodeEditor],
-      write: false,
-      logLevel: 'error',
-    });
+    const bundle = await bundleForPage(join(repoRoot, 'test/fixtures/detailInPage.tsx'));
     app = await startApp({ env: { KUBECONFIG: cluster.kubeconfig } });
     browser = await launchBrowser();
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
@@ -80,7 +69,7 @@ describeWithCluster('the Overview tab on the test cluster', (cluster) => {
     await page.goto(app.url);
     await page.waitForFunction(() => typeof (window as unknown as { kube?: unknown }).kube === 'object');
     // Evaluated through the debugging protocol, so the page's script policy does not apply.
-    await page.evaluate(bundle.outputFiles[0]!.text);
+    await page.evaluate(bundle);
     await page.evaluate((name) => (window as unknown as TestWindow).orvaneDetail.app.getState().actions.setContext(name), contexts.admin);
     await page.waitForFunction(() => (window as unknown as TestWindow).orvaneDetail.app.getState().clusterSynced, undefined, { timeout: 25_000 });
   });

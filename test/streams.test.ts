@@ -49,9 +49,16 @@ function terminal(kube: ReturnType<typeof startDispatcher>['kube'], container = 
   const decoder = new TextDecoder();
   let output = '';
   let readOnly = false;
-  const handle = kube.execStart({ ...tools, container, command: ['sh'] }, (bytes) => (output += decoder.decode(bytes, { stream: true })), () => (readOnly = true));
+  let end: { reason?: string } | undefined;
+  const handle = kube.execStart(
+    { ...tools, container, command: ['sh'] },
+    (bytes) => (output += decoder.decode(bytes, { stream: true })),
+    () => (readOnly = true),
+    (reason) => (end = { reason }),
+  );
   return {
     handle,
+    end: () => end,
     /** Input typed before the session has started is dropped, as it is before a page sees a prompt. */
     ready: () => until(() => output.length > 0, 15_000, 'the prompt'),
     output: () => output,
@@ -162,6 +169,28 @@ describeWithCluster('streams on the test cluster', (cluster) => {
 
       session.handle.stop();
       await until(() => execSessions.list().length === 0 && terminalContexts().size === 0, 10_000, 'the session to end');
+    });
+
+    it.each([
+      ['exit 0', undefined],
+      ['exit 3', expect.stringMatching(/exit (code|status)/)],
+    ])('tells the page when the shell ends (%s)', async (command, reason) => {
+      const { kube } = startDispatcher({ services });
+      const session = terminal(kube);
+      await session.ready();
+      session.handle.stdin(`${command}\n`);
+      await until(() => session.end() !== undefined, 15_000, 'the end');
+      expect(session.end()).toEqual({ reason });
+      expect(execSessions.list()).toEqual([]);
+    });
+
+    it('tells the page why a session could not start', async () => {
+      const { kube } = startDispatcher({ services });
+      const session = kube.execStart({ ...tools, pod: 'no-such-pod', container: 'app', command: ['sh'] }, () => {}, undefined, (reason) => (ended = reason ?? ''));
+      let ended: string | undefined;
+      await until(() => ended !== undefined, 15_000, 'the end');
+      expect(ended).toMatch(/not found/i);
+      session.stop();
     });
 
     it('drops input while the context of the session is read-only, even when nothing stopped it', async () => {
