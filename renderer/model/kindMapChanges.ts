@@ -1,6 +1,7 @@
 // Which uids a kind's map changed from the one it was made from. A watch batch copies the map and
 // notes the uids it touched, so a table can follow a batch by those uids instead of comparing maps.
 import type { KubeObject } from '../../shared/replies';
+import { SharedMap } from './sharedMap';
 
 type KindMap = ReadonlyMap<string, KubeObject>;
 
@@ -14,22 +15,14 @@ const changes = new WeakMap<KindMap, MapChange>();
 /** How many batches a reader may walk back through before it compares the maps instead. */
 const maxSteps = 64;
 
-/** The next map after a batch (a later event per uid wins; null deletes), or undefined when nothing changed. */
-export function applyKindEvents(old: KindMap | undefined, events: ReadonlyMap<string, KubeObject | null>): Map<string, KubeObject> | undefined {
-  let next: Map<string, KubeObject> | undefined;
-  const touched: string[] = [];
-  for (const [uid, object] of events) {
-    if (object === null) {
-      if (!(next ?? old)?.has(uid)) continue;
-      next ??= new Map(old);
-      next.delete(uid);
-    } else {
-      next ??= new Map(old);
-      next.set(uid, object);
-    }
-    touched.push(uid);
-  }
-  if (next) changes.set(next, { base: old, uids: touched });
+/**
+ * The next map after a batch (a later event per uid wins; null deletes), sharing what did not
+ * change with `old`; `old` itself when it is already shared and nothing changed.
+ */
+export function applyKindEvents(old: KindMap | undefined, events: ReadonlyMap<string, KubeObject | null>): SharedMap<KubeObject> {
+  const base = old instanceof SharedMap ? (old as SharedMap<KubeObject>) : SharedMap.of(old ?? []);
+  const next = base.withChanges(events);
+  if (next !== old) changes.set(next, { base: old, uids: [...events.keys()] });
   return next;
 }
 

@@ -28,6 +28,10 @@ export function affectsNamespaceInfo(kind: string): boolean {
   return workloadSet.has(kind) || kind === 'Node' || kind === 'Namespace';
 }
 
+export function isWorkloadNamespaceKind(kind: string): boolean {
+  return workloadSet.has(kind);
+}
+
 export function nonEmptyNamespacesOf(live: LiveResourceMap): string[] {
   const seen = new Set<string>();
   for (const kind of workloadNamespaceKinds) {
