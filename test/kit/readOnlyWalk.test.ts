@@ -111,6 +111,14 @@ describe('on a read-only context', () => {
     for (const label of ['Cordon', 'Drain', 'Delete']) await expectBlocked(detailBar().getByRole('button', { name: label, exact: true }));
   });
 
+  it('shows cluster text with markup in it as text', async () => {
+    await openFromBrowse('web');
+    const markup = '<img src="x" onerror="window.orvaneRan = true"><b>bold</b>';
+    await detailBar().getByText(markup).first().waitFor();
+    expect(await detailBar().locator('img, b').count()).toBe(0);
+    expect(await page.evaluate(() => 'orvaneRan' in window)).toBe(false);
+  });
+
   it("the YAML tab's Edit is disabled", async () => {
     await openFromBrowse('web');
     await detailBar().getByRole('tab', { name: 'YAML' }).click();

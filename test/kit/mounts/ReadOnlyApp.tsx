@@ -15,13 +15,16 @@ const meta = (name: string, uid: string, namespace: string | undefined = ns) => 
   ...(namespace === undefined ? {} : { namespace }),
 });
 
+// Cluster text that a page building markup from it would run.
+const markup = '<img src="x" onerror="window.orvaneRan = true"><b>bold</b>';
+
 export const readOnlyCluster: Record<string, KubeObject[]> = {
   Namespace: [{ apiVersion: 'v1', kind: 'Namespace', metadata: meta(ns, 'ns-shop', undefined), status: { phase: 'Active' } }],
   Deployment: [
     {
       apiVersion: 'apps/v1',
       kind: 'Deployment',
-      metadata: meta('web', 'deploy-web'),
+      metadata: { ...meta('web', 'deploy-web'), annotations: { note: markup } },
       spec: { replicas: 1, selector: { matchLabels: { app: 'web' } }, template: { metadata: { labels: { app: 'web' } }, spec: { containers: [{ name: 'app', image: 'web:1' }] } } },
       status: { replicas: 1, readyReplicas: 1, availableReplicas: 1, updatedReplicas: 1 },
     },
