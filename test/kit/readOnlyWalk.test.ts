@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { readOnlyReason } from '../../renderer/model/readOnlyRules';
+import { gatedChannels } from '../../shared/channels';
 import type { MountWindow } from './mountEntry';
 import { inMount, startMount, type MountHarness } from './mountHarness';
 
@@ -23,15 +24,19 @@ afterAll(async () => {
   await harness?.close();
 });
 
-/** Every bridge method that changes a cluster or a local setting, and the plan asked only on the way to an apply. */
-const writeMethods = ['del', 'scale', 'restart', 'runCronJob', 'evict', 'cordon', 'drain', 'applyYaml', 'helmRollback', 'helmUninstall', 'execStart', 'readOnlySet', 'planManifests'];
+// Every bridge method the main process gates as a write (named as its channel), the read-only
+// settings' own save, and the plan, which is asked only on the way to an apply.
+const writes: Record<string, 'write' | 'writeUnlessDryRun'> = { ...gatedChannels, readOnlySet: 'write', planManifests: 'write' };
 
 const writesSent = () =>
-  inMount(page, ({ fake }, methods) =>
+  inMount(page, ({ fake }, gates) =>
     fake.calls
-      .filter((call) => methods!.includes(call.method) || (call.method === 'applyManifests' && (call.request as { dryRun?: boolean }).dryRun !== true))
+      .filter((call) => {
+        const gate = gates![call.method];
+        return gate === 'write' || (gate === 'writeUnlessDryRun' && (call.request as { dryRun?: unknown }).dryRun !== true);
+      })
       .map((call) => call.method),
-  writeMethods,
+  writes,
   );
 
 const setView = (view: string) => inMount(page, ({ stores }, v) => stores.app.getState().actions.setView(v as never), view);
