@@ -56,13 +56,13 @@ async function expectBlocked(control: Locator, { gated = true } = {}): Promise<v
   expect(await page.getByRole('dialog', { name: /^Scale / }).count()).toBe(0);
 }
 
-const detailBar = () => page.locator('main[data-view="detail"]');
+const detailView = () => page.locator('main[data-view="detail"]');
 
 async function openFromBrowse(name: string): Promise<void> {
   await setView('browse');
   await page.getByRole('button', { name: `Actions for ${name}`, exact: true }).click();
   await page.getByRole('menuitem', { name: 'View details' }).click();
-  await detailBar().getByRole('heading', { name }).waitFor();
+  await detailView().getByRole('heading', { name, exact: true }).waitFor();
 }
 
 describe('on a read-only context', () => {
@@ -103,37 +103,37 @@ describe('on a read-only context', () => {
     { name: 'nightly', blocked: ['Run now', 'Delete'] },
   ])('the detail view of $name keeps $blocked disabled and its Terminal tab off', async ({ name, blocked }) => {
     await openFromBrowse(name);
-    for (const label of blocked) await expectBlocked(detailBar().getByRole('button', { name: label, exact: true }));
-    const terminal = detailBar().getByRole('tab', { name: 'Terminal' });
+    for (const label of blocked) await expectBlocked(detailView().getByRole('button', { name: label, exact: true }));
+    const terminal = detailView().getByRole('tab', { name: 'Terminal' });
     if ((await terminal.count()) > 0) await expectBlocked(terminal, { gated: false });
-    expect(await detailBar().getByRole('tab', { name: 'Terminal', selected: true }).count()).toBe(0);
+    expect(await detailView().getByRole('tab', { name: 'Terminal', selected: true }).count()).toBe(0);
   });
 
   it('a node keeps Cordon, Drain and Delete disabled', async () => {
     await setView('nodes');
     await page.locator('main').getByRole('button', { name: 'node-1', exact: true }).click();
-    await detailBar().getByRole('heading', { name: 'node-1' }).waitFor();
-    for (const label of ['Cordon', 'Drain', 'Delete']) await expectBlocked(detailBar().getByRole('button', { name: label, exact: true }));
+    await detailView().getByRole('heading', { name: 'node-1' }).waitFor();
+    for (const label of ['Cordon', 'Drain', 'Delete']) await expectBlocked(detailView().getByRole('button', { name: label, exact: true }));
   });
 
   it('shows cluster text with markup in it as text', async () => {
     await openFromBrowse('web');
     const markup = '<img src="x" onerror="window.orvaneRan = true"><b>bold</b>';
-    await detailBar().getByText(markup).first().waitFor();
-    expect(await detailBar().locator('img, b').count()).toBe(0);
+    await detailView().getByText(markup).first().waitFor();
+    expect(await detailView().locator('img, b').count()).toBe(0);
     expect(await page.evaluate(() => 'orvaneRan' in window)).toBe(false);
   });
 
   it("the YAML tab's Edit is disabled", async () => {
     await openFromBrowse('web');
-    await detailBar().getByRole('tab', { name: 'YAML' }).click();
-    await expectBlocked(detailBar().getByRole('button', { name: 'Edit', exact: true }));
+    await detailView().getByRole('tab', { name: 'YAML' }).click();
+    await expectBlocked(detailView().getByRole('button', { name: 'Edit', exact: true }));
   });
 
   it('a port forward still starts: forwards change nothing on the cluster', async () => {
     await openFromBrowse('web-1');
-    await detailBar().getByRole('tab', { name: 'Ports' }).click();
-    const start = detailBar().getByRole('button', { name: 'Start', exact: true });
+    await detailView().getByRole('tab', { name: 'Ports' }).click();
+    const start = detailView().getByRole('button', { name: 'Start', exact: true });
     await start.waitFor();
     expect(await start.isDisabled()).toBe(false);
     expect(await tooltipOf(start)).toBeNull();
