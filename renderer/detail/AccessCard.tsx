@@ -5,8 +5,8 @@ import { SectionCard } from './blocks/SectionCard';
 import type { AccessState } from './useObjectAccess';
 
 const answerColors: Record<AccessCheckResult['answer'], string> = {
-  yes: 'bg-success-primary text-success-primary ring-utility-green-200',
-  no: 'bg-error-primary text-error-primary ring-utility-red-200',
+  yes: 'bg-utility-green-50 text-utility-green-700 ring-utility-green-200',
+  no: 'bg-utility-red-50 text-utility-red-700 ring-utility-red-200',
   unknown: 'bg-secondary text-tertiary ring-secondary',
 };
 
