@@ -4,6 +4,7 @@ import type { ChannelKey } from '../shared/channels';
 import { startDispatcher, stopDispatchers } from '../test/fixtures/dispatcher';
 import type { HandlerMap } from '../main/handlerTypes';
 import { createLoopbackTransport } from '../main/platform/loopback';
+import { JsonText } from '../shared/wire';
 import { createKube } from './kube';
 
 afterEach(stopDispatchers);
@@ -37,6 +38,15 @@ describe('requests', () => {
       { range: '6h' },
       { ctx, namespace: 'default', pod: 'web', remotePort: 80, subId: expect.stringMatching(/^[0-9a-f-]{36}$/) },
     ]);
+  });
+
+  it('turns the server\'s list text into items with their kind and the list\'s version', async () => {
+    const text = '{"kind":"PodList","apiVersion":"v1","metadata":{"resourceVersion":"812"},"items":[{"metadata":{"name":"web","uid":"u1"}}]}';
+    const { kube } = startDispatcher({ handlers: { ...recorder().handlers, listWithVersion: () => new JsonText(text) as never } });
+    expect(await kube.listWithVersion({ ctx, kind: 'Pod' })).toEqual({
+      items: [{ apiVersion: 'v1', kind: 'Pod', metadata: { name: 'web', uid: 'u1' } }],
+      resourceVersion: '812',
+    });
   });
 
   it('sends no request for a channel that takes none, whatever the caller passes', async () => {
@@ -143,6 +153,38 @@ describe('terminal', () => {
     platform.page.send(eventChannels.execData(subId), new Uint8Array([1]));
     expect(onReadOnly).toHaveBeenCalledTimes(1);
     expect(onData).not.toHaveBeenCalled();
+  });
+
+  it('reports the end once: a refused start with its text, a finished session with its reason', async () => {
+    const refused = startDispatcher({ services: { currentContext: () => 'other' } });
+    const onRefused = vi.fn();
+    refused.kube.execStart({ ...pod, command: ['sh'] }, vi.fn(), undefined, onRefused);
+    await settle();
+    expect(onRefused.mock.calls).toEqual([
+      ["Error invoking remote method 'kube:exec:start': Error: A terminal session can only start on the current cluster."],
+    ]);
+
+    const { seen, handlers } = recorder();
+    const { kube, platform } = startDispatcher({ handlers, services: { currentContext: () => ctx } });
+    const onEnd = vi.fn();
+    kube.execStart({ ...pod, command: ['sh'] }, vi.fn(), undefined, onEnd);
+    await settle();
+    const { subId } = seen[0]!.request as { subId: string };
+    platform.page.send(eventChannels.execEnd(subId), 'command terminated with non-zero exit code');
+    platform.page.send(eventChannels.execEnd(subId));
+    expect(onEnd.mock.calls).toEqual([['command terminated with non-zero exit code']]);
+  });
+
+  it('does not report an end after the page stopped the session', async () => {
+    const { seen, handlers } = recorder();
+    const { kube, platform } = startDispatcher({ handlers, services: { currentContext: () => ctx } });
+    const onEnd = vi.fn();
+    const session = kube.execStart({ ...pod, command: ['sh'] }, vi.fn(), undefined, onEnd);
+    await settle();
+    const { subId } = seen[0]!.request as { subId: string };
+    session.stop();
+    platform.page.send(eventChannels.execEnd(subId));
+    expect(onEnd).not.toHaveBeenCalled();
   });
 
   it('sends input, resize and stop for its own subId without waiting', async () => {

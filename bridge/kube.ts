@@ -5,7 +5,9 @@ import type { BroadcastKey, BroadcastPayloads, ChannelKey, EventKey, EventPayloa
 import type { ContextMenuItem } from '../shared/fields';
 import type { PrometheusRange } from '../shared/prometheus';
 import { isReadOnlyReply } from '../shared/readOnly';
-import type { ExecData, LogData, MenuCommand, UpdateInfo, WatchEvent } from '../shared/replies';
+import { resolveKind } from '../shared/kinds';
+import { listSnapshot } from '../shared/lists';
+import type { ExecData, ListSnapshot, LogData, MenuCommand, ServerList, UpdateInfo, WatchEvent } from '../shared/replies';
 import type { Disposable } from '../shared/disposable';
 import type { BridgeTransport, EventListener } from '../shared/transport';
 
@@ -64,6 +66,7 @@ const methodOfChannel = {
   updateGet: 'plain',
   setCurrentContext: 'setCurrentContext',
   listNamespaces: 'listNamespaces',
+  listWithVersion: 'listWithVersion',
   pfStart: 'pfStart',
   pfStop: 'pfStop',
   prometheusSetDefaultRange: 'prometheusSetDefaultRange',
@@ -85,6 +88,7 @@ const methodOfEvent = {
   logsData: 'logs',
   logsEnd: 'logs',
   execData: 'execStart',
+  execEnd: 'execStart',
 } as const satisfies Record<EventKey, keyof StreamAndArgumentMethods>;
 
 const methodOfBroadcast = {
@@ -114,13 +118,16 @@ export interface ExecHandle {
 interface StreamAndArgumentMethods {
   setCurrentContext(ctx: string): Promise<Reply<'setCurrentContext'>>;
   listNamespaces(ctx: string): Promise<Reply<'listNamespaces'>>;
+  /** A list with its version, to start a watch from (`watch({…, resourceVersion})`). */
+  listWithVersion(request: RequestInput<'listWithVersion'>): Promise<ListSnapshot>;
   pfStart(params: PortForwardParams): Promise<Reply<'pfStart'>>;
   pfStop(subId: string): Promise<Reply<'pfStop'>>;
   prometheusSetDefaultRange(range: PrometheusRange): Promise<Reply<'prometheusSetDefaultRange'>>;
   showContextMenu(items: ContextMenuItem[]): Promise<Reply<'contextMenu'>>;
   watch(params: WatchParams, onEvent: (event: WatchEvent) => void, onEnd?: () => void): Disposable;
   logs(params: LogParams, onData: (text: LogData) => void, onEnd?: (reason?: string) => void): Disposable;
-  execStart(params: ExecParams, onData: (bytes: ExecData) => void, onReadOnly?: () => void): ExecHandle;
+  /** `onEnd` runs once when the session ends without the page stopping it: with a reason when it failed or was refused. */
+  execStart(params: ExecParams, onData: (bytes: ExecData) => void, onReadOnly?: () => void, onEnd?: (reason?: string) => void): ExecHandle;
 }
 
 interface BroadcastListeners {
@@ -162,6 +169,7 @@ export function createKube(transport: BridgeTransport): Kube {
     ...listeners,
     setCurrentContext: (ctx) => send('setCurrentContext', { ctx }) as Promise<void>,
     listNamespaces: (ctx) => send('listNamespaces', { ctx }) as Promise<string[]>,
+    listWithVersion: async (request) => listSnapshot((await send('listWithVersion', request)) as ServerList, resolveKind(request.kind)),
     pfStart: (params) => send('pfStart', { ...params, subId: newSubId() }) as Promise<Reply<'pfStart'>>,
     pfStop: (subId) => send('pfStop', { subId }) as Promise<void>,
     prometheusSetDefaultRange: (range) => send('prometheusSetDefaultRange', { range }) as Promise<Reply<'prometheusSetDefaultRange'>>,
@@ -191,22 +199,35 @@ export function createKube(transport: BridgeTransport): Kube {
       };
     },
 
-    execStart(params, onData, onReadOnly) {
+    execStart(params, onData, onReadOnly, onEnd) {
       const subId = newSubId();
+      let ended = false;
       const stopData = listenEvent('execData', subId, 'execStart', onData);
+      const stopEnd = listenEvent('execEnd', subId, 'execStart', (reason) => finish(reason === undefined || reason === null ? undefined : String(reason)));
+      function finish(reason?: string) {
+        if (ended) return;
+        ended = true;
+        stopData();
+        stopEnd();
+        onEnd?.(reason);
+      }
       send('execStart', { ...params, subId }).then(
         (reply) => {
-          if (!isReadOnlyReply(reply)) return;
+          if (!isReadOnlyReply(reply) || ended) return;
+          ended = true;
           stopData();
+          stopEnd();
           onReadOnly?.();
         },
-        () => stopData(),
+        (error: unknown) => finish(error instanceof Error ? error.message : String(error)),
       );
       return {
         stdin: (data) => post('execStdin', { subId, data }),
         resize: (cols, rows) => post('execResize', { subId, cols, rows }),
         stop: () => {
+          ended = true;
           stopData();
+          stopEnd();
           post('execStop', { subId });
         },
       };

@@ -15,6 +15,7 @@ import {
   pathText,
   planRow,
   port,
+  resourceVersion,
   revision,
   subId,
 } from './fields';
@@ -38,6 +39,7 @@ export const channels = {
   setCurrentContext: 'kube:setCurrentContext',
   listNamespaces: 'kube:listNamespaces',
   list: 'kube:list',
+  listWithVersion: 'kube:listWithVersion',
   countKind: 'kube:countKind',
   accessReview: 'kube:accessReview',
   get: 'kube:get',
@@ -144,6 +146,7 @@ export const requestSchemas = {
       .regex(/^involvedObject\.uid=[A-Za-z0-9-]{1,64}$/, 'must be one "involvedObject.uid=<uid>" clause')
       .optional(),
   }),
+  listWithVersion: z.object(kindInNamespace),
   countKind: z.object(kindInNamespace),
   accessReview: z.object({
     ctx,
@@ -205,7 +208,7 @@ export const requestSchemas = {
   readOnlySet: z.object({ settings: readOnlySettings, confirm: z.string().max(1024, 'must be at most 1024 characters').optional() }),
   contextMenu: z.object({ items: z.array(contextMenuItem) }),
   openYamlFile: none,
-  watchStart: z.object({ ...kindInNamespace, subId }),
+  watchStart: z.object({ ...kindInNamespace, resourceVersion: resourceVersion.optional(), subId }),
   watchStop: bySubId,
   logsStart: logStreamRequest,
   logsStop: bySubId,
@@ -245,6 +248,8 @@ export interface Replies {
   setCurrentContext: void;
   listNamespaces: string[];
   list: R.KubeObject[];
+  /** The server's list as it sent it; the bridge turns it into a `ListSnapshot`. */
+  listWithVersion: R.ServerList;
   countKind: number | null;
   accessReview: R.AccessCheckResult[];
   get: R.KubeObject;
@@ -343,6 +348,8 @@ export interface EventPayloads {
   /** Why the stream ended, when it did not end by itself. */
   logsEnd: string | undefined;
   execData: R.ExecData;
+  /** Why the session ended, when it did not end by itself (the shell's exit). */
+  execEnd: string | undefined;
 }
 export type EventKey = keyof EventPayloads;
 
@@ -353,6 +360,7 @@ export const eventChannels = {
   logsData: (id: string) => `kube:logs:data:${id}`,
   logsEnd: (id: string) => `kube:logs:end:${id}`,
   execData: (id: string) => `kube:exec:data:${id}`,
+  execEnd: (id: string) => `kube:exec:end:${id}`,
 } satisfies Record<EventKey, (id: string) => string>;
 
 export const broadcasts = {

@@ -13,6 +13,12 @@ export const nonEmpty = z.string().min(1, 'must not be empty');
 
 export const ctx = nonEmpty;
 export const subId = nonEmpty;
+/** Opaque to clients; it only travels back to the server as a query parameter. */
+export const resourceVersion = z
+  .string()
+  .min(1, 'must not be empty')
+  .max(128, 'must be at most 128 characters')
+  .regex(/^[\x21-\x7e]+$/, 'must be printable characters without spaces');
 
 export const dnsLabel = z
   .string()

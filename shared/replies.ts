@@ -132,6 +132,19 @@ export interface YamlFile {
   content: string;
 }
 
+/** A list reply as the API server sends it: items may lack `apiVersion` and `kind`. */
+export interface ServerList {
+  metadata?: { resourceVersion?: string; continue?: string; remainingItemCount?: number };
+  items?: KubeObject[];
+}
+
+/** The objects of a list and the version a watch starts from to miss nothing after it. */
+export interface ListSnapshot {
+  items: KubeObject[];
+  /** Empty when the server sent none; a watch then starts without one. */
+  resourceVersion: string;
+}
+
 export interface WatchEvent {
   type: string;
   object: KubeObject;

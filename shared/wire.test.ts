@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeFrame, encodeFrame } from './wire';
+import { decodeFrame, encodeFrame, JsonText } from './wire';
 
 describe('page socket frames', () => {
   it.each([
@@ -25,7 +25,14 @@ describe('page socket frames', () => {
     expect((decodeFrame(frame) as { body: { text: unknown } }).body.text).toBe('\u0000deadbeef:AQ==');
   });
 
-  it.each(['', '{', 'Bno-newline', 'Bxyz\n{}'])('rejects the malformed frame %j', (frame) => {
+  it.each([
+    ['a list as the server sent it', '{"metadata":{"resourceVersion":"5"},"items":[{"metadata":{"name":"a\\nb"}}]}', { ok: true, body: { metadata: { resourceVersion: '5' }, items: [{ metadata: { name: 'a\nb' } }] } }],
+    ['text that is not JSON', '<html>', { ok: false, name: 'Error', message: 'The API server sent a reply that is not JSON.' }],
+  ])('passes JSON text through as the reply body: %s', (_name, text, expected) => {
+    expect(decodeFrame(encodeFrame({ t: 'res', id: 7, ok: true, body: new JsonText(text) }))).toEqual({ t: 'res', id: 7, ...expected });
+  });
+
+  it.each(['', '{', 'Bno-newline', 'Bxyz\n{}', 'J{"t":"res"}\n{}', 'Jno-newline'])('rejects the malformed frame %j', (frame) => {
     expect(decodeFrame(frame)).toBeUndefined();
   });
 });

@@ -30,6 +30,7 @@ export type PageToMain = RequestMessage | ShellMessage;
 export type MainToPage = ReplyMessage | EventMessage | ShellMessage;
 
 const bytesHeader = 'B';
+const jsonTextHeader = 'J';
 
 function randomTag(): string {
   const bytes = new Uint8Array(12);
@@ -50,7 +51,40 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
+/**
+ * A reply body passed on as the JSON text the server sent, unparsed: a list of ten thousand
+ * objects is parsed once, by the page, instead of parsed, written and parsed again.
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+/** Whether any value in the message is a byte array; most messages have none. */
+function hasBytes(root: unknown): boolean {
+  const stack: unknown[] = [root];
+  while (stack.length > 0) {
+    const value = stack.pop();
+    if (value === null || typeof value !== 'object') continue;
+    if (value instanceof Uint8Array || value instanceof ArrayBuffer) return true;
+    if (Array.isArray(value)) {
+      for (const item of value) if (item !== null && typeof item === 'object') stack.push(item);
+    } else {
+      for (const key in value) {
+        const item = (value as Record<string, unknown>)[key];
+        if (item !== null && typeof item === 'object') stack.push(item);
+      }
+    }
+  }
+  return false;
+}
+
 export function encodeFrame(message: PageToMain | MainToPage): string {
+  if (message.t === 'res' && message.ok && message.body instanceof JsonText) {
+    const { body, ...envelope } = message;
+    return `${jsonTextHeader}${JSON.stringify(envelope)}\n${body.text}`;
+  }
+  // The replacer costs more than half again as much as plain JSON text; only bytes need it.
+  if (!hasBytes(message)) return JSON.stringify(message);
   let tag: string | undefined;
   const json = JSON.stringify(message, function (this: Record<string, unknown>, key: string, value: unknown) {
     const raw = this[key];
@@ -63,9 +97,23 @@ export function encodeFrame(message: PageToMain | MainToPage): string {
   return tag ? `${bytesHeader}${tag}\n${json}` : json;
 }
 
+function decodeJsonText(frame: string): unknown {
+  const newline = frame.indexOf('\n');
+  if (newline < 0) return undefined;
+  const envelope = JSON.parse(frame.slice(1, newline)) as { t?: unknown; id?: unknown };
+  if (envelope?.t !== 'res' || typeof envelope.id !== 'number') return undefined;
+  try {
+    return { ...envelope, body: JSON.parse(frame.slice(newline + 1)) };
+  } catch {
+    // The request still gets its answer, not a reply that never comes.
+    return { t: 'res', id: envelope.id, ok: false, name: 'Error', message: 'The API server sent a reply that is not JSON.' };
+  }
+}
+
 /** The message of one frame, or undefined when the frame is not one. */
 export function decodeFrame(frame: string): unknown {
   try {
+    if (frame.startsWith(jsonTextHeader)) return decodeJsonText(frame);
     if (!frame.startsWith(bytesHeader)) return JSON.parse(frame);
     const newline = frame.indexOf('\n');
     const tag = frame.slice(1, newline);

@@ -8,7 +8,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 export { launchBrowser } from './browser';
 
-export const repoRoot = resolve(__dirname, '..');
+// Benchmarks import this bundled, where __dirname is not defined; they run from the project root.
+export const repoRoot = typeof __dirname === 'string' ? resolve(__dirname, '..') : process.cwd();
 const mainScript = join(repoRoot, 'dist', 'main', 'index.js');
 
 export interface AppOptions {
@@ -134,6 +135,15 @@ export async function openPage(browser: Browser, app: Pick<RunningApp, 'url'>, h
   await page.waitForFunction(() => typeof (window as unknown as { kube?: unknown }).kube === 'object');
   if (!session) sessions.set(app.url, await context.cookies(new URL(app.url).origin));
   return { context, page };
+}
+
+/**
+ * The page's address without its hash. The page keeps its routes in the hash, so this is
+ * what stays the same as long as the window is still on the app's own document.
+ */
+export function documentAddress(page: Page): string {
+  const url = new URL(page.url());
+  return `${url.origin}${url.pathname}${url.search}`;
 }
 
 export interface AxNode {

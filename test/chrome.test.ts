@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { accessibleNodes, launchBrowser, openPage, startApp, type RunningApp } from './app';
+import { accessibleNodes, documentAddress, launchBrowser, openPage, startApp, type RunningApp } from './app';
 
 type Kube = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
@@ -31,16 +31,23 @@ afterAll(async () => {
   rmSync(fakeBin, { recursive: true, force: true });
 });
 
-beforeEach(async () => {
+/**
+ * A fresh page, at a hash route if given. It is used once the root has written its route to
+ * the address and shows a screen: the cluster's first sync no longer competes with the chrome.
+ */
+async function open(hash = ''): Promise<void> {
   await context?.close();
-  ({ context, page } = await openPage(browser, app));
+  ({ context, page } = await openPage(browser, app, hash));
+  await page.waitForFunction(() => location.hash !== '' && document.querySelector('main[data-view]') !== null);
   await page.evaluate(() => {
     const w = window as unknown as { kube: Kube & { onMenuCommand(cb: (c: string) => void): void }; commands: string[] };
     w.commands = [];
     w.kube.onMenuCommand((command) => w.commands.push(command));
   });
   await page.mouse.click(5, 300);
-});
+}
+
+beforeEach(() => open());
 
 const commands = () => page.evaluate(() => (window as unknown as { commands: string[] }).commands);
 const has = async (role: string, name: string) => (await accessibleNodes(page)).some((n) => n.role === role && n.name === name);
@@ -86,13 +93,15 @@ describe('menu bar', () => {
   });
 
   it('moves the page history back and forward only where it can', async () => {
+    // Opened at a route, the page's first entry is that route's.
+    await open('#/dashboard');
     await page.evaluate(() => (location.hash = '#/nodes'));
     await page.evaluate(() => (location.hash = '#/helm'));
     const hash = () => page.evaluate(() => location.hash);
     await page.keyboard.press('Control+[');
     await expect.poll(hash).toBe('#/nodes');
     await page.keyboard.press('Control+[');
-    await expect.poll(hash).toBe('');
+    await expect.poll(hash).toBe('#/dashboard');
     await page.keyboard.press('Control+[');
     await page.keyboard.press('Control+]');
     await expect.poll(hash).toBe('#/nodes');
@@ -226,7 +235,7 @@ describe('navigation', () => {
     await page.evaluate(() => window.open('http://127.0.0.1:9/mark'));
     await expect.poll(openedAddresses).toContain('http://127.0.0.1:9/mark');
     expect(openedAddresses()).toEqual([...want, 'http://127.0.0.1:9/mark']);
-    expect(page.url()).toBe(`${app.origin}/`);
+    expect(documentAddress(page)).toBe(`${app.origin}/`);
     expect(context.pages()).toHaveLength(1);
   });
 
@@ -241,6 +250,6 @@ describe('navigation', () => {
     await page.evaluate(() => location.assign('http://127.0.0.1:9/elsewhere'));
     expect(await page.evaluate(() => (window as unknown as { kube: Kube }).kube.logHistoryGet!())).toBe(100);
     expect(navigations).toEqual([]);
-    expect(page.url()).toBe(`${app.origin}/`);
+    expect(documentAddress(page)).toBe(`${app.origin}/`);
   });
 });

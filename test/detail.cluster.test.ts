@@ -1,12 +1,12 @@
 // The detail view in the real page, on the real main process and the test cluster.
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import { build } from 'esbuild';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrvaneStores } from '../renderer/model/appStore';
 import { launchBrowser, repoRoot, startApp, type RunningApp } from './app';
 import { contexts, describeWithCluster, namespaces } from './cluster';
+import { bundleForPage } from './fixtures/pageBundle';
 import { kubectl, until } from './fixtures/streamCluster';
 
 interface DetailPage extends OrvaneStores {
@@ -40,16 +40,7 @@ describeWithCluster('the detail view on the test cluster', (cluster) => {
   const disabled = (locator: Locator) => expect.poll(() => locator.isDisabled());
 
   beforeAll(async () => {
-    const bundle = await build({
-      entryPoints: [join(repoRoot, 'test/fixtures/detailInPage.tsx')],
-      bundle: true,
-      format: 'iife',
-      platform: 'browser',
-      target: 'es2022',
-      jsx: 'automatic',
-      write: false,
-      logLevel: 'error',
-    });
+    const bundle = await bundleForPage(join(repoRoot, 'test/fixtures/detailInPage.tsx'));
     app = await startApp({ env: { KUBECONFIG: cluster.kubeconfig } });
     browser = await launchBrowser();
     context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
@@ -59,7 +50,7 @@ describeWithCluster('the detail view on the test cluster', (cluster) => {
     await page.goto(app.url);
     await page.waitForFunction(() => typeof (window as unknown as { kube?: unknown }).kube === 'object');
     // Evaluated through the debugging protocol, so the page's script policy does not apply.
-    await page.evaluate(bundle.outputFiles[0]!.text);
+    await page.evaluate(bundle);
     await switchTo(contexts.admin);
   });
 

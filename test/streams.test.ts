@@ -49,9 +49,16 @@ function terminal(kube: ReturnType<typeof startDispatcher>['kube'], container = 
   const decoder = new TextDecoder();
   let output = '';
   let readOnly = false;
-  const handle = kube.execStart({ ...tools, container, command: ['sh'] }, (bytes) => (output += decoder.decode(bytes, { stream: true })), () => (readOnly = true));
+  let end: { reason?: string } | undefined;
+  const handle = kube.execStart(
+    { ...tools, container, command: ['sh'] },
+    (bytes) => (output += decoder.decode(bytes, { stream: true })),
+    () => (readOnly = true),
+    (reason) => (end = { reason }),
+  );
   return {
     handle,
+    end: () => end,
     /** Input typed before the session has started is dropped, as it is before a page sees a prompt. */
     ready: () => until(() => output.length > 0, 15_000, 'the prompt'),
     output: () => output,
@@ -78,24 +85,42 @@ describeWithCluster('streams on the test cluster', (cluster) => {
   });
 
   describe('watch', () => {
-    it('sends ADDED, MODIFIED and DELETED in order, then ends within its time limit', async () => {
-      watchDefaults.timeLimitMs = 8_000;
-      const { kube } = startDispatcher({ services });
-      const events: WatchEvent[] = [];
-      let ended = false;
-      kube.watch({ ctx: CTX, kind: 'ConfigMap', namespace }, (event) => events.push(event), () => (ended = true));
-      await until(() => watchRegistry.list().length === 1, 10_000, 'the watch');
-      // Let the request reach the server before the first change.
-      await until(() => events.some((e) => e.object.metadata?.name === 'kube-root-ca.crt'), 10_000, 'the initial events');
-      kubectl(cluster, ['-n', namespace, 'create', 'configmap', 'watched', '--from-literal=a=1']);
-      kubectl(cluster, ['-n', namespace, 'patch', 'configmap', 'watched', '-p', '{"data":{"a":"2"}}']);
-      kubectl(cluster, ['-n', namespace, 'delete', 'configmap', 'watched']);
-      const mine = () => events.filter((e) => e.object.metadata?.name === 'watched');
-      await until(() => mine().length === 3, 10_000, 'three events');
-      expect(mine().map((e) => e.type)).toEqual(['ADDED', 'MODIFIED', 'DELETED']);
-      expect(mine()[1]!.object).toMatchObject({ data: { a: '2' } });
-      await until(() => ended, 15_000, 'the end message');
-      expect(watchRegistry.list()).toEqual([]);
+    it('sends ADDED, MODIFIED and DELETED in order from the list\'s version, and carries on past its time limit', async () => {
+      watchDefaults.timeLimitMs = 4_000;
+      const requests: Record<string, unknown>[] = [];
+      const original = watchDefaults.watchClient;
+      watchDefaults.watchClient = async (clients) => {
+        const client = await original(clients);
+        return { watch: (path, query, onEvent, onDone) => (requests.push(query), client.watch(path, query, onEvent, onDone)) };
+      };
+      try {
+        const { kube } = startDispatcher({ services });
+        const { items, resourceVersion } = await kube.listWithVersion({ ctx: CTX, kind: 'ConfigMap', namespace });
+        expect(items.map((i) => i.metadata?.name)).toContain('kube-root-ca.crt');
+        const events: WatchEvent[] = [];
+        let ended = false;
+        kube.watch({ ctx: CTX, kind: 'ConfigMap', namespace, resourceVersion }, (event) => events.push(event), () => (ended = true));
+        // Changes made before the watch request reaches the server still come: it starts at the list.
+        kubectl(cluster, ['-n', namespace, 'create', 'configmap', 'watched', '--from-literal=a=1']);
+        kubectl(cluster, ['-n', namespace, 'patch', 'configmap', 'watched', '-p', '{"data":{"a":"2"}}']);
+        kubectl(cluster, ['-n', namespace, 'delete', 'configmap', 'watched']);
+        await until(() => events.length === 3, 10_000, 'three events');
+        expect(events.map((e) => [e.type, e.object.metadata?.name])).toEqual([
+          ['ADDED', 'watched'],
+          ['MODIFIED', 'watched'],
+          ['DELETED', 'watched'],
+        ]);
+        expect(events[1]!.object).toMatchObject({ data: { a: '2' } });
+        await until(() => requests.length >= 3, 20_000, 'the watch requests after two time limits');
+        expect(requests[0]).toMatchObject({ resourceVersion, allowWatchBookmarks: true });
+        expect(ended).toBe(false);
+        expect(watchRegistry.list()).toHaveLength(1);
+        kubectl(cluster, ['-n', namespace, 'create', 'configmap', 'later']);
+        await until(() => events.length === 4, 10_000, 'the event after the time limits');
+        expect(events[3]).toMatchObject({ type: 'ADDED', object: { metadata: { name: 'later' } } });
+      } finally {
+        watchDefaults.watchClient = original;
+      }
     });
 
     it('is refused on a context other than the current one', async () => {
@@ -144,6 +169,28 @@ describeWithCluster('streams on the test cluster', (cluster) => {
 
       session.handle.stop();
       await until(() => execSessions.list().length === 0 && terminalContexts().size === 0, 10_000, 'the session to end');
+    });
+
+    it.each([
+      ['exit 0', undefined],
+      ['exit 3', expect.stringMatching(/exit (code|status)/)],
+    ])('tells the page when the shell ends (%s)', async (command, reason) => {
+      const { kube } = startDispatcher({ services });
+      const session = terminal(kube);
+      await session.ready();
+      session.handle.stdin(`${command}\n`);
+      await until(() => session.end() !== undefined, 15_000, 'the end');
+      expect(session.end()).toEqual({ reason });
+      expect(execSessions.list()).toEqual([]);
+    });
+
+    it('tells the page why a session could not start', async () => {
+      const { kube } = startDispatcher({ services });
+      const session = kube.execStart({ ...tools, pod: 'no-such-pod', container: 'app', command: ['sh'] }, () => {}, undefined, (reason) => (ended = reason ?? ''));
+      let ended: string | undefined;
+      await until(() => ended !== undefined, 15_000, 'the end');
+      expect(ended).toMatch(/not found/i);
+      session.stop();
     });
 
     it('drops input while the context of the session is read-only, even when nothing stopped it', async () => {

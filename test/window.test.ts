@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { Browser, Page } from 'playwright-core';
 import { contentSecurityPolicy, framePolicy } from '../main/platform/pageServer';
-import { launchBrowser, openPage, startApp, type RunningApp } from './app';
+import { documentAddress, launchBrowser, openPage, startApp, type RunningApp } from './app';
 
 type Kube = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
@@ -62,7 +62,7 @@ function connectSocket(headers: Record<string, string>): Promise<number> {
 
 describe('the page', () => {
   it('loads and reaches the main process through its socket', async () => {
-    expect(page.url()).toBe(`${app.origin}/`);
+    expect(documentAddress(page)).toBe(`${app.origin}/`);
     expect(await page.evaluate(() => (window as unknown as { kube: Kube }).kube.logHistoryGet!())).toBe(100);
   });
 

@@ -21,6 +21,12 @@ export interface JsonRequest {
  */
 export class ObjectClient extends KubernetesObjectApi {
   async requestJson<T = unknown>(path: string, request: JsonRequest = {}): Promise<T> {
+    const text = await this.requestText(path, request);
+    return (text ? JSON.parse(text) : undefined) as T;
+  }
+
+  /** The reply's JSON text, unparsed (gzip is undone by the HTTP client). */
+  async requestText(path: string, request: JsonRequest = {}): Promise<string> {
     const context = this.configuration.baseServer.makeRequestContext(path, (request.method ?? 'GET') as HttpMethod);
     for (const [name, value] of Object.entries(request.query ?? {})) {
       if (value !== undefined) context.setQueryParam(name, String(value));
@@ -33,10 +39,7 @@ export class ObjectClient extends KubernetesObjectApi {
     if (request.signal) context.setSignal(request.signal);
     await this.configuration.authMethods.default?.applySecurityAuthentication(context);
     const response = await this.configuration.httpApi.send(context).toPromise();
-    if (response.httpStatusCode >= 200 && response.httpStatusCode <= 299) {
-      const text = await response.body.text();
-      return (text ? JSON.parse(text) : undefined) as T;
-    }
+    if (response.httpStatusCode >= 200 && response.httpStatusCode <= 299) return response.body.text();
     throw new ApiException(response.httpStatusCode, 'Unsuccessful HTTP Request', await response.getBodyAsAny(), response.headers);
   }
 }
@@ -94,6 +97,7 @@ export interface KubeClients {
   readonly exec: Exec;
   /** GET/POST/… of a JSON path on the context's API server. */
   requestJson<T = unknown>(path: string, request?: JsonRequest): Promise<T>;
+  requestText(path: string, request?: JsonRequest): Promise<string>;
 }
 
 /** Builds a request's clients only when it needs them. */
@@ -108,6 +112,15 @@ export function clientsFrom(kubeConfig: KubeConfig, ctx: string): KubeClients {
   const objects = kubeConfig.makeApiClient(ObjectClient);
   let watch: Watch | undefined;
   let exec: Exec | undefined;
+  const requestText = async (path: string, request?: JsonRequest): Promise<string> => {
+    try {
+      return await objects.requestText(path, request);
+    } catch (error) {
+      // A credential without expiry is kept until the server stops taking it.
+      if (httpStatus(error) === 401) forgetExecCredential(kubeConfig.getCurrentUser());
+      throw error;
+    }
+  };
   return {
     ctx,
     kubeConfig,
@@ -119,14 +132,10 @@ export function clientsFrom(kubeConfig: KubeConfig, ctx: string): KubeClients {
       return (exec ??= new Exec(kubeConfig));
     },
     async requestJson<T>(path: string, request?: JsonRequest): Promise<T> {
-      try {
-        return await objects.requestJson<T>(path, request);
-      } catch (error) {
-        // A credential without expiry is kept until the server stops taking it.
-        if (httpStatus(error) === 401) forgetExecCredential(kubeConfig.getCurrentUser());
-        throw error;
-      }
+      const text = await requestText(path, request);
+      return (text ? JSON.parse(text) : undefined) as T;
     },
+    requestText,
   };
 }
 

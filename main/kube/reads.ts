@@ -13,6 +13,8 @@ import {
   type AccessCheck,
   type KindDescriptor,
 } from '../../shared/kinds';
+import { JsonText } from '../../shared/wire';
+import { fillListItems } from '../../shared/lists';
 import type { AccessCheckResult, CrdRow, EndpointsReply, KubeObject } from '../../shared/replies';
 import { apiErrorMessage, clientsForContext, httpStatus, readFailure, type KubeClients } from './clients';
 import { rowsFromEndpoints, rowsFromSlices } from './endpointRows';
@@ -40,18 +42,23 @@ export interface ListQuery {
   limit?: number;
 }
 
+const listRequest = (query: ListQuery) => ({
+  query: { fieldSelector: query.fieldSelector || undefined, labelSelector: query.labelSelector || undefined, limit: query.limit },
+});
+
 /** One list call with clients the caller already has. */
 export async function listWith(clients: KubeClients, descriptor: KindDescriptor, query: ListQuery = {}): Promise<ListReply & { items: KubeObject[] }> {
-  const reply = await clients.requestJson<ListReply>(collectionPath(descriptor, query.namespace), {
-    query: { fieldSelector: query.fieldSelector || undefined, labelSelector: query.labelSelector || undefined, limit: query.limit },
-  });
-  const items = Array.isArray(reply.items) ? reply.items : [];
-  // The server leaves apiVersion and kind out of list items.
-  for (const item of items) {
-    item.apiVersion ??= descriptor.apiVersion;
-    item.kind ??= descriptor.kind;
-  }
-  return { ...reply, items };
+  const reply = (await clients.requestJson<ListReply>(collectionPath(descriptor, query.namespace), listRequest(query))) ?? {};
+  return { ...reply, items: fillListItems(reply.items, descriptor) };
+}
+
+/**
+ * The list as the server's JSON text, for the page to parse once; it fills in the items'
+ * kind and takes the list's version (shared/lists.ts).
+ */
+export async function listObjectsText(ctx: string, kind: string, namespace?: string, fieldSelector?: string): Promise<JsonText> {
+  const descriptor = resolveKind(kind);
+  return read(ctx, async (clients) => new JsonText((await clients.requestText(collectionPath(descriptor, namespace), listRequest({ fieldSelector }))) || '{}'));
 }
 
 export async function listObjects(ctx: string, kind: string, namespace?: string, fieldSelector?: string, labelSelector?: string): Promise<KubeObject[]> {

@@ -2,6 +2,7 @@
 // replies are cloned so that nothing is shared by reference, as across a real socket.
 import { remoteErrorMessage } from '../../shared/transport';
 import type { BridgeTransport } from '../../shared/transport';
+import { JsonText } from '../../shared/wire';
 import { errorMessage } from '../errors';
 import type { ScriptedPage, ScriptedPlatform } from './scriptedPlatform';
 
@@ -11,7 +12,9 @@ export function createLoopbackTransport(platform: ScriptedPlatform, page: Script
       const listener = platform.handlers.get(channel);
       try {
         if (!listener) throw new Error(`No handler registered for '${channel}'`);
-        return structuredClone(await listener(page, structuredClone(request)));
+        const reply = await listener(page, structuredClone(request));
+        // As the page socket does: the text is parsed on arrival.
+        return reply instanceof JsonText ? (JSON.parse(reply.text) as unknown) : structuredClone(reply);
       } catch (error) {
         const name = error instanceof Error ? error.name : 'Error';
         const message = errorMessage(error);

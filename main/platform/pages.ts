@@ -6,9 +6,13 @@ import { randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import { decodeFrame, encodeFrame, type MainToPage, type ShellMessage } from '../../shared/wire';
 import { errorMessage } from '../errors';
-import type { AppWindow, Ipc, PageRef, RequestListener } from './types';
+import { HeldMessages } from './heldMessages';
+import type { AppWindow, Coalesce, Ipc, PageRef, RequestListener } from './types';
 
 export const reconnectGraceMs = 4000;
+/** Bytes a page's socket may have queued before keyed messages are held and coalesced. */
+export const socketBufferBound = 4 * 1024 * 1024;
+const drainCheckMs = 25;
 
 export interface WindowControls {
   focus(window: ShellWindow): void;
@@ -20,6 +24,8 @@ export class ShellWindow implements AppWindow, PageRef {
   private destroyed = false;
   private readonly destroyListeners = new Set<() => void>();
   private graceTimer: NodeJS.Timeout | undefined;
+  private readonly held = new HeldMessages<MainToPage>();
+  private drainTimer: NodeJS.Timeout | undefined;
 
   constructor(
     readonly id: number,
@@ -31,12 +37,36 @@ export class ShellWindow implements AppWindow, PageRef {
     return this.socket !== undefined;
   }
 
-  send(channel: string, payload?: unknown): void {
-    this.post({ t: 'ev', ch: channel, body: payload });
+  send(channel: string, payload?: unknown, coalesce?: Coalesce): void {
+    const message: MainToPage = { t: 'ev', ch: channel, body: payload };
+    const socket = this.openSocket();
+    if (!socket) return;
+    // A page that stalls (a long frame, a debugger) would otherwise queue every step of every object.
+    if (coalesce && (this.held.size > 0 || socket.bufferedAmount > socketBufferBound)) {
+      this.held.hold(channel, coalesce, message);
+      this.scheduleDrain();
+      return;
+    }
+    socket.send(encodeFrame(message));
   }
 
   post(message: MainToPage): void {
-    if (this.socket && this.socket.readyState === this.socket.OPEN) this.socket.send(encodeFrame(message));
+    this.openSocket()?.send(encodeFrame(message));
+  }
+
+  private openSocket(): WebSocket | undefined {
+    return this.socket && this.socket.readyState === this.socket.OPEN ? this.socket : undefined;
+  }
+
+  private scheduleDrain(): void {
+    if (this.drainTimer !== undefined) return;
+    this.drainTimer = setTimeout(() => {
+      this.drainTimer = undefined;
+      const socket = this.openSocket();
+      if (!socket) return this.held.clear();
+      while (this.held.size > 0 && socket.bufferedAmount <= socketBufferBound) socket.send(encodeFrame(this.held.shift()!));
+      if (this.held.size > 0) this.scheduleDrain();
+    }, drainCheckMs);
   }
 
   shell(op: string, fields: Record<string, unknown> = {}): void {
@@ -74,6 +104,8 @@ export class ShellWindow implements AppWindow, PageRef {
 
   attach(socket: WebSocket): void {
     clearTimeout(this.graceTimer);
+    // Held events belonged to the old socket's page load; the reloaded page watches afresh.
+    this.held.clear();
     const previous = this.socket;
     this.socket = socket;
     previous?.terminate();
@@ -91,6 +123,8 @@ export class ShellWindow implements AppWindow, PageRef {
     if (this.destroyed) return;
     clearTimeout(this.graceTimer);
     this.destroyed = true;
+    clearTimeout(this.drainTimer);
+    this.held.clear();
     this.socket?.terminate();
     this.socket = undefined;
     for (const listener of this.destroyListeners) listener();

@@ -2,6 +2,14 @@
 // knows how windows, menus and dialogs are made; everything else uses these shapes.
 import type { Disposable } from '../../shared/disposable';
 
+/** How a message may be coalesced with later ones while its page's socket is backed up. */
+export interface Coalesce {
+  /** Messages of one channel with the same key stand for the same thing; the latest wins. */
+  key: string;
+  /** Kept even when a later message of its key arrives (a deletion). */
+  final?: boolean;
+}
+
 /** One window of the application, holding one page. */
 export interface AppWindow {
   readonly id: number;
@@ -16,7 +24,8 @@ export interface AppWindow {
 /** The page that sent a request: the only place its replies and stream events go. */
 export interface PageRef {
   readonly id: number;
-  send(channel: string, payload?: unknown): void;
+  /** With `coalesce`, a message may be replaced by a later one of its key while the page is backed up. */
+  send(channel: string, payload?: unknown, coalesce?: Coalesce): void;
   isDestroyed(): boolean;
   /** Runs once when the page goes away for good (closed, not reloaded). */
   onDestroyed(listener: () => void): Disposable;

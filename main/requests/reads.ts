@@ -1,5 +1,6 @@
 // Cluster reads: request handlers and what the dispatcher needs from this area.
 // Channels left out here answer "Not available yet." (see main/handlers.ts).
+import type { ServerList } from '../../shared/replies';
 import type { DispatcherServices } from '../services';
 import type { HandlerEnv, HandlerMap } from '../handlerTypes';
 import {
@@ -8,6 +9,7 @@ import {
   listCrds,
   listNamespaces,
   listObjects,
+  listObjectsText,
   nodeMetrics,
   podMetrics,
   readServiceEndpoints,
@@ -18,6 +20,8 @@ export function readsHandlers(_env: HandlerEnv) {
   return {
     listNamespaces: ({ ctx }) => listNamespaces(ctx),
     list: ({ ctx, kind, namespace, fieldSelector }) => listObjects(ctx, kind, namespace, fieldSelector),
+    // The reply type is the server's list; the wire carries its text as it came.
+    listWithVersion: ({ ctx, kind, namespace }) => listObjectsText(ctx, kind, namespace) as unknown as Promise<ServerList>,
     get: ({ ctx, kind, namespace, name }) => getObject(ctx, kind, name, namespace),
     countKind: ({ ctx, kind, namespace }) => countObjects(ctx, kind, namespace),
     listCRDs: ({ ctx }) => listCrds(ctx),

@@ -1,7 +1,7 @@
 // Long-running work keyed by subscription id: watches, log streams, terminal sessions and
 // port forwards. Each runs as a `Stream` bound to the page that started it.
 import { DisposableStore, type Disposable } from '../../shared/disposable';
-import type { PageRef } from '../platform/types';
+import type { Coalesce, PageRef } from '../platform/types';
 
 /**
  * One running stream: an abort signal for its requests, the clean-ups of what it has set up
@@ -34,9 +34,9 @@ export class Stream {
   }
 
   /** Messages for a page that has gone are dropped. */
-  send(channel: string, payload?: unknown): void {
+  send(channel: string, payload?: unknown, coalesce?: Coalesce): void {
     if (this.page.isDestroyed()) return;
-    this.page.send(channel, payload);
+    this.page.send(channel, payload, coalesce);
   }
 }
 

@@ -42,6 +42,8 @@ export class TerminalOutput extends Writable {
 export class TerminalSession extends Stream {
   readonly input = new PassThrough();
   readonly output: TerminalOutput;
+  /** Why the session ended, when it did not end by itself; sent to the page with the end. */
+  endReason: string | undefined;
 
   /** The session's context is kept here only: the gate of its input reads it. */
   constructor(page: PageRef, subId: string, readonly ctx: string) {
@@ -56,6 +58,13 @@ export const execSessions = new StreamRegistry<TerminalSession>();
 function socketErrorText(error: unknown): string {
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' && message ? message : apiErrorMessage(error);
+}
+
+/** The exit status's text when the command failed (a non-zero exit); nothing for a clean exit. */
+function exitFailure(status: unknown): string | undefined {
+  const record = (status ?? {}) as { status?: unknown; message?: unknown };
+  if (record.status !== 'Failure') return undefined;
+  return typeof record.message === 'string' && record.message ? record.message : 'The session failed.';
 }
 
 /** A refused upgrade only says its status; the pod read says why (for example, it is gone). */
@@ -79,15 +88,24 @@ export async function startTerminal(
   const { ctx, subId } = request;
   const session = new TerminalSession(page, subId, ctx);
   execSessions.begin(subId, session);
-  const end = () => execSessions.finish(subId, session);
+  // Owned first, so it runs last: whatever ends the session (the shell, a failure, read-only
+  // mode, a context switch), the page hears of it once.
+  session.own(() => {
+    if (!execSessions.isReplaced(subId, session)) session.send(eventChannels.execEnd(subId), session.endReason);
+  });
+  const end = (reason?: string) => {
+    if (reason !== undefined && !session.stopped) session.endReason ??= reason;
+    execSessions.finish(subId, session);
+  };
   session.own(() => session.input.end());
 
   let clients: KubeClients;
   try {
     clients = await source();
   } catch (error) {
-    end();
-    throw new Error(apiErrorMessage(error));
+    const failure = new Error(apiErrorMessage(error));
+    end(failure.message);
+    throw failure;
   }
   if (session.stopped) return;
 
@@ -109,17 +127,17 @@ export async function startTerminal(
       errors,
       session.input,
       true,
-      () => end(),
+      (status) => end(exitFailure(status)),
     );
   } catch (error) {
     const failure = session.stopped ? undefined : await startFailure(clients, request, error);
-    end();
+    end(failure?.message);
     if (failure) throw failure;
     return;
   }
   session.own(() => socket.close());
-  socket.addEventListener('close', end);
-  socket.addEventListener('error', end);
+  socket.addEventListener('close', () => end());
+  socket.addEventListener('error', (error) => end(socketErrorText(error)));
   if (socket.readyState === socket.CLOSING || socket.readyState === socket.CLOSED) end();
   // Read-only mode may have been switched on while the session started.
   if (isReadOnlyContext(ctx)) end();

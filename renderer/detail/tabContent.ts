@@ -3,7 +3,11 @@
 import type { ComponentType } from 'react';
 import type { KubeObject } from '../../shared/replies';
 import type { DetailTab } from '../model/appState';
+import { LogsTab } from './logs/LogsTab';
+import { PortForwardTab } from './ports/PortForwardTab';
+import { TerminalTab } from './terminal/TerminalTab';
 import { MetricsTab } from './metrics/MetricsTab';
+import { ResourceOverview } from './overview/ResourceOverview';
 import { YamlTab } from './yaml/YamlTab';
 
 export interface DetailTabProps {
@@ -11,12 +15,12 @@ export interface DetailTabProps {
 }
 
 export const tabContent: Record<Exclude<DetailTab, 'events'>, ComponentType<DetailTabProps> | null> = {
-  overview: null,
+  overview: ResourceOverview,
   metrics: MetricsTab,
-  logs: null,
+  logs: LogsTab,
   yaml: YamlTab,
-  ports: null,
-  terminal: null,
+  ports: PortForwardTab,
+  terminal: TerminalTab,
 };
 
 /** The tabs that fill the content area and scroll inside themselves. */

@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import type { PortForwardInfo, UpdateInfo } from '../../shared/replies';
 import { Button, KeyCap } from '../ui';
 import { ActionErrorBanner } from '../ui';
-import { ActiveForwardRow } from '../workspace/ActiveForwardRow';
+import { ActiveForwardRow } from '../detail/ports/ActiveForwardRow';
 import { ConfirmDialog, type ConfirmDialogRequest } from '../workspace/ConfirmDialog';
 import { TlsNotVerifiedBadge } from '../workspace/TlsNotVerifiedBadge';
 import { UpdateBanner, type UpdateSource } from '../workspace/UpdateBanner';

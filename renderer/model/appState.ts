@@ -1,7 +1,8 @@
 // The page's one store by type: its fields, value sets and initial values, and every slice's
 // actions. The slices import this module and storeKit.ts, never each other, so none of them
 // sits in an import circle with the store that puts them together.
-import type { RequestInput } from '../../shared/channels';
+import type { ExecRequest, LogStreamRequest, RequestInput } from '../../shared/channels';
+import type { Disposable } from '../../shared/disposable';
 import type { ContextMenuItem } from '../../shared/fields';
 import type { CrdKind, KindName } from '../../shared/kinds';
 import type { ConfirmRequest } from './confirm';
@@ -15,11 +16,14 @@ import type {
   ApplyResultRow,
   ContextInfo,
   CrdRow,
+  EndpointsReply,
+  ExecData,
   HelmCliInfo,
   HelmReleaseDetails,
   HelmReleaseRow,
   KubeconfigScan,
   KubeObject,
+  LogData,
   LogHistory,
   ManifestError,
   MenuCommand,
@@ -339,6 +343,28 @@ export interface PortForwardActions {
   loadPortForwards(): Promise<void>;
 }
 
+export type LogStreamParams = Omit<LogStreamRequest, 'subId'>;
+export type TerminalParams = Omit<ExecRequest, 'subId'>;
+
+export interface TerminalSession {
+  stdin(data: string): void;
+  resize(cols: number, rows: number): void;
+  stop(): void;
+}
+
+/** The detail tabs' streams: log streams, terminal sessions and the saved log file. */
+export interface StreamActions {
+  /** `onEnd` gets the reason when the stream failed; the disposer closes it. */
+  openLogStream(params: LogStreamParams, onData: (text: LogData) => void, onEnd: (reason?: string) => void): Disposable;
+  /** Null when the user cancelled the save dialog. */
+  saveLogs(name: string, text: string): Promise<SaveFileResult>;
+  /**
+   * `onEnd` runs once when the session ends by itself or cannot start (with the reason when it
+   * failed); a read-only refusal reloads the read-only settings instead, which turn the tab off.
+   */
+  startTerminal(params: TerminalParams, onData: (bytes: ExecData) => void, onEnd: (reason?: string) => void): TerminalSession;
+}
+
 export type ApplyRequest = RequestInput<'applyManifests'>;
 
 export interface ApplyDraftActions {
@@ -398,6 +424,8 @@ export interface DetailReadActions {
   /** The events about an object, by its uid when it has one; all namespaces for a cluster-scoped one. */
   listEvents(request: { ctx: string; namespace?: string; uid?: string }): Promise<KubeObject[]>;
   reviewAccess(request: RequestInput<'accessReview'>): Promise<AccessCheckResult[]>;
+  /** A Service's endpoints from its EndpointSlices (or Endpoints); a refusal is a reply with `ok` false. */
+  serviceEndpoints(request: RequestInput<'serviceEndpoints'>): Promise<EndpointsReply>;
 }
 
 export type AppActions = ContextActions &
@@ -411,6 +439,7 @@ export type AppActions = ContextActions &
   LiveCacheActions &
   WriteActions &
   PortForwardActions &
+  StreamActions &
   ApplyDraftActions &
   DetailReadActions;
 

@@ -14,6 +14,7 @@ import { createLiveCache, EVENT_BATCH_MS } from './liveCache';
 import { createNavigationActions } from './navigationActions';
 import { applyThemeClass, browserStorage, readPreferences, type PreferenceStorage } from './preferences';
 import { createPageEventActions } from './pageEvents';
+import { createStreamActions } from './streamActions';
 import { createPortForwardActions } from './portForwards';
 import { createTableShellActions } from './tableShellActions';
 import { createPrometheusSettingsStore, type PrometheusSettingsStoreApi } from './prometheusStore';
@@ -84,6 +85,7 @@ export function createAppStore(options: AppStoreOptions): OrvaneStores {
       ...createLiveCache(kit, options.eventBatchMs ?? EVENT_BATCH_MS),
       ...createWriteActions(kit),
       ...createPortForwardActions(kit),
+      ...createStreamActions(kit),
       ...createDetailReadActions(kit),
       ...createApplyDraftActions(kit),
       ...createTableShellActions(kit),

@@ -72,7 +72,7 @@ export function objectFacts(object: KubeObject): ObjectFacts {
 
 const metricIndexes = new WeakMap<readonly unknown[], Map<string, unknown>>();
 
-function metricIndex(items: readonly unknown[]): Map<string, unknown> {
+export function metricIndex(items: readonly unknown[]): Map<string, unknown> {
   let index = metricIndexes.get(items);
   if (!index) {
     index = new Map();

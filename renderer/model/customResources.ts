@@ -3,7 +3,7 @@ import type { CrdKind } from '../../shared/kinds';
 import type { CrdRow } from '../../shared/replies';
 import { encodeCustomResourceKind } from './crdKind';
 import { asText, metadataOf } from './read';
-import { kindObjectList, type KindObjects, type LiveResources } from './resourceGroups';
+import { isObjectMap, kindObjectList, type KindObjects, type LiveResources } from './resourceGroups';
 import { baseColumns, type TableColumn } from './tableColumns';
 
 /** Objects of one custom resource kind: the cluster's total and the number per namespace. */
@@ -56,7 +56,7 @@ export function countCrdObjects(objects: Iterable<unknown>): CrdCount {
 export function crdCountInScope(crd: Pick<CrdRow, 'namespaced'>, namespace: string, count?: CrdCount, liveObjects?: KindObjects): number | undefined {
   const wholeCluster = !crd.namespaced || namespace === 'all';
   if (liveObjects) {
-    if (wholeCluster) return liveObjects instanceof Map ? liveObjects.size : Object.keys(liveObjects).length;
+    if (wholeCluster) return isObjectMap(liveObjects) ? liveObjects.size : Object.keys(liveObjects).length;
     let inNamespace = 0;
     for (const object of kindObjectList(liveObjects)) if (asText(metadataOf(object).namespace) === namespace) inNamespace++;
     return inNamespace;

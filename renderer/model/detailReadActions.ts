@@ -1,4 +1,5 @@
-// The two reads the detail view makes of its own: the shown object's events and the user's access to it.
+// The reads the detail view makes of its own: the shown object's events, the user's access to it,
+// and a Service's endpoints.
 import type { DetailReadActions } from './appState';
 import { call, type StoreKit } from './storeKit';
 
@@ -15,5 +16,6 @@ export function createDetailReadActions(kit: StoreKit): DetailReadActions {
         }),
       ),
     reviewAccess: (target) => call(() => kube.accessReview(target)),
+    serviceEndpoints: (target) => call(() => kube.serviceEndpoints(target)),
   };
 }

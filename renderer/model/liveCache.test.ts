@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KindName } from '../../shared/kinds';
 import type { KubeObject } from '../../shared/replies';
 import { createAppStore, type OrvaneStores } from './appStore';
+import { deriveNamespaceInfo } from './namespaceInfo';
 import { COUNT_INTERVAL_MS, METRICS_INTERVAL_MS, RELIST_DELAY_MS } from './liveCache';
 import { coreLiveKinds, countOnlyKinds, crdDefinitionsKind, secondaryLiveKinds } from './liveKinds';
 import { createFakeKube, memoryStorage, obj, type FakeKube } from './testing/fakeKube';
@@ -202,6 +203,51 @@ describe('watches', () => {
     old.stopped = true;
     await applyEvents();
     expect(state().liveResources.Pod?.size).toBe(0);
+  });
+});
+
+describe('watch versions', () => {
+  it('starts each watch from the version of the list it follows, and a re-list from the new one', async () => {
+    start('a');
+    fake.answer('list', { ctx: 'a', kind: 'Pod' }, { items: [obj('Pod', 'p', 'shop')], resourceVersion: '100' });
+    await answerCore('a');
+    expect(watchOf('Pod')!.params).toEqual({ ctx: 'a', kind: 'Pod', resourceVersion: '100' });
+    expect(watchOf('Service')!.params).toEqual({ ctx: 'a', kind: 'Service' });
+    watchOf('Pod')!.end();
+    await vi.advanceTimersByTimeAsync(RELIST_DELAY_MS);
+    fake.answer('list', { ctx: 'a', kind: 'Pod' }, { items: [], resourceVersion: '250' });
+    await settle();
+    expect(watchOf('Pod')!.params.resourceVersion).toBe('250');
+    expect(state().liveResources.Pod!.size).toBe(0);
+  });
+});
+
+type Step = [type: 'ADDED' | 'MODIFIED' | 'DELETED', name: string, namespace: string];
+
+describe('a batch of events', () => {
+  const listed = () => [obj('Pod', 'a', 'shop', 'a'), obj('Pod', 'b', 'billing', 'b'), obj('Deployment', 'd', 'shop', 'd')];
+  it.each<[string, Step[]]>([
+    ['adds, then changes the first', [['ADDED', 'c', 'shop'], ['ADDED', 'e', 'ops'], ['MODIFIED', 'c', 'ops']]],
+    ['deletes what it added', [['ADDED', 'c', 'new'], ['DELETED', 'c', 'new']]],
+    ['empties a namespace and fills another', [['DELETED', 'b', 'billing'], ['ADDED', 'x', 'billing-2'], ['MODIFIED', 'a', 'billing']]],
+    ['deletes an unknown uid and one twice', [['DELETED', 'ghost', 'shop'], ['DELETED', 'a', 'shop'], ['DELETED', 'a', 'shop']]],
+    ['moves the first of a namespace last', [['DELETED', 'a', 'shop'], ['ADDED', 'z', 'shop'], ['ADDED', 'y', 'apps']]],
+  ])('%s as applying them one by one does', async (_name, steps) => {
+    const run = async (oneByOne: boolean) => {
+      actions().stopClusterWatch();
+      start('a');
+      await answerCore('a', { Pod: listed().filter((o) => o.kind === 'Pod'), Deployment: listed().filter((o) => o.kind === 'Deployment') });
+      for (const [type, name, namespace] of steps) {
+        watchOf('Pod')!.emit(type, obj('Pod', name, namespace, name));
+        if (oneByOne) await applyEvents();
+      }
+      await applyEvents();
+      const { liveResources, nonEmptyNamespaces, namespaces, nodeCount } = state();
+      expect(nonEmptyNamespaces).toEqual(deriveNamespaceInfo(liveResources, true).nonEmptyNamespaces);
+      return { pods: [...liveResources.Pod!].map(([uid, o]) => [uid, o.metadata?.name, o.metadata?.namespace]), nonEmptyNamespaces, namespaces, nodeCount };
+    };
+    const batched = await run(false);
+    expect(batched).toEqual(await run(true));
   });
 });
 

@@ -14,18 +14,22 @@ import {
   isSecondaryLiveKind,
   secondaryLiveKinds,
 } from './liveKinds';
+import { applyKindEvents } from './kindMapChanges';
 import { emptyMetricHistory, recordMetricSamples } from './metricHistory';
 import {
   affectsNamespaceInfo,
   countWithoutHidden,
-  deriveNamespaceInfo,
+  isWorkloadNamespaceKind,
   mergeNamespaces,
+  namespaceNamesOf,
   namespacesOfObjects,
+  nonEmptyNamespacesOf,
   sameList,
   type KindMap,
   type LiveResourceMap,
   type OnDemandCount,
 } from './namespaceInfo';
+import { SharedMap } from './sharedMap';
 import { call, type StoreKit } from './storeKit';
 
 export const RELIST_DELAY_MS = 1500;
@@ -46,14 +50,22 @@ const uidOf = (object: KubeObject | undefined): string | undefined => {
   return typeof uid === 'string' && uid !== '' ? uid : undefined;
 };
 
-function mapOf(objects: readonly KubeObject[]): Map<string, KubeObject> {
-  const map = new Map<string, KubeObject>();
+function mapOf(objects: readonly KubeObject[]): SharedMap<KubeObject> {
+  const entries: [string, KubeObject][] = [];
   for (const object of Array.isArray(objects) ? objects : []) {
     const uid = uidOf(object);
-    if (uid !== undefined) map.set(uid, object);
+    if (uid !== undefined) entries.push([uid, object]);
   }
-  return map;
+  return SharedMap.of(entries);
 }
+
+/** Whether an event adds or removes an object, or moves it to another namespace. */
+function changesMembership(before: KubeObject | undefined, after: KubeObject | null): boolean {
+  if (!before || !after) return before !== undefined || after !== null;
+  return before.metadata?.namespace !== after.metadata?.namespace;
+}
+
+const sharedOf = (map: KindMap | undefined): SharedMap<KubeObject> => (map instanceof SharedMap ? map : SharedMap.of(map ?? []));
 
 export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCacheActions {
   const { get, set, kube, timers } = kit;
@@ -84,25 +96,35 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
     set({ lastUpdated: now });
   }
 
-  /** The derived namespace fields for a new cache, reusing the old lists when they did not change. */
-  function derived(live: LiveResourceMap, synced: boolean, changed: Iterable<KindName> | 'all'): Partial<AppState> {
-    if (changed !== 'all' && ![...changed].some(affectsNamespaceInfo)) return {};
+  /**
+   * The derived namespace fields for a new cache, reusing the old lists when they did not
+   * change. The workload kinds are scanned for their namespaces only when one of them gained
+   * or lost an object (`reshaped`): changes in place, most watch events, cannot move them.
+   */
+  function derived(live: LiveResourceMap, synced: boolean, changed: Iterable<KindName> | 'all', reshaped = true): Partial<AppState> {
+    const kinds = changed === 'all' ? 'all' : [...changed];
+    if (kinds !== 'all' && !kinds.some(affectsNamespaceInfo)) return {};
     const state = get();
-    const info = deriveNamespaceInfo(live, synced);
-    const next: Partial<AppState> = { namespacesClassified: info.namespacesClassified, nodeCount: info.nodeCount };
-    if (!sameList(info.nonEmptyNamespaces, state.nonEmptyNamespaces)) next.nonEmptyNamespaces = info.nonEmptyNamespaces;
-    if (info.namespaces && !sameList(info.namespaces, state.namespaces)) next.namespaces = info.namespaces;
+    const next: Partial<AppState> = { namespacesClassified: synced, nodeCount: synced ? (live.Node?.size ?? 0) : null };
+    if (kinds === 'all' || (reshaped && kinds.some(isWorkloadNamespaceKind))) {
+      const nonEmpty = nonEmptyNamespacesOf(live);
+      if (!sameList(nonEmpty, state.nonEmptyNamespaces)) next.nonEmptyNamespaces = nonEmpty;
+    }
+    if ((kinds === 'all' || kinds.includes('Namespace')) && live.Namespace) {
+      const names = namespaceNamesOf(live.Namespace);
+      if (!sameList(names, state.namespaces)) next.namespaces = names;
+    }
     return next;
   }
 
-  function writeKinds(kinds: Map<KindName, KindMap | undefined>): void {
+  function writeKinds(kinds: Map<KindName, KindMap | undefined>, reshaped = true): void {
     const state = get();
     const live: Partial<Record<KindName, KindMap>> = { ...state.liveResources };
     for (const [kind, map] of kinds) {
       if (map) live[kind] = map;
       else delete live[kind];
     }
-    set({ liveResources: live, ...derived(live, state.clusterSynced, kinds.keys()) });
+    set({ liveResources: live, ...derived(live, state.clusterSynced, kinds.keys(), reshaped) });
   }
 
   function markUnavailable(kind: KindName): void {
@@ -147,24 +169,16 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
     if (pending.size === 0) return;
     const state = get();
     const changed = new Map<KindName, KindMap | undefined>();
+    let reshaped = false;
     for (const [kind, events] of pending) {
       const old = state.liveResources[kind];
-      let next: Map<string, KubeObject> | undefined;
-      for (const [uid, object] of events) {
-        if (object === null) {
-          if (!(next ?? old)?.has(uid)) continue;
-          next ??= new Map(old);
-          next.delete(uid);
-        } else {
-          next ??= new Map(old);
-          next.set(uid, object);
-        }
-      }
-      if (next) changed.set(kind, next);
-      else if (!old) changed.set(kind, new Map());
+      const base = sharedOf(old);
+      if (!reshaped && isWorkloadNamespaceKind(kind)) reshaped = [...events].some(([uid, object]) => changesMembership(base.get(uid), object));
+      const next = applyKindEvents(old, events);
+      if (next !== old) changed.set(kind, next);
     }
     pending.clear();
-    if (changed.size > 0) writeKinds(changed);
+    if (changed.size > 0) writeKinds(changed, reshaped);
     touchLastUpdated();
   }
 
@@ -173,13 +187,14 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
     if (uid === undefined) return;
     let events = pending.get(kind);
     if (!events) pending.set(kind, (events = new Map()));
-    // Later events for the same uid win; deleting and re-adding keeps the arrival order of uids.
-    events.delete(uid);
+    // Later events for the same uid win; a uid keeps the place of its first event, so the
+    // batch leaves the map as applying the events one by one would.
     events.set(uid, event.type === 'DELETED' ? null : event.object);
     if (flushTimer === undefined) flushTimer = timers.setTimeout(flushEvents, batchMs);
   }
 
-  function startKindWatch(kind: KindName, ctx: string, gen: number): void {
+  /** From the version of the list just applied, so the watch sends only what changed after it. */
+  function startKindWatch(kind: KindName, ctx: string, gen: number, resourceVersion: string): void {
     stopWatch(kind);
     const running: RunningWatch = { stop: () => {} };
     watches.set(kind, running);
@@ -201,7 +216,7 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
       relistTimers.set(kind, timer);
     };
     try {
-      const stop = kube.watch({ ctx, kind }, onEvent, onEnd);
+      const stop = kube.watch(resourceVersion ? { ctx, kind, resourceVersion } : { ctx, kind }, onEvent, onEnd);
       running.stop = stop;
       // An end reported before the stopper came back.
       if (watches.get(kind) !== running) safeStop(running);
@@ -212,10 +227,12 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
 
   async function relistKind(kind: KindName, ctx: string, gen: number): Promise<void> {
     if (isStale(ctx, gen) || !isWantedKind(kind)) return;
+    let version = '';
     try {
-      const objects = await call(() => kube.list({ ctx, kind }));
+      const listed = await call(() => kube.listWithVersion({ ctx, kind }));
       if (isStale(ctx, gen) || !isWantedKind(kind)) return;
-      replaceKind(kind, objects);
+      replaceKind(kind, listed.items);
+      version = listed.resourceVersion;
       touchLastUpdated();
     } catch (error) {
       if (isStale(ctx, gen)) return;
@@ -226,15 +243,15 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
         return;
       }
     }
-    if (!isStale(ctx, gen) && isWantedKind(kind)) startKindWatch(kind, ctx, gen);
+    if (!isStale(ctx, gen) && isWantedKind(kind)) startKindWatch(kind, ctx, gen, version);
   }
 
   async function listThenWatch(kind: KindName, ctx: string, gen: number, onDemand: boolean): Promise<void> {
     try {
-      const objects = await call(() => kube.list({ ctx, kind }));
+      const listed = await call(() => kube.listWithVersion({ ctx, kind }));
       if (isStale(ctx, gen) || (onDemand && !onDemandKinds.has(kind))) return;
-      replaceKind(kind, objects);
-      startKindWatch(kind, ctx, gen);
+      replaceKind(kind, listed.items);
+      startKindWatch(kind, ctx, gen, listed.resourceVersion);
     } catch (error) {
       if (isStale(ctx, gen)) return;
       if (onDemand) onDemandKinds.delete(kind);
@@ -244,14 +261,14 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
 
   async function firstSync(ctx: string, gen: number): Promise<void> {
     let failed = false;
-    const listed: KindName[] = [];
+    const listed = new Map<KindName, string>();
     await Promise.all(
       coreLiveKinds.map(async (kind) => {
         try {
-          const objects = await call(() => kube.list({ ctx, kind }));
+          const snapshot = await call(() => kube.listWithVersion({ ctx, kind }));
           if (isStale(ctx, gen)) return;
-          replaceKind(kind, objects);
-          listed.push(kind);
+          replaceKind(kind, snapshot.items);
+          listed.set(kind, snapshot.resourceVersion);
         } catch (error) {
           if (isStale(ctx, gen)) return;
           const text = errorText(error);
@@ -278,7 +295,10 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
     cacheContext = ctx;
     set({ clusterSynced: true, unavailableKinds: [...unavailable], ...info });
     touchLastUpdated();
-    for (const kind of coreLiveKinds) if (listed.includes(kind)) startKindWatch(kind, ctx, gen);
+    for (const kind of coreLiveKinds) {
+      const version = listed.get(kind);
+      if (version !== undefined) startKindWatch(kind, ctx, gen, version);
+    }
   }
 
   function countOne(ctx: string, kind: KindName, namespace: string | undefined): Promise<number | null | 'denied'> {

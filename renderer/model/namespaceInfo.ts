@@ -1,7 +1,9 @@
 // What the live cache derives from its objects: namespaces, the non-empty ones, the node count; and count arithmetic.
 import type { KindName } from '../../shared/kinds';
 import { countOnlyKinds, workloadNamespaceKinds } from './liveKinds';
-import { groupObjects, type TableGroup } from './resourceGroups';
+import { objectFacts } from './browseRows';
+import { createMapFollower } from './kindMapChanges';
+import { groupObjects, hiddenSystemNamespaces, type TableGroup } from './resourceGroups';
 import { asText, metadataOf } from './read';
 import type { KubeObject } from './read';
 
@@ -26,11 +28,15 @@ export function affectsNamespaceInfo(kind: string): boolean {
   return workloadSet.has(kind) || kind === 'Node' || kind === 'Namespace';
 }
 
+export function isWorkloadNamespaceKind(kind: string): boolean {
+  return workloadSet.has(kind);
+}
+
 export function nonEmptyNamespacesOf(live: LiveResourceMap): string[] {
   const seen = new Set<string>();
   for (const kind of workloadNamespaceKinds) {
     for (const object of live[kind]?.values() ?? []) {
-      const namespace = asText(metadataOf(object).namespace);
+      const namespace = objectFacts(object).namespace;
       if (namespace !== undefined) seen.add(namespace);
     }
   }
@@ -90,6 +96,35 @@ export function countWithoutHidden(total: number | null | 'denied', subtrahends:
 }
 
 /** The count on a group's tab: live objects, plus the counts of its count-only kinds; none while one is not known. */
+/** 1 when `groupObjects` keeps the object in this scope, else 0. */
+function countsIn(applications: boolean, namespace: string, object: KubeObject | undefined): number {
+  if (!object) return 0;
+  const facts = objectFacts(object);
+  if (namespace === 'all') {
+    if (facts.namespace !== undefined && hiddenSystemNamespaces.has(facts.namespace)) return 0;
+  } else if (facts.namespace !== undefined && facts.namespace !== namespace) return 0;
+  return applications && facts.controlled ? 0 : 1;
+}
+
+// The tabs count every group on each batch: a count per kind map and scope, followed by the changed uids.
+const shownCounters = new Map<string, ReturnType<typeof createMapFollower<number>>>();
+function shownCount(kind: string, applications: boolean, namespace: string, map: KindMap | undefined): number {
+  const key = `${kind}\n${applications}\n${namespace}`;
+  let counter = shownCounters.get(key);
+  if (!counter) {
+    counter = createMapFollower<number>(
+      (whole) => {
+        let count = 0;
+        for (const object of whole?.values() ?? []) count += countsIn(applications, namespace, object);
+        return count;
+      },
+      (count, old, next) => count - countsIn(applications, namespace, old) + countsIn(applications, namespace, next),
+    );
+    shownCounters.set(key, counter);
+  }
+  return counter(key, map);
+}
+
 export function groupObjectCount(
   group: Pick<TableGroup, 'id' | 'kinds'>,
   liveResources: LiveResourceMap,
@@ -97,7 +132,8 @@ export function groupObjectCount(
   namespace: string,
 ): number | undefined {
   const liveKinds = group.kinds.filter((kind) => !countOnlyKinds.includes(kind));
-  let count = groupObjects(liveResources, { id: group.id, kinds: liveKinds }, namespace).length;
+  let count = 0;
+  for (const kind of liveKinds) count += shownCount(kind, group.id === 'Applications', namespace, liveResources[kind]);
   let hasCount = liveKinds.length > 0;
   for (const kind of group.kinds) {
     if (!countOnlyKinds.includes(kind)) continue;

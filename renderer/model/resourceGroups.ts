@@ -71,9 +71,14 @@ export function isControlledPod(object: unknown): boolean {
   return asArray(metadataOf(object).ownerReferences).some((reference) => asObject(reference).controller === true);
 }
 
+/** The live cache's maps are not all `Map`s (see sharedMap.ts); a record's values are objects, never functions. */
+export function isObjectMap(objects: KindObjects): objects is ReadonlyMap<string, KubeObject> {
+  return typeof (objects as ReadonlyMap<string, KubeObject>).values === 'function' && typeof (objects as ReadonlyMap<string, KubeObject>).get === 'function';
+}
+
 export function kindObjectList(objects: KindObjects | undefined): Iterable<KubeObject> {
   if (!objects) return [];
-  return objects instanceof Map ? objects.values() : Object.values(objects as Readonly<Record<string, KubeObject>>);
+  return isObjectMap(objects) ? objects.values() : Object.values(objects);
 }
 
 export function groupObjects(liveResources: LiveResources, group: Pick<TableGroup, 'id' | 'kinds'>, namespace: string): KubeObject[] {

@@ -36,21 +36,28 @@ function compareCells(a: RowCell, b: RowCell, options: SortOptions): number {
   }
 }
 
-function cellOf(row: TableRow, columnId: string): RowCell | undefined {
-  return row.cells.find((cell) => cell.columnId === columnId);
+/** A row with its cell of the sorted column, looked up once per row rather than once per comparison. */
+export interface SortKey {
+  row: TableRow;
+  cell: RowCell | undefined;
+}
+
+export function sortKeyOf(row: TableRow, sort: SortState): SortKey {
+  const { columnId, dir } = sort;
+  return { row, cell: columnId && dir ? row.cells.find((cell) => cell.columnId === columnId) : undefined };
+}
+
+/** The order of two rows under a sort; 0 for rows that keep their input order. */
+export function compareSortKeys(a: SortKey, b: SortKey, sort: SortState, options: SortOptions = {}): number {
+  if (!sort.columnId || !sort.dir) return compareText(a.row.name, b.row.name);
+  if (!a.cell || !b.cell) return 0;
+  return (sort.dir === 'asc' ? 1 : -1) * compareCells(a.cell, b.cell, options);
 }
 
 /** A new sorted list; rows that compare equal keep their order (Array.prototype.sort is stable). */
 export function sortRows(rows: readonly TableRow[], sort: SortState, options: SortOptions = {}): TableRow[] {
-  const { columnId, dir } = sort;
-  if (!columnId || !dir) return [...rows].sort((a, b) => compareText(a.name, b.name));
-  const sign = dir === 'asc' ? 1 : -1;
-  // The cells are looked up once per row, not once per comparison.
-  const keyed = rows.map((row) => ({ row, cell: cellOf(row, columnId) }));
-  keyed.sort((a, b) => {
-    if (!a.cell || !b.cell) return 0;
-    return sign * compareCells(a.cell, b.cell, options);
-  });
+  const keyed = rows.map((row) => sortKeyOf(row, sort));
+  keyed.sort((a, b) => compareSortKeys(a, b, sort, options));
   return keyed.map((entry) => entry.row);
 }
 

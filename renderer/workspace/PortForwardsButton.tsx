@@ -3,7 +3,7 @@ import { ArrowRightLeft, X } from 'lucide-react';
 import { DialogTrigger, Button as AriaButton } from 'react-aria-components';
 import { useAppStore } from '../model/storeHooks';
 import { mergeClassNames, PanelPopover } from '../ui';
-import { ActiveForwardRow } from './ActiveForwardRow';
+import { ActiveForwardRow } from '../detail/ports/ActiveForwardRow';
 
 /** The sidebar footer's count of active forwards, with their list in a popover. */
 export function PortForwardsButton() {

@@ -1,14 +1,14 @@
-// The Browse pipeline: group, objects, usage, rows, sort, filters and page, each step memoised on
-// its own inputs. Live updates pass through useDeferredValue, so a keystroke only filters.
+// The Browse pipeline: the kept view (grouping, usage, rows and sort, followed by what changed),
+// then filters and page. Live updates, the search and the filters pass through useDeferredValue,
+// so the search field draws a keystroke before the table does.
 import { useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import type { KindName } from '../../shared/kinds';
 import type { KubeObject } from '../../shared/replies';
-import { createRowCache, createUsageCache, groupObjectsCached } from '../model/browseRows';
+import { createBrowseView } from '../model/browseView';
 import { getResourceGroup, type TableGroup } from '../model/resourceGroups';
-import { liveObjectList, useAppStore } from '../model/storeHooks';
-import { sortRows } from '../model/sortRows';
+import { useAppStore } from '../model/storeHooks';
 import { columnLookup, filterRows, rowSearchText } from '../model/tableFilters';
-import type { TableColumn, UsageMap } from '../model/tableColumns';
+import type { TableColumn } from '../model/tableColumns';
 import type { TableRow } from '../model/tableRows';
 import type { LiveResourceMap } from '../model/namespaceInfo';
 
@@ -43,8 +43,7 @@ function useKindMaps(live: LiveResourceMap, kinds: readonly KindName[]): readonl
 }
 
 // Kept across visits of the screen: the rows of unchanged objects are ready when it comes back.
-const rowCache = createRowCache();
-const usageCache = createUsageCache();
+const browseView = createBrowseView();
 const usageKinds: readonly KindName[] = ['Pod', 'ReplicaSet', 'Job', 'Node'];
 
 /** Works out the rows' search texts while the page is idle, so the first keystroke only compares. */
@@ -81,8 +80,8 @@ export function useBrowseRows(): BrowseRows {
   const namespace = useAppStore((state) => state.namespace);
   const visible = useAppStore((state) => state.visibleColumns);
   const sort = useAppStore((state) => state.sort);
-  const filters = useAppStore((state) => state.filters);
-  const search = useAppStore((state) => state.search);
+  const filters = useDeferredValue(useAppStore((state) => state.filters));
+  const search = useDeferredValue(useAppStore((state) => state.search));
   const live = useDeferredValue(useAppStore((state) => state.liveResources));
   const metrics = useDeferredValue(useAppStore((state) => state.liveMetrics));
 
@@ -90,16 +89,14 @@ export function useBrowseRows(): BrowseRows {
   const withUsage = hasUsageColumns(group);
   const groupMaps = useKindMaps(live, group.kinds);
   const usageMaps = useKindMaps(live, usageKinds);
+  const usageInput = withUsage && metrics.pods !== null ? metrics : null;
 
-  const objects = useMemo(() => groupObjectsCached(live, group, namespace), [groupMaps, group, namespace]);
-  const usage = useMemo((): UsageMap | undefined => {
-    if (!withUsage || metrics.pods === null) return undefined;
-    const [pods, replicaSets, jobs, nodes] = usageMaps.map(liveObjectList);
-    return usageCache({ objects, pods: pods!, replicaSets: replicaSets!, jobs: jobs!, nodes: nodes!, podMetrics: metrics.pods, nodeMetrics: metrics.nodes });
-  }, [withUsage, objects, usageMaps, metrics]);
-  const rows = useMemo(() => rowCache(objects, group, usage), [objects, group, usage]);
-  const sorted = useMemo(() => sortRows(rows, sort), [rows, sort]);
-  useWarmSearchTexts(rows);
+  const sorted = useMemo(
+    () => browseView({ live, group, namespace, metrics: usageInput === null ? null : { pods: usageInput.pods!, nodes: usageInput.nodes }, sort }),
+    // The view reads only the group's and the usage kinds' maps of `live`, which these follow.
+    [groupMaps, usageMaps, group, namespace, usageInput, sort],
+  );
+  useWarmSearchTexts(sorted);
   const lookup = useMemo(() => columnLookup(group.columns), [group]);
   const filtered = useMemo(() => filterRows(sorted, filters, search, lookup), [sorted, filters, search, lookup]);
   const columns = useMemo(() => visibleColumnsOf(group, visible), [group, visible]);

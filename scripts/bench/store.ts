@@ -69,6 +69,7 @@ function memoryKube(pods: KubeObject[]) {
         };
       }
       if (key === 'list') return async ({ kind }: { kind: string }) => (kind === 'Pod' ? pods : []);
+      if (key === 'listWithVersion') return async ({ kind }: { kind: string }) => ({ items: kind === 'Pod' ? pods : [], resourceVersion: '1' });
       if (key === 'then') return undefined;
       return async () => null;
     },
@@ -109,6 +110,37 @@ async function eventFigures(): Promise<void> {
   console.log(`  ${eventCount} MODIFIED events in one burst, applied together     ${applied.toFixed(1).padStart(8)} ms`);
   console.log(`  heap after the sync per 1,000 small generated pods (objects and maps) ${heapPerThousand.toFixed(2).padStart(6)} MB`);
   console.log(`  reference: one copy of the ${podCount}-pod map (per event, unbatched) ${perSingle.toFixed(2).padStart(8)} ms  (×${eventCount} = ${(perSingle * eventCount).toFixed(0)} ms)`);
+}
+
+/** One event per batch on 50,000 pods, as a busy cluster sends them: what a batch costs beside a copy of the kind's map. */
+async function smallBatchFigures(): Promise<void> {
+  const count = 50_000;
+  const batches = 200;
+  const pods = Array.from({ length: count }, (_, i) => pod(i));
+  const { kube, watchers } = memoryKube(pods);
+  const stores = createAppStore({ kube, storage: undefined, eventBatchMs: 0 });
+  stores.app.setState({ currentContext: 'memory' });
+  stores.app.getState().actions.startClusterWatch();
+  await waitFor(() => stores.app.getState().clusterSynced, 'the sync');
+  const onEvent = watchers.get('Pod')!;
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const idle = performance.now();
+  for (let i = 0; i < batches; i++) await tick();
+  const loop = performance.now() - idle;
+  const start = performance.now();
+  for (let i = 0; i < batches; i++) {
+    onEvent({ type: 'MODIFIED', object: { ...pods[i]!, status: { phase: 'Succeeded' } } });
+    await tick();
+  }
+  const perBatch = (performance.now() - start - loop) / batches;
+  const podMap = stores.app.getState().liveResources.Pod!;
+  const copy = performance.now();
+  for (let i = 0; i < 20; i++) new Map(podMap);
+  const perCopy = (performance.now() - copy) / 20;
+  stores.app.getState().actions.stopClusterWatch();
+  console.log(`store: ${count} pods in memory, ${batches} batches of one MODIFIED event`);
+  console.log(`  one batch applied                                      ${perBatch.toFixed(3).padStart(8)} ms`);
+  console.log(`  reference: one copy of the ${count}-pod map               ${perCopy.toFixed(3).padStart(8)} ms`);
 }
 
 function kubectl(env: ClusterEnv, args: string[], input?: string): string {
@@ -165,6 +197,7 @@ async function clusterFigures(env: ClusterEnv): Promise<void> {
 }
 
 await eventFigures();
+await smallBatchFigures();
 const env = clusterEnv();
 if (env) await clusterFigures(env);
 else console.log('store on the test cluster: skipped (no running test cluster; start one with `npm run cluster start`)');

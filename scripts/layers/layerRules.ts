@@ -108,7 +108,7 @@ export const layers: Layer[] = [
   },
   {
     name: 'renderer', files: ['renderer/*'], may: ['renderer/workspace', 'renderer/model hooks', 'src/styles'], mayType: [storeLayer],
-    packages: ['react', 'react-dom'], why: 'the page\'s entry makes the store and mounts the workspace',
+    packages: ['react', 'react-dom', '@xterm/xterm/css/xterm.css'], why: 'the page\'s entry makes the store and mounts the workspace',
   },
   {
     name: 'src/styles', files: ['src/styles/**'], may: [], packages: ['tailwindcss'],

@@ -12,7 +12,7 @@ export interface PendingCall {
 }
 
 export interface FakeWatch {
-  params: { ctx: string; kind: string; namespace?: string };
+  params: { ctx: string; kind: string; namespace?: string; resourceVersion?: string };
   stopped: boolean;
   ended: boolean;
   emit(type: string, object: KubeObject): void;
@@ -115,6 +115,9 @@ export function createFakeKube(): FakeKube {
   const kube = new Proxy({} as Kube, {
     get(_target, key) {
       if (key === 'watch') return watch;
+      // Scripted as a list: an answer of objects alone has no version.
+      if (key === 'listWithVersion')
+        return (request: unknown) => invoke('list', request).then((reply) => (Array.isArray(reply) ? { items: reply, resourceVersion: '' } : reply));
       if (typeof key === 'string' && /^on[A-Z]/.test(key)) return listen(key);
       if (typeof key !== 'string' || key === 'then') return undefined;
       return (request?: unknown) => invoke(key, request);

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Check, Copy, ExternalLink, Square } from 'lucide-react';
-import type { PortForwardInfo } from '../../shared/replies';
-import { forwardAddress, isHttpPort } from '../model/portRules';
-import { Button, RelativeTime } from '../ui';
-import { openExternal } from '../ui/openExternal';
+import type { PortForwardInfo } from '../../../shared/replies';
+import { forwardAddress, isHttpPort } from '../../model/portRules';
+import { Button, RelativeTime } from '../../ui';
+import { openExternal } from '../../ui/openExternal';
 
 export interface ActiveForwardRowProps {
   forward: PortForwardInfo;

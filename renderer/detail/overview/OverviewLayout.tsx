@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import type { KubeObject } from '../../../shared/replies';
+import { lastAppliedAnnotation } from '../../model/constants';
+import { asObject, asText, metadataOf } from '../../model/read';
+import { RelativeTime } from '../../ui';
+import type { KeyValueItem } from '../blocks/KeyValueList';
+import { LabelChips } from '../blocks/LabelChips';
+import { SectionCard } from '../blocks/SectionCard';
+import { textEntries } from '../panels/panelText';
+
+/** Main facts on the left, the wider column; utilisation, relations and metadata on the right. Stacks when narrow. */
+export function TwoColumnLayout({ left, right }: { left: ReactNode; right: ReactNode }) {
+  return (
+    <div className="@container">
+      <div className="grid grid-cols-1 items-start gap-4 @3xl:grid-cols-[minmax(0,1.6fr)_minmax(0,1fr)]">
+        <div className="flex min-w-0 flex-col gap-4">{left}</div>
+        <div className="flex min-w-0 flex-col gap-4">{right}</div>
+      </div>
+    </div>
+  );
+}
+
+const countBadge = (n: number) => (n > 0 ? n : undefined);
+
+export function LabelsCard({ object }: { object: KubeObject }) {
+  const entries = textEntries(metadataOf(object).labels);
+  return (
+    <SectionCard title="Labels" badge={countBadge(entries.length)}>
+      <LabelChips entries={entries} />
+    </SectionCard>
+  );
+}
+
+export function AnnotationsCard({ object }: { object: KubeObject }) {
+  const entries = textEntries(asObject(metadataOf(object).annotations)).filter(([key]) => key !== lastAppliedAnnotation);
+  return (
+    <SectionCard title="Annotations" badge={countBadge(entries.length)}>
+      <LabelChips entries={entries} />
+    </SectionCard>
+  );
+}
+
+export function MetadataCards({ object }: { object: KubeObject }) {
+  return (
+    <>
+      <LabelsCard object={object} />
+      <AnnotationsCard object={object} />
+    </>
+  );
+}
+
+export function createdRow(object: KubeObject): KeyValueItem {
+  return { label: 'Created', value: <RelativeTime timestamp={asText(metadataOf(object).creationTimestamp)} format="created" /> };
+}
+
+export function namespaceRow(object: KubeObject): KeyValueItem {
+  return { label: 'Namespace', value: asText(metadataOf(object).namespace) ?? '—' };
+}

@@ -1,0 +1,66 @@
+import type { KubeObject } from '../../../shared/replies';
+import { conditionStatus } from '../../model/describeAutoscaling';
+import { gatewayAddresses, gatewayClassController, gatewayClassName, routeBackendRefs, routeHostnames, routeParentRefs } from '../../model/describeNetwork';
+import { asArray, specOf } from '../../model/read';
+import { KeyValueList, type KeyValueItem } from '../blocks/KeyValueList';
+import { SectionCard } from '../blocks/SectionCard';
+import { createdRow, MetadataCards, namespaceRow, TwoColumnLayout } from '../overview/OverviewLayout';
+import { joinOrNone, listenerTexts } from './panelText';
+
+export function SimpleOverview({ object, rows }: { object: KubeObject; rows: readonly KeyValueItem[] }) {
+  return (
+    <TwoColumnLayout
+      left={
+        <SectionCard title="Overview">
+          <KeyValueList items={rows} labelWidth={120} />
+        </SectionCard>
+      }
+      right={<MetadataCards object={object} />}
+    />
+  );
+}
+
+export function GatewayOverview({ object }: { object: KubeObject }) {
+  return (
+    <SimpleOverview
+      object={object}
+      rows={[
+        namespaceRow(object),
+        { label: 'Class', value: gatewayClassName(object), mono: true },
+        { label: 'Addresses', value: joinOrNone(gatewayAddresses(object)), mono: true },
+        { label: 'Listeners', value: joinOrNone(listenerTexts(object)), mono: true },
+        { label: 'Programmed', value: conditionStatus(object, 'Programmed') },
+        createdRow(object),
+      ]}
+    />
+  );
+}
+
+export function RouteOverview({ object }: { object: KubeObject }) {
+  return (
+    <SimpleOverview
+      object={object}
+      rows={[
+        namespaceRow(object),
+        { label: 'Parent refs', value: joinOrNone(routeParentRefs(object)), mono: true },
+        { label: 'Hostnames', value: joinOrNone(routeHostnames(object)), mono: true },
+        { label: 'Backends', value: joinOrNone(routeBackendRefs(object)), mono: true },
+        { label: 'Rules', value: String(asArray(specOf(object).rules).length) },
+        createdRow(object),
+      ]}
+    />
+  );
+}
+
+export function GatewayClassOverview({ object }: { object: KubeObject }) {
+  return (
+    <SimpleOverview
+      object={object}
+      rows={[
+        { label: 'Controller', value: gatewayClassController(object), mono: true },
+        { label: 'Accepted', value: conditionStatus(object, 'Accepted') },
+        createdRow(object),
+      ]}
+    />
+  );
+}

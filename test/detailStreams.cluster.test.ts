@@ -1,0 +1,202 @@
+// The Logs, Terminal and Ports tabs in the real page, on the real main process and the test cluster.
+import { mkdirSync, readFileSync } from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { OrvaneStores } from '../renderer/model/appStore';
+import { accessibleNodes, launchBrowser, repoRoot, startApp, type RunningApp } from './app';
+import { contexts, describeWithCluster, namespaces } from './cluster';
+import { bundleForPage } from './fixtures/pageBundle';
+import { kubectl } from './fixtures/streamCluster';
+
+interface DetailPage extends OrvaneStores {
+  open(kind: string, namespace: string | undefined, name: string, tab?: string): Promise<unknown>;
+}
+type TestWindow = { orvaneDetail: DetailPage };
+
+function httpGet(port: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port, path: '/hello', agent: false }, (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () => resolve(body));
+      })
+      .on('error', reject);
+  });
+}
+
+describeWithCluster('the logs, terminal and ports tabs on the test cluster', (cluster) => {
+  let app: RunningApp;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  const open = async (kind: string, namespace: string | undefined, name: string, tab: string) => {
+    await page.evaluate(([k, ns, n, t]) => (window as unknown as TestWindow).orvaneDetail.open(k!, ns, n!, t), [kind, namespace, name, tab] as const);
+  };
+  const lines = () => page.getByRole('log', { name: 'Log lines' });
+  const shown = (locator: Locator) => locator.first().waitFor({ state: 'visible' });
+  const has = async (role: string, name: string) => (await accessibleNodes(page)).some((n) => n.role === role && n.name === name);
+
+  beforeAll(async () => {
+    const bundle = await bundleForPage(join(repoRoot, 'test/fixtures/detailInPage.tsx'));
+    app = await startApp({ env: { KUBECONFIG: cluster.kubeconfig } });
+    mkdirSync(join(app.home, 'Downloads'), { recursive: true });
+    browser = await launchBrowser();
+    context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    page = await context.newPage();
+    page.setDefaultTimeout(20_000);
+    await page.goto(app.url);
+    await page.waitForFunction(() => typeof (window as unknown as { kube?: unknown }).kube === 'object');
+    await page.evaluate(bundle);
+    // The page's sheet has only the classes the page uses: the host gets the window's height itself.
+    await page.evaluate(() => ((document.body.firstElementChild as HTMLElement).style.height = '100vh'));
+    await page.evaluate((name) => (window as unknown as TestWindow).orvaneDetail.app.getState().actions.setContext(name), contexts.admin);
+    await page.waitForFunction(() => (window as unknown as TestWindow).orvaneDetail.app.getState().clusterSynced, undefined, { timeout: 25_000 });
+  });
+
+  afterAll(async () => {
+    await page?.evaluate(() => (window as unknown as TestWindow).orvaneDetail.app.getState().actions.stopClusterWatch());
+    await browser?.close();
+    await app?.stop();
+  });
+
+  describe('logs', () => {
+    it("streams and follows tools' app container, and shows its previous container's log", async () => {
+      // The pod has restarted once: its status says so, and the kubelet keeps the previous log.
+      const statuses = JSON.parse(kubectl(cluster, ['get', 'pod', 'tools', '-n', namespaces.demo, '-o', 'jsonpath={.status.containerStatuses}'])) as { name: string }[];
+      const app = statuses.findIndex((status) => status.name === 'app');
+      const restarts = (count: number) =>
+        kubectl(cluster, ['patch', 'pod', 'tools', '-n', namespaces.demo, '--subresource=status', '--type=json', '-p',
+          JSON.stringify([{ op: 'replace', path: `/status/containerStatuses/${app}/restartCount`, value: count }])]);
+      restarts(1);
+      try {
+        await open('Pod', namespaces.demo, 'tools', 'logs');
+        await page.getByRole('combobox', { name: 'Container' }).selectOption('app');
+        await shown(lines().getByText('listening on :8080'));
+        expect(await lines().textContent()).toContain('upstream timeout service=billing attempt=2');
+        expect(await page.getByText('Waiting for logs…').count()).toBe(0);
+
+        const previous = page.getByRole('switch', { name: 'Previous' });
+        await expect.poll(() => previous.isDisabled(), { timeout: 20_000 }).toBe(false);
+        await previous.check({ force: true });
+        await shown(lines().getByText('starting tools server version=1.4.1'));
+        expect(await lines().textContent()).not.toContain('version=1.4.2');
+      } finally {
+        restarts(0);
+      }
+    });
+
+    it('shows why a stream fails instead of waiting for logs forever', async () => {
+      // A pod the cache does not know and the server does not have: its log request is refused.
+      await page.evaluate((namespace) => {
+        const ghost = {
+          apiVersion: 'v1', kind: 'Pod', metadata: { name: 'ghost-pod', namespace, uid: 'ghost-uid' },
+          spec: { containers: [{ name: 'app' }] }, status: { phase: 'Running' },
+        };
+        (window as unknown as TestWindow).orvaneDetail.app.getState().actions.openDetail(ghost, 'logs');
+      }, namespaces.demo);
+      await shown(page.getByText(/^app: .*ghost-pod.*not found/));
+      expect(await page.getByText('Waiting for logs…').count()).toBe(0);
+    });
+
+    it('expands the JSON lines of "worker" and colours them by level', async () => {
+      await open('Pod', namespaces.demo, 'tools', 'logs');
+      await page.getByRole('combobox', { name: 'Container' }).selectOption('worker');
+      await page.getByRole('switch', { name: 'JSON' }).check({ force: true });
+      const failed = lines().getByRole('button', { name: /"msg": "job failed"/ });
+      await shown(failed);
+      expect(await failed.getAttribute('class')).toContain('text-error-primary');
+      expect(await lines().getByRole('button', { name: /"msg": "retrying job"/ }).getAttribute('class')).toContain('text-utility-yellow-700');
+      expect(await lines().getByRole('button', { name: /"msg": "job received"/ }).getAttribute('class')).toContain('text-quaternary');
+      await failed.press('Enter');
+      await expect.poll(() => failed.getAttribute('aria-expanded')).toBe('true');
+      expect(await failed.textContent()).toContain('  "attempts": 3');
+    });
+
+    it("merges the pods of Deployment web with each pod's prefix", async () => {
+      const pods = kubectl(cluster, ['get', 'pods', '-n', namespaces.demo, '-l', 'app=web', '-o', 'jsonpath={.items[*].metadata.name}']).split(' ');
+      await open('Deployment', namespaces.demo, 'web', 'logs');
+      await shown(lines().getByText('ready to serve requests'));
+      await expect.poll(async () => (await lines().getByText('ready to serve requests').count())).toBeGreaterThanOrEqual(pods.length);
+      const text = (await lines().textContent()) ?? '';
+      for (const pod of pods) expect(text).toContain(pod);
+    });
+
+    it('finds "slow request" and saves the shown lines through the save dialog', async () => {
+      await open('Pod', namespaces.demo, 'tools', 'logs');
+      await page.getByRole('combobox', { name: 'Container' }).selectOption('app');
+      await shown(lines().getByText('listening on :8080'));
+      await page.keyboard.press('Control+f');
+      await page.getByRole('textbox', { name: 'Find in logs' }).fill('slow request');
+      await shown(page.getByText('1 / 1'));
+      await shown(lines().locator('mark', { hasText: 'slow request' }));
+
+      await page.getByRole('button', { name: 'Download' }).click();
+      await expect.poll(() => has('dialog', 'Save logs')).toBe(true);
+      await page.keyboard.press('Enter');
+      const note = page.getByText(/^Saved to /);
+      await shown(note);
+      const path = (await note.textContent())!.replace('Saved to ', '');
+      expect(path).toMatch(/tools-app-\d{8}-\d{4}\.log$/);
+      expect(readFileSync(path, 'utf8')).toContain('WARN  slow request path=/reports duration=1.8s\n');
+    });
+  });
+
+  describe('terminal', () => {
+    it('runs echo hi in tools, sends the new size on a resize and shows the end when the shell exits', async () => {
+      await open('Pod', namespaces.demo, 'tools', 'terminal');
+      const terminal = page.getByTestId('terminal');
+      await shown(terminal.locator('.xterm-rows'));
+      await terminal.click();
+      await page.keyboard.type('echo hi-$((20+1))\n');
+      await expect.poll(() => terminal.textContent(), { timeout: 15_000 }).toContain('hi-21');
+
+      const sizes = async () => [...((await terminal.locator('.xterm-rows').innerText()).matchAll(/^(\d+ \d+)\s*$/gm))].map((m) => m[1]);
+      await page.keyboard.type('stty size\n');
+      await expect.poll(async () => (await sizes()).length, { timeout: 15_000 }).toBe(1);
+      await page.setViewportSize({ width: 900, height: 600 });
+      await page.keyboard.type('stty size\n');
+      await expect.poll(async () => (await sizes()).length, { timeout: 15_000 }).toBe(2);
+      const [before, after] = await sizes();
+      expect(after).not.toBe(before);
+      await page.setViewportSize({ width: 1280, height: 800 });
+
+      await page.keyboard.type('exit\n');
+      await shown(page.getByRole('status').getByText('Session ended.'));
+      await page.getByRole('button', { name: 'Reconnect' }).click();
+      await expect.poll(() => page.getByRole('button', { name: 'Reconnect' }).count()).toBe(0);
+    });
+  });
+
+  describe('ports', () => {
+    it("forwards tools' http port to 127.0.0.1, answers there, and stops", async () => {
+      await open('Pod', namespaces.demo, 'tools', 'ports');
+      await page.getByRole('button', { name: 'Start' }).click();
+      const address = page.getByText(/^127\.0\.0\.1:\d+$/).first();
+      await shown(address);
+      const port = Number((await address.textContent())!.split(':')[1]);
+      expect(await httpGet(port)).toBe('orvane port-forward target: GET /hello\n');
+      await page.getByRole('button', { name: 'Stop' }).click();
+      await shown(page.getByText('No active forwards for this pod.'));
+    });
+
+    it('shows the in-use text for a busy port the user typed', async () => {
+      const busy = net.createServer();
+      await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+      const port = (busy.address() as net.AddressInfo).port;
+      try {
+        await open('Pod', namespaces.demo, 'tools', 'ports');
+        const field = page.getByRole('textbox', { name: 'Local port for 8080' });
+        await field.fill(String(port));
+        await field.press('Enter');
+        await shown(page.getByRole('alert').getByText(`Port ${port} is in use on this computer. Pick another one.`));
+      } finally {
+        busy.close();
+      }
+    });
+  });
+});
