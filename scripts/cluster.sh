@@ -508,7 +508,8 @@ load_fixtures() {
   local k=kubectl_admin
   $k apply --server-side -f "$(gateway_crd_dir)" >/dev/null
   nodes_yaml | $k create -f - >/dev/null
-  # The NotReady node is not managed by kwok, so it reports its own state once.
+  # The NotReady node is not managed by kwok, so it reports its own state once; the long
+  # node-monitor grace period keeps the node controller from turning it Unknown mid-run.
   local now; now=$(date -u +%Y-%m-%dT%H:%M:%SZ)
   $k patch node orvane-node-c --subresource=status --type=merge -p \
     "{\"status\":{\"conditions\":[{\"type\":\"Ready\",\"status\":\"False\",\"reason\":\"KubeletNotReady\",\"message\":\"container runtime network not ready\",\"lastHeartbeatTime\":\"$now\",\"lastTransitionTime\":\"$now\"}]}}" >/dev/null
@@ -583,7 +584,7 @@ cmd_start() {
     --use-service-account-credentials=true --leader-elect=false \
     --bind-address 127.0.0.1 --secure-port "$KCM_PORT" \
     --authorization-always-allow-paths /healthz,/readyz,/livez,/metrics \
-    --service-cluster-ip-range "$SERVICE_CIDR" --node-monitor-grace-period 40s
+    --service-cluster-ip-range "$SERVICE_CIDR" --node-monitor-grace-period 24h
   spawn kube-scheduler "$K8S_BIN/kube-scheduler" \
     --kubeconfig "$STATE_DIR/scheduler.kubeconfig" \
     --authentication-kubeconfig "$STATE_DIR/scheduler.kubeconfig" \

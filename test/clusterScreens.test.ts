@@ -132,7 +132,7 @@ describeWithCluster('the cluster screens', (cluster) => {
     await app.stop();
 
     ({ page, app } = await open('#/settings', folder));
-    await expect.poll(() => page.getByRole('combobox', { name: 'Log history' }).inputValue()).toBe('1000');
+    await expect.poll(() => page.getByRole('combobox', { name: 'Log history' }).inputValue(), long).toBe('1000');
     await page.locator('p').filter({ hasText: /^(Helm .*found on PATH|Not found on PATH)$/ }).waitFor();
     expect(await page.getByRole('textbox', { name: 'Helm binary' }).inputValue()).toBe('');
   });

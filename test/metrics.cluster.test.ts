@@ -1,12 +1,12 @@
 // The Metrics tab in the real page, on the real main process, the test cluster and its Prometheus
 // (reached through the API server's service proxy, so only inside the test network namespace).
 import { join } from 'node:path';
-import { build } from 'esbuild';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrvaneStores } from '../renderer/model/appStore';
 import type { PrometheusSetting } from '../shared/prometheus';
 import { launchBrowser, repoRoot, startApp, type RunningApp } from './app';
+import { bundleForPage } from './fixtures/pageBundle';
 import { contexts, describeWithCluster, getRaw, kubeConfigFor, namespaces, nodes } from './cluster';
 
 interface MetricsPage extends OrvaneStores {
@@ -65,16 +65,7 @@ describeWithCluster('the Metrics tab on the test cluster', (cluster) => {
       await new Promise((resolve) => setTimeout(resolve, 1000));
     }
 
-    const bundle = await build({
-      entryPoints: [join(repoRoot, 'test/fixtures/metricsInPage.tsx')],
-      bundle: true,
-      format: 'iife',
-      platform: 'browser',
-      target: 'es2022',
-      jsx: 'automatic',
-      write: false,
-      logLevel: 'error',
-    });
+    const bundle = await bundleForPage(join(repoRoot, 'test/fixtures/metricsInPage.tsx'));
     app = await startApp({ env: { KUBECONFIG: cluster.kubeconfig } });
     browser = await launchBrowser();
     context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
@@ -84,7 +75,7 @@ describeWithCluster('the Metrics tab on the test cluster', (cluster) => {
     await page.goto(app.url);
     await page.waitForFunction(() => typeof (window as unknown as { kube?: unknown }).kube === 'object');
     // Evaluated through the debugging protocol, so the page's script policy does not apply.
-    await page.evaluate(bundle.outputFiles[0]!.text);
+    await page.evaluate(bundle);
     await switchTo(contexts.admin);
   });
 

@@ -21,7 +21,7 @@ export function SettingsAlert({ text }: { text: string | null }) {
 
 export function SettingsNote({ children, tone = 'muted', title }: { children: ReactNode; tone?: 'muted' | 'warning'; title?: string }) {
   return (
-    <p className={tone === 'warning' ? 'text-sm text-warning-primary' : 'text-sm text-tertiary'} title={title}>
+    <p className={tone === 'warning' ? 'text-sm text-utility-yellow-700' : 'text-sm text-tertiary'} title={title}>
       {children}
     </p>
   );

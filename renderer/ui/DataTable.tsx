@@ -93,11 +93,12 @@ const DataTableRowView = memo(function DataTableRowView<R extends DataTableRow, 
       className="relative col-span-full grid grid-cols-subgrid items-center border-b border-secondary px-4 transition-colors duration-100 hover:bg-primary_hover"
       onContextMenu={onRowContextMenu ? (event) => onRowContextMenu(row, event) : undefined}
     >
-      {onRowClick && (
-        <button type="button" data-row-link="" aria-label={`Open ${row.name}`} className="absolute inset-0 cursor-pointer outline-focus-ring focus-visible:outline-2 focus-visible:-outline-offset-2" onClick={() => onRowClick(row)} />
-      )}
-      {columns.map((column) => (
+      {columns.map((column, index) => (
         <div key={column.id} role="cell" className="min-w-0 py-2.5 pr-4">
+          {/* In the first cell, as a row holds only cells; it still covers the whole row. */}
+          {index === 0 && onRowClick && (
+            <button type="button" data-row-link="" aria-label={`Open ${row.name}`} className="absolute inset-0 cursor-pointer outline-focus-ring focus-visible:outline-2 focus-visible:-outline-offset-2" onClick={() => onRowClick(row)} />
+          )}
           {renderCell(row, column)}
         </div>
       ))}

@@ -288,12 +288,15 @@ export interface PanelPopoverProps {
   className?: string;
   children?: ReactNode;
   'aria-label'?: string;
+  /** Where the panel is put in the document, e.g. the landmark of its trigger; the body by default. */
+  portalContainer?: Element | null;
 }
 
 /** A popover panel against its trigger (Columns and Filters panels of tables). */
-export function PanelPopover({ placement = 'bottom end', className, children, 'aria-label': ariaLabel }: PanelPopoverProps) {
+export function PanelPopover({ placement = 'bottom end', className, children, 'aria-label': ariaLabel, portalContainer }: PanelPopoverProps) {
   return (
     <AriaPopover
+      {...(portalContainer ? { UNSTABLE_portalContainer: portalContainer } : {})}
       placement={placement}
       offset={6}
       containerPadding={8}

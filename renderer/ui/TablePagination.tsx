@@ -54,20 +54,27 @@ export function TablePagination({ page, total, pageSize, onPageChange, onPageSiz
         </Pagination.PrevTrigger>
         <Pagination.Context>
           {({ pages }) => (
-            <div className="flex items-center gap-0.5">
+            <div role="list" className="flex items-center gap-0.5">
               {pages.map((entry) =>
                 entry.type === 'page' ? (
-                  <Pagination.Item
-                    key={entry.value}
-                    value={entry.value}
-                    isCurrent={entry.isCurrent}
-                    className={({ isSelected }) =>
-                      mergeClassNames(
-                        'flex size-9 cursor-pointer items-center justify-center rounded-lg text-sm font-medium text-quaternary outline-focus-ring transition duration-100 ease-linear hover:bg-primary_hover hover:text-secondary focus-visible:outline-2 focus-visible:outline-offset-2',
-                        isSelected && 'bg-active text-secondary ring-1 ring-secondary ring-inset',
-                      )
-                    }
-                  />
+                  // A list item holding a real button, so the page keeps its button role.
+                  <Pagination.Item key={entry.value} value={entry.value} isCurrent={entry.isCurrent}>
+                    {({ isSelected, value, onPress, ...a11y }) => (
+                      <span role="listitem" className="flex">
+                        <button
+                          type="button"
+                          {...a11y}
+                          onClick={onPress}
+                          className={mergeClassNames(
+                            'flex size-9 cursor-pointer items-center justify-center rounded-lg text-sm font-medium text-quaternary outline-focus-ring transition duration-100 ease-linear hover:bg-primary_hover hover:text-secondary focus-visible:outline-2 focus-visible:outline-offset-2',
+                            isSelected && 'bg-active text-secondary ring-1 ring-secondary ring-inset',
+                          )}
+                        >
+                          {value}
+                        </button>
+                      </span>
+                    )}
+                  </Pagination.Item>
                 ) : (
                   <Pagination.Ellipsis key={entry.key} className="flex size-9 items-center justify-center text-sm text-tertiary" />
                 ),

@@ -8,10 +8,10 @@ import { TlsNotVerifiedBadge } from './TlsNotVerifiedBadge';
 import { useWslDistros } from './useWslDistros';
 import { openWslImport } from './wslImportFlag';
 
-/** The cluster switcher under the sidebar's context card. */
-export function ContextSwitcherPopover() {
+/** The cluster switcher under the sidebar's context card; put in `container` (the sidebar) when given. */
+export function ContextSwitcherPopover({ container }: { container?: Element | null }) {
   return (
-    <PanelPopover placement="bottom start" aria-label="Switch cluster" className="w-[55vw] max-w-[60vw] min-w-[320px]">
+    <PanelPopover placement="bottom start" aria-label="Switch cluster" portalContainer={container} className="w-[55vw] max-w-[60vw] min-w-[320px]">
       <ContextSwitcherList />
     </PanelPopover>
   );

@@ -135,6 +135,8 @@ export function GroupTabs({ className }: { className?: string }) {
   );
   return (
     <div className={mergeClassNames('app-drag flex h-12 shrink-0 items-center gap-2 border-b border-secondary px-4', className)}>
+      {/* The tables have no title bar; the screen's heading is for assistive technology. */}
+      <h1 className="sr-only">Browse</h1>
       <div role="tablist" aria-label="Resource groups" className="scrollbar-hide flex min-w-0 items-center gap-1 overflow-x-auto">
         {resourceGroups.map((group, index) => {
           const selected = view !== 'crd' && group.id === selectedGroup;

@@ -61,7 +61,8 @@ export function NamespaceItem({ label, active, dimmed, onPress }: { label: strin
       className={mergeClassNames(
         'flex w-full cursor-pointer items-center gap-2 rounded-md px-2.5 py-1 text-left text-sm text-secondary outline-focus-ring hover:bg-primary_hover focus-visible:outline-2 focus-visible:-outline-offset-2',
         active && activeRow,
-        dimmed && !active && 'opacity-45',
+        // The strongest text colour under the dimming keeps the name readable.
+        dimmed && !active && 'text-primary opacity-45',
       )}
     >
       <Icon aria-hidden="true" className="size-3.5 shrink-0 text-fg-quaternary" />
@@ -74,7 +75,7 @@ export function SidebarSectionHeader({ children }: { children: string }) {
   return <h2 className="px-2.5 text-xs font-semibold tracking-wide text-quaternary uppercase">{children}</h2>;
 }
 
-function ContextCard() {
+function ContextCard({ popoverContainer }: { popoverContainer: Element | null }) {
   const current = useAppStore((state) => state.currentContext);
   const contexts = useAppStore((state) => state.contexts);
   const synced = useAppStore((state) => state.clusterSynced);
@@ -107,7 +108,7 @@ function ContextCard() {
         <ChevronsUpDown aria-hidden="true" className="size-4 shrink-0 text-fg-quaternary" />
         <span className="sr-only">Switch cluster</span>
       </AriaButton>
-      <ContextSwitcherPopover />
+      <ContextSwitcherPopover container={popoverContainer} />
     </DialogTrigger>
   );
 }
@@ -194,6 +195,8 @@ export function Sidebar() {
   const view = useAppStore((state) => state.view);
   const current = useAppStore((state) => state.currentContext);
   const actions = useAppStore((state) => state.actions);
+  // The switcher opens inside the sidebar's landmark rather than at the end of the body.
+  const [aside, setAside] = useState<HTMLElement | null>(null);
 
   useEffect(() => {
     void actions.loadCRDs();
@@ -201,10 +204,10 @@ export function Sidebar() {
   }, [actions, current]);
 
   return (
-    <aside className="flex h-full w-64 shrink-0 flex-col border-r border-secondary bg-secondary_alt">
+    <aside ref={setAside} className="flex h-full w-64 shrink-0 flex-col border-r border-secondary bg-secondary_alt">
       <div className="app-drag h-7 shrink-0" />
       <div className="px-3">
-        <ContextCard />
+        <ContextCard popoverContainer={aside} />
       </div>
       <nav aria-label="Views" className="flex flex-col gap-0.5 px-2 pt-4">
         {navItems.map((item) => (

@@ -51,7 +51,7 @@ export const workloadPodColumns: PodColumnSet = {
   columns: [
     {
       header: 'Ready',
-      cell: ({ status }) => <span className={mergeClassNames('font-mono', readyIsShort(status) && 'text-warning-primary')}>{status.ready}</span>,
+      cell: ({ status }) => <span className={mergeClassNames('font-mono', readyIsShort(status) && 'text-utility-yellow-700')}>{status.ready}</span>,
     },
     { header: 'Node', cell: ({ pod }) => titled(asText(specOf(pod).nodeName) ?? dashText) },
     { header: 'Restarts', cell: ({ status }) => <span className="font-mono">{status.restarts}</span> },

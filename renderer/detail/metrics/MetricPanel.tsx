@@ -55,7 +55,7 @@ export function MetricPanel({ metric, seriesName, query, series, colorOf, range,
     <>
       {from !== undefined && <span className="text-xs text-tertiary">Data from {formatDateTime(from)}</span>}
       {query.stale && (
-        <span role="status" className="text-xs font-medium text-warning-primary">
+        <span role="status" className="text-xs font-medium text-utility-yellow-700">
           Last update failed
         </span>
       )}

@@ -127,7 +127,7 @@ export function YamlTab({ object }: { object: KubeObject }) {
         </div>
       </div>
       {edit?.note && (
-        <p role="alert" className="shrink-0 border-b border-secondary bg-warning-primary px-6 py-2 text-sm text-warning-primary">
+        <p role="alert" className="shrink-0 border-b border-secondary bg-warning-primary px-6 py-2 text-sm text-utility-yellow-700">
           {edit.note}
         </p>
       )}

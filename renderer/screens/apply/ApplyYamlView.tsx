@@ -200,7 +200,7 @@ export function ApplyYamlView() {
         )}
         <ActionErrorBanner text={actionError} onDismiss={() => actions.setActionError(null)} />
         {draft.notice && (
-          <p role="alert" className="rounded-lg border border-warning-subtle bg-warning-primary px-3 py-2 text-sm whitespace-pre-wrap text-warning-primary">
+          <p role="alert" className="rounded-lg border border-warning-subtle bg-warning-primary px-3 py-2 text-sm whitespace-pre-wrap text-utility-yellow-700">
             {draft.notice}
           </p>
         )}
