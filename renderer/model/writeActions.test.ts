@@ -66,11 +66,23 @@ describe('guards', () => {
   it.each([
     { name: 'no context', setup: () => stores.app.setState({ currentContext: null }) },
     { name: 'a read-only context', setup: () => stores.readOnly.setState({ settings: { enabled: true, scope: 'contexts', contexts: ['prod'] } }) },
+    { name: 'unreadable settings', setup: () => stores.readOnly.setState({ settings: { enabled: true, scope: 'all', contexts: [] }, unreadable: true }) },
   ])('asks nothing and calls nothing with $name', async ({ setup }) => {
     setup();
+    // With a version the edit would first read the live object; the guard comes before that read.
+    const edited = { ...deployment, metadata: { ...deployment.metadata, resourceVersion: '7' } };
     actions().deleteResource(deployment);
     actions().restartResource(deployment);
     await actions().scaleResource(deployment, 2);
+    actions().runCronJob(cronJob);
+    actions().evictPod(pod);
+    actions().cordonNode(node, true);
+    actions().cordonNode(node, false);
+    actions().drainNode(node);
+    await expect(actions().applyEdited(edited, 'kind: Deployment')).resolves.toEqual({ status: 'failed' });
+    actions().rollbackHelm({ name: 'shop', namespace: 'shop' }, 1);
+    actions().uninstallHelm({ name: 'shop', namespace: 'shop' });
+    await tick();
     expect(state().confirm).toBeNull();
     expect(fake.calls).toEqual([]);
   });

@@ -2,7 +2,7 @@ import { Package, X } from 'lucide-react';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import type { HelmReleaseDetails, HelmReleaseRow } from '../../../shared/replies';
 import { useAppStore, useIsReadOnly } from '../../model/storeHooks';
-import { Button, Modal, RelativeTime, StatusBadge } from '../../ui';
+import { Button, Modal, ReadOnlyGate, RelativeTime, StatusBadge } from '../../ui';
 import { useAsyncData } from '../../ui/useAsyncData';
 import {
   helmActionDisabledReason,
@@ -38,12 +38,25 @@ function Muted({ children }: { children: ReactNode }) {
 }
 
 /** "Roll back" and "Uninstall": disabled with the reason as tooltip when they cannot run. */
-function HelmActionButton({ reason, children, destructive = false, onPress }: { reason: string | undefined; children: string; destructive?: boolean; onPress: () => void }) {
+function HelmActionButton({
+  reason,
+  readOnly,
+  children,
+  destructive = false,
+  onPress,
+}: {
+  reason: string | undefined;
+  readOnly: boolean;
+  children: string;
+  destructive?: boolean;
+  onPress: () => void;
+}) {
   const button = (
     <Button size="xs" color={destructive ? 'secondary-destructive' : 'secondary'} isDisabled={reason !== undefined} onPress={onPress}>
       {children}
     </Button>
   );
+  if (readOnly) return <ReadOnlyGate blocked>{button}</ReadOnlyGate>;
   if (reason === undefined) return button;
   return (
     <span title={reason} className="inline-flex cursor-not-allowed">
@@ -224,7 +237,7 @@ export function HelmReleaseDialog({ group, onClose }: { group: HelmReleaseGroup;
                 </span>
                 <span role="cell" className="flex justify-end">
                   {row.revision !== current.revision && (
-                    <HelmActionButton reason={reason} onPress={() => actions.rollbackHelm(release, row.revision)}>
+                    <HelmActionButton reason={reason} readOnly={readOnly} onPress={() => actions.rollbackHelm(release, row.revision)}>
                       Roll back
                     </HelmActionButton>
                   )}
@@ -250,7 +263,7 @@ export function HelmReleaseDialog({ group, onClose }: { group: HelmReleaseGroup;
             </Button>
           </p>
         )}
-        <HelmActionButton reason={reason} destructive onPress={() => actions.uninstallHelm(release)}>
+        <HelmActionButton reason={reason} readOnly={readOnly} destructive onPress={() => actions.uninstallHelm(release)}>
           Uninstall
         </HelmActionButton>
       </footer>

@@ -5,6 +5,7 @@ import type { CrdRow, HelmCliInfo, HelmReleaseRow, KubeObject } from '../../../s
 import { readYamlDocuments } from '../../../shared/yamlDocuments';
 import { encodeCustomResourceKind } from '../../model/crdKind';
 import type { LiveResourceMap } from '../../model/namespaceInfo';
+import { readOnlyReason } from '../../model/readOnlyRules';
 import type { TableRow } from '../../model/tableRows';
 import { timeAgo } from '../../model/timeAgo';
 import type { Tone } from '../../model/tone';
@@ -90,7 +91,7 @@ export function helmCliNote(cli: HelmCliInfo | null): string | undefined {
 }
 
 export function helmActionDisabledReason(readOnly: boolean, cliNote: string | undefined): string | undefined {
-  return readOnly ? 'This cluster is read-only. Change it in Settings.' : cliNote;
+  return readOnly ? readOnlyReason : cliNote;
 }
 
 export interface ManifestResource {
