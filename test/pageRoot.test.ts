@@ -34,10 +34,10 @@ describeWithCluster('the page root', (cluster) => {
     return file;
   }
 
-  async function open(env: Record<string, string>, userDataDir?: string): Promise<Page> {
+  async function open(env: Record<string, string>, userDataDir?: string, at = ''): Promise<Page> {
     const app = await startApp({ env, ...(userDataDir ? { userDataDir } : {}) });
     apps.push(app);
-    const { page } = await openPage(browser, app);
+    const { page } = await openPage(browser, app, at);
     page.setDefaultTimeout(long.timeout);
     return page;
   }
@@ -138,6 +138,32 @@ describeWithCluster('the page root', (cluster) => {
       // The sidebar stays, so another cluster can be chosen.
       expect(await card(page).textContent()).toContain(contexts.unreachable);
     });
+  });
+
+  it('keeps a detail address through start-up, so a reload right after lands on it again', async () => {
+    const at = `#/detail/Deployment/${namespaces.demo}/web/events`;
+    const page = await open({ KUBECONFIG: kubeconfigCopy() }, undefined, at);
+    // Every hash the reloaded page has, from its first script on: each push and each change of its DOM.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenHashes: string[] }).seenHashes = seen;
+      const push = history.pushState.bind(history);
+      history.pushState = (data, unused, url) => {
+        push(data, unused, url);
+        seen.push(location.hash);
+      };
+      new MutationObserver(() => seen.push(location.hash)).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+    await page.reload();
+    // A reload that lost the address never reaches the detail view: stop at the first other hash too.
+    await page.waitForFunction(
+      (expected) => document.querySelector('main[data-view="detail"]') !== null || (window as unknown as { seenHashes: string[] }).seenHashes.some((seen) => seen !== expected),
+      at,
+    );
+    const seen = await page.evaluate(() => (window as unknown as { seenHashes: string[] }).seenHashes);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(new Set(seen)).toEqual(new Set([at]));
+    expect(await hash(page)).toBe(at);
   });
 
   it('without a kubeconfig shows the welcome screen, with Settings still reachable', async () => {

@@ -132,4 +132,60 @@ describe('a detail route', () => {
     await settle();
     expect(state()).toMatchObject({ view: 'helm', selected: null });
   });
+
+  // Start-up's loads and syncs change the store while the object is read; a reload meanwhile
+  // must land on the detail address, not the dashboard shown in between.
+  it.each([
+    ['before the contexts are loaded', false],
+    ['with a current context', true],
+  ])('keeps its address while the object loads, %s', async (_name, withContext) => {
+    if (withContext) stores.app.setState({ currentContext: 'a' });
+    const { win, entries } = start('#/detail/Pod/demo/web/logs');
+    stores.app.setState({ contextsLoaded: true, currentContext: 'a' });
+    stores.app.setState({ clusterSynced: true });
+    expect(win.hash()).toBe('#/detail/Pod/demo/web/logs');
+    fake.answer('get', undefined, pod);
+    await settle();
+    expect(state().view).toBe('detail');
+    stores.app.setState({ actionError: 'x' });
+    expect(entries).toEqual(['#/detail/Pod/demo/web/logs']);
+  });
+
+  it.each([
+    ['it cannot be read', () => fake.fail('get', undefined, new Error('pods "web" not found')), '#/browse/Applications/all'],
+    ['the user goes elsewhere', () => state().actions.setView('nodes'), '#/nodes'],
+    ['the context changes', () => stores.app.setState({ currentContext: 'b' }), '#/dashboard'],
+  ])('gives its address up when %s', async (_name, change, expected) => {
+    stores.app.setState({ currentContext: 'a' });
+    const { win } = start('#/detail/Pod/demo/web/overview');
+    change();
+    await settle();
+    stores.app.setState({ clusterSynced: true });
+    expect(win.hash()).toBe(expected);
+  });
+
+  it('followed from history keeps its address and the entries after it while it loads', async () => {
+    stores.app.setState({ currentContext: 'a' });
+    const { win, entries, back } = start('#/detail/Pod/demo/web/overview');
+    fake.answer('get', undefined, pod);
+    await settle();
+    state().actions.setView('nodes');
+    back();
+    stores.app.setState({ clusterSynced: true });
+    expect(win.hash()).toBe('#/detail/Pod/demo/web/overview');
+    fake.answer('get', undefined, pod);
+    await settle();
+    expect(state().view).toBe('detail');
+    expect(entries).toEqual(['#/detail/Pod/demo/web/overview', '#/nodes']);
+  });
+
+  it('waiting for a context gives its address up when another route is followed', () => {
+    const { win, back } = start('#/detail/Pod/demo/web/overview');
+    win.pushHash('#/helm');
+    win.pushHash('#/settings');
+    back();
+    stores.app.setState({ contextsLoaded: true });
+    expect(win.hash()).toBe('#/helm');
+    expect(state().view).toBe('helm');
+  });
 });

@@ -39,8 +39,12 @@ export function startRouteSync(store: AppStoreApi, initialHash: string, win: Rou
   let pending: DetailTarget | null = null;
   // Bumped by every route followed: a detail read that another route overtook is dropped.
   let routeToken = 0;
+  // Set while the address shows a followed detail route whose object has not opened: until it
+  // opens or is given up, store changes leave the address alone, so a reload lands there again.
+  let awaited: (() => boolean) | null = null;
 
-  const fetchDetail = (target: DetailTarget, ctx: string) => {
+  /** Reads and opens the target; gives whether its reply is still wanted. */
+  const fetchDetail = (target: DetailTarget, ctx: string): (() => boolean) => {
     const token = routeToken;
     const view = state().view;
     // The reply opens the object only where it was asked for: same route, cluster and screen.
@@ -49,17 +53,23 @@ export function startRouteSync(store: AppStoreApi, initialHash: string, win: Rou
       .actions.fetchObject({ ctx, kind: target.kind, name: target.name, ...(target.namespace === undefined ? {} : { namespace: target.namespace }) })
       .then(
         (object) => {
-          if (stillWanted()) state().actions.openDetail(object, target.tab as DetailTab);
+          if (!stillWanted()) return;
+          awaited = null;
+          state().actions.openDetail(object, target.tab as DetailTab);
         },
         () => {
-          if (stillWanted()) state().actions.setView('browse');
+          if (!stillWanted()) return;
+          awaited = null;
+          state().actions.setView('browse');
         },
       );
+    return stillWanted;
   };
 
   const applyRoute = (route: Route) => {
     routeToken++;
-    const { actions, currentContext } = state();
+    awaited = null;
+    const { actions, currentContext, view } = state();
     if (route.view !== 'detail') {
       if (route.namespace !== undefined) actions.setNamespace(route.namespace);
       actions.setView(route.view as AppStore['view']);
@@ -67,8 +77,13 @@ export function startRouteSync(store: AppStoreApi, initialHash: string, win: Rou
       return;
     }
     const target: DetailTarget = { kind: route.kind!, name: route.name!, tab: route.tab ?? 'overview', ...(route.namespace === undefined ? {} : { namespace: route.namespace }) };
-    if (currentContext) fetchDetail(target, currentContext);
-    else pending = target;
+    if (currentContext) {
+      awaited = fetchDetail(target, currentContext);
+      return;
+    }
+    pending = target;
+    const token = routeToken;
+    awaited = () => token === routeToken && pending === target && state().view === view;
   };
 
   const initial = parseRouteHash(initialHash);
@@ -85,12 +100,17 @@ export function startRouteSync(store: AppStoreApi, initialHash: string, win: Rou
   };
   const stop = store.subscribe((next, previous) => {
     if (pending && next.currentContext && next.currentContext !== previous.currentContext) {
+      const held = awaited?.() === true;
       const target = pending;
       pending = null;
-      fetchDetail(target, next.currentContext);
+      const wanted = fetchDetail(target, next.currentContext);
+      if (held) awaited = wanted;
     }
     // Following a route takes several store changes; their in-between states are no entries.
-    if (!following) write();
+    if (following) return;
+    if (awaited?.()) return;
+    awaited = null;
+    write();
   });
 
   const stopPop = win.onPopState(() => {
