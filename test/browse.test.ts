@@ -84,11 +84,13 @@ describeWithCluster('the Browse screen', (cluster) => {
       await panel.getByRole('button', { name: 'Errors only' }).click();
       // The failed migrate Job is an error too; nothing healthy stays.
       await expect.poll(() => rowNames(page)).toEqual(expect.arrayContaining(['bad-image', 'crashy']));
-      expect(await rowNames(page)).not.toEqual(expect.arrayContaining(['web']));
-      expect(await rowNames(page)).not.toEqual(expect.arrayContaining(['tools']));
+      // The filters reach the table through a deferred render: wait for the healthy rows to go.
+      await expect.poll(() => rowNames(page)).not.toEqual(expect.arrayContaining(['web']));
+      await expect.poll(() => rowNames(page)).not.toEqual(expect.arrayContaining(['tools']));
       expect(await page.getByRole('button', { name: 'Filter 1 active' }).count()).toBe(1);
       await panel.getByRole('button', { name: 'Errors only' }).click();
       await expect.poll(async () => (await rowNames(page)).length).toBeGreaterThan(2);
+      await expect.poll(() => rowNames(page)).toContain('web');
       await page.keyboard.press('Escape');
       await panel.waitFor({ state: 'detached' });
     });
