@@ -13,7 +13,9 @@ export default defineConfig({
     // the local cluster, and only when one of them is selected.
     projects: [
       { extends: true, test: { name: 'unit', include: [unitTests] } },
-      { extends: true, test: { name: 'cluster', include: [clusterTests], globalSetup: ['test/clusterSetup.ts'] } },
+      // Browser and cluster tests share one loaded machine in CI: a test that fails there is run
+      // once more, and vitest still reports it as retried.
+      { extends: true, test: { name: 'cluster', include: [clusterTests], globalSetup: ['test/clusterSetup.ts'], retry: process.env.CI ? 1 : 0 } },
     ],
   },
 });

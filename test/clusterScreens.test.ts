@@ -123,10 +123,10 @@ describeWithCluster('the cluster screens', (cluster) => {
     const folder = dataFolder({ helmPath: cluster.helm });
     let { page, app } = await open('#/settings', folder);
     const history = page.getByRole('combobox', { name: 'Log history' });
-    await expect.poll(() => history.isDisabled()).toBe(false);
+    await expect.poll(() => history.isDisabled(), long).toBe(false);
     await history.selectOption('1000');
     const helm = page.getByRole('textbox', { name: 'Helm binary' });
-    await expect.poll(() => helm.inputValue()).toBe(cluster.helm);
+    await expect.poll(() => helm.inputValue(), long).toBe(cluster.helm);
     await page.getByRole('button', { name: 'Use default' }).click();
     await expect.poll(() => helm.inputValue()).toBe('');
     await app.stop();

@@ -126,7 +126,10 @@ describeWithCluster('Prometheus on the test cluster', (cluster) => {
 
     it('queries the detected server: the relabelled kwok series give the deployment its CPU, the node none', async () => {
       const { kube } = startDispatcher();
-      const result = await kube.prometheusQuery({ ctx: admin, query: 'cpu', kind: 'Deployment', namespace: namespaces.demo, name: 'api', range: '1h', breakdown: false });
+      const query = () => kube.prometheusQuery({ ctx: admin, query: 'cpu', kind: 'Deployment', namespace: namespaces.demo, name: 'api', range: '1h', breakdown: false });
+      // A rate needs two scrapes of the pods: on a fresh cluster the first minute may have none.
+      await expect.poll(async () => { const reply = await query(); return reply.ok ? reply.series.length : -1; }, { timeout: 60_000, interval: 2_000 }).toBeGreaterThan(0);
+      const result = await query();
       expect(result).toMatchObject({ ok: true, target: fixtureTarget, series: [{ points: expect.any(Array) }] });
       if (result.ok) expect(result.window.step).toBe(30);
       // kwok serves no node-exporter series.
