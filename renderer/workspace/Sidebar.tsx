@@ -66,7 +66,8 @@ export function NamespaceItem({ label, active, dimmed, onPress }: { label: strin
       )}
     >
       <Icon aria-hidden="true" className="size-3.5 shrink-0 text-fg-quaternary" />
-      <MiddleTruncate text={label} className="min-w-0 flex-1" />
+      {/* The weight is set on the name itself, so the cut is measured again when the row becomes active. */}
+      <MiddleTruncate text={label} className={mergeClassNames('min-w-0 flex-1', active && 'font-semibold')} />
     </button>
   );
 }
