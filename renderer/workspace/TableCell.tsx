@@ -1,6 +1,6 @@
 import type { TableColumn } from '../model/tableColumns';
 import type { RowCell, TableRow } from '../model/tableRows';
-import { AgeCell, KindBadge, NameCell, StatusCell, TextCell, UsageCell, usageBasisText } from '../ui';
+import { AgeCell, KindBadge, MiddleTruncate, NameCell, StatusCell, TextCell, UsageCell, usageBasisText } from '../ui';
 
 export interface TableCellProps {
   row: TableRow;
@@ -32,6 +32,8 @@ export function TableCell({ row, column, cell, onOpen }: TableCellProps) {
       );
     }
     default:
+      // Namespaces are names: like the Name column they keep their distinguishing end.
+      if (column.id === 'namespace') return <MiddleTruncate text={cell.display} className="text-[13px] text-secondary" />;
       return <TextCell cell={cell} column={column} />;
   }
 }
