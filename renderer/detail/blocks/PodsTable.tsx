@@ -37,17 +37,14 @@ function readyIsShort(status: PodStatus): boolean {
   return !(r !== undefined && t !== undefined && r >= t);
 }
 
-const titled = (text: string) => (
-  <span className="block truncate" title={text}>
-    {text}
-  </span>
-);
+// Node and namespace names keep their distinguishing end, like the pod's own name.
+const titled = (text: string) => <MiddleTruncate text={text} />;
 
 const statusColumn: PodColumn = { header: 'Status', cell: ({ status }) => <StatusBadge tone={status.tone} label={status.label} /> };
 const cpuColumn: PodColumn = { header: 'CPU', cell: ({ util }) => usageCell(util.cpu, 'cpu'), alignRight: true };
 
 export const workloadPodColumns: PodColumnSet = {
-  grid: `2.4fr .7fr 1.6fr .8fr ${usageColumnWidth} ${usageColumnWidth} 1.1fr`,
+  grid: `2.4fr .7fr 1.6fr .8fr ${usageColumnWidth} ${usageColumnWidth} minmax(max-content, 1.1fr)`,
   columns: [
     {
       header: 'Ready',
@@ -62,7 +59,7 @@ export const workloadPodColumns: PodColumnSet = {
 };
 
 export const nodePodColumns: PodColumnSet = {
-  grid: `2.2fr 1.4fr ${usageColumnWidth} 1fr`,
+  grid: `2.2fr 1.4fr ${usageColumnWidth} minmax(max-content, 1fr)`,
   columns: [{ header: 'Namespace', cell: ({ pod }) => titled(asText(metadataOf(pod).namespace) ?? dashText) }, cpuColumn, statusColumn],
 };
 
