@@ -43,16 +43,15 @@ function Breadcrumb({ object }: { object: KubeObject }) {
             type="button"
             title={`Browse namespace ${namespace}`}
             onClick={() => setNamespace(namespace)}
-            className="app-no-drag max-w-48 shrink-0 cursor-pointer truncate rounded font-medium text-secondary outline-focus-ring hover:text-brand-secondary hover:underline focus-visible:outline-2"
+            aria-label={namespace}
+            className="app-no-drag max-w-48 shrink-0 cursor-pointer rounded font-medium text-secondary outline-focus-ring hover:text-brand-secondary hover:underline focus-visible:outline-2"
           >
-            {namespace}
+            <MiddleTruncate text={namespace} fit />
           </button>
         </>
       )}
       <span aria-hidden="true">/</span>
-      <span className="selectable min-w-0 truncate text-secondary" title={name}>
-        {name}
-      </span>
+      <MiddleTruncate text={name} fit className="min-w-0 text-secondary" />
     </nav>
   );
 }
@@ -104,7 +103,8 @@ export function DetailView() {
           <Breadcrumb object={object} />
         </div>
         <div className="flex min-w-0 flex-wrap items-center gap-x-4 gap-y-3">
-          <div className="flex min-w-0 flex-1 items-center gap-3">
+          {/* A basis wide enough for a readable name: the actions wrap below before the name shrinks to its end. */}
+          <div className="flex min-w-0 flex-[1_1_20rem] items-center gap-3">
             <KindGlyph kind={kind} className="size-10 rounded-lg" />
             <div className="min-w-0 flex-1">
               <div className="flex min-w-0 items-center gap-2">
