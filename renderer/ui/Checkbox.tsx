@@ -95,7 +95,7 @@ export function Checkbox({ label, hint, size = 'sm', className, ...props }: Chec
     <AriaCheckbox
       {...props}
       className={withClassName(
-        mergeClassNames('flex items-start', size === 'md' ? 'gap-3' : 'gap-2', props.isDisabled && 'cursor-not-allowed'),
+        mergeClassNames('relative flex items-start', size === 'md' ? 'gap-3' : 'gap-2', props.isDisabled && 'cursor-not-allowed'),
         className,
       )}
     >

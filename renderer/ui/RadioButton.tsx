@@ -60,7 +60,7 @@ export function RadioButton({ label, hint, size: ownSize = 'sm', className, ...p
     <AriaRadio
       {...props}
       className={withClassName(
-        mergeClassNames('flex items-start', size === 'md' ? 'gap-3' : 'gap-2', 'data-disabled:cursor-not-allowed'),
+        mergeClassNames('relative flex items-start', size === 'md' ? 'gap-3' : 'gap-2', 'data-disabled:cursor-not-allowed'),
         className,
       )}
     >

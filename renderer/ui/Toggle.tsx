@@ -71,7 +71,7 @@ export function Toggle({ label, hint, size = 'sm', slim = false, className, ...p
     <AriaSwitch
       {...props}
       className={withClassName(
-        mergeClassNames('flex w-max items-start', size === 'md' ? 'gap-3' : 'gap-2', 'data-disabled:cursor-not-allowed'),
+        mergeClassNames('relative flex w-max items-start', size === 'md' ? 'gap-3' : 'gap-2', 'data-disabled:cursor-not-allowed'),
         className,
       )}
     >
