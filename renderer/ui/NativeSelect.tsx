@@ -41,7 +41,8 @@ export function NativeSelect({ options, label, hint, size = 'md', className, sel
           id={selectId}
           aria-describedby={hint ? hintId : undefined}
           className={mergeClassNames(
-            'appearance-none rounded-lg bg-primary font-medium text-primary shadow-xs ring-1 ring-primary outline-hidden transition duration-100 ease-linear ring-inset placeholder:text-fg-quaternary focus-visible:ring-2 focus-visible:ring-brand',
+            // min-w-0: a long option (a 60-letter namespace) must not widen the select past its box.
+            'min-w-0 appearance-none rounded-lg bg-primary font-medium text-primary shadow-xs ring-1 ring-primary outline-hidden transition duration-100 ease-linear ring-inset placeholder:text-fg-quaternary focus-visible:ring-2 focus-visible:ring-brand',
             'disabled:cursor-not-allowed disabled:bg-secondary disabled:text-quaternary disabled:opacity-50',
             'in-data-input-wrapper:flex in-data-input-wrapper:h-full in-data-input-wrapper:gap-1 in-data-input-wrapper:bg-inherit in-data-input-wrapper:text-tertiary in-data-input-wrapper:shadow-none in-data-input-wrapper:ring-transparent',
             'in-data-input-wrapper:in-data-leading:rounded-r-none in-data-input-wrapper:in-data-trailing:rounded-l-none',
