@@ -2,7 +2,7 @@
 // built again only for objects that changed, so one watch event costs one row, not the table.
 import type { KubeObject } from '../../shared/replies';
 import { podsOfObject } from './podsOfObject';
-import { hiddenSystemNamespaces, isControlledPod, kindObjectList, type LiveResources } from './resourceGroups';
+import { isControlledPod } from './resourceGroups';
 import { asText, kindOf, metadataOf } from './read';
 import type { TableGroup } from './resourceGroups';
 import type { ObjectUsage, TableColumn, UsageMap } from './tableColumns';
@@ -181,22 +181,4 @@ export function createRowCache(epochMs = ROW_EPOCH_MS) {
     }
     return out;
   };
-}
-
-/** `groupObjects` over the same rules, reading each object's namespace and owner once. */
-export function groupObjectsCached(liveResources: LiveResources, group: Pick<TableGroup, 'id' | 'kinds'>, namespace: string): KubeObject[] {
-  const all = namespace === 'all';
-  const applications = group.id === 'Applications';
-  const shown: KubeObject[] = [];
-  for (const kind of group.kinds) {
-    for (const object of kindObjectList(liveResources[kind])) {
-      const { namespace: objectNamespace, controlled } = objectFacts(object);
-      if (all) {
-        if (objectNamespace !== undefined && hiddenSystemNamespaces.has(objectNamespace)) continue;
-      } else if (objectNamespace !== undefined && objectNamespace !== namespace) continue;
-      if (applications && controlled) continue;
-      shown.push(object);
-    }
-  }
-  return shown;
 }
