@@ -20,11 +20,6 @@ export interface JsonRequest {
  * `continue` and `remainingItemCount`) and times into Date objects.
  */
 export class ObjectClient extends KubernetesObjectApi {
-  async requestJson<T = unknown>(path: string, request: JsonRequest = {}): Promise<T> {
-    const text = await this.requestText(path, request);
-    return (text ? JSON.parse(text) : undefined) as T;
-  }
-
   /** The reply's JSON text, unparsed (gzip is undone by the HTTP client). */
   async requestText(path: string, request: JsonRequest = {}): Promise<string> {
     const context = this.configuration.baseServer.makeRequestContext(path, (request.method ?? 'GET') as HttpMethod);
