@@ -90,16 +90,6 @@ export async function startWatch(
 
   let path: string;
   let client: WatchClient;
-  try {
-    path = collectionPath(resolveKind(request.kind), request.namespace);
-    client = await deps.watchClient(clients);
-  } catch (error) {
-    // The failed start is the page's end of this watch; no end message on top of it.
-    announce = false;
-    end();
-    throw new Error(apiErrorMessage(error));
-  }
-
   const open = async (first = false): Promise<void> => {
     if (stream.stopped) return;
     const mine = ++attempt;
@@ -177,8 +167,11 @@ export async function startWatch(
   };
 
   try {
+    path = collectionPath(resolveKind(request.kind), request.namespace);
+    client = await deps.watchClient(clients);
     await open(true);
   } catch (error) {
+    // The failed start is the page's end of this watch; no end message on top of it.
     announce = false;
     end();
     throw new Error(apiErrorMessage(error));
