@@ -43,7 +43,7 @@ export class ObjectClient extends KubernetesObjectApi {
  * How long a cluster may take to accept a connection, finish the TLS handshake and send a
  * response's headers (a stream's first answer included; what follows may take as long as it likes).
  */
-export const CLUSTER_ANSWER_LIMIT_MS = 30_000;
+const CLUSTER_ANSWER_LIMIT_MS = 30_000;
 let answerLimitMs = CLUSTER_ANSWER_LIMIT_MS;
 const NO_ANSWER = 'ORVANE_NO_ANSWER';
 
