@@ -72,14 +72,14 @@ export function ServiceEndpointsCard({ ctx, namespace, name }: { ctx: string | n
 }
 
 function serviceRows(service: KubeObject): KeyValueItem[] {
-  const spec = specOf(service);
+  const serviceSpec = specOf(service);
   const { external, hostnames } = serviceAddresses(service);
   return [
-    { label: 'Type', value: asText(spec.type) ?? 'ClusterIP' },
-    { label: 'Cluster IP', value: asText(spec.clusterIP) ?? dashText, mono: true },
+    { label: 'Type', value: asText(serviceSpec.type) ?? 'ClusterIP' },
+    { label: 'Cluster IP', value: asText(serviceSpec.clusterIP) ?? dashText, mono: true },
     ...(external.length > 0 ? [{ label: external.length > 1 ? 'External IPs' : 'External IP', value: external.join(', '), mono: true }] : []),
     ...(hostnames.length > 0 ? [{ label: hostnames.length > 1 ? 'Hostnames' : 'Hostname', value: hostnames.join(', '), mono: true }] : []),
-    { label: 'Session affinity', value: asText(spec.sessionAffinity) ?? 'None' },
+    { label: 'Session affinity', value: asText(serviceSpec.sessionAffinity) ?? 'None' },
     { label: 'Internal DNS', value: internalDnsName(service), mono: true },
     createdRow(service),
   ];

@@ -37,9 +37,9 @@ function overviewRows(object: KubeObject, isPod: boolean, containers: readonly u
     const strategy = strategyText(object);
     if (strategy !== undefined) rows.push({ label: 'Strategy', value: strategy });
   } else {
-    const spec = specOf(object);
+    const podSpec = specOf(object);
     const status = statusOf(object);
-    rows.push({ label: 'Node', value: asText(spec.nodeName) ?? '—' });
+    rows.push({ label: 'Node', value: asText(podSpec.nodeName) ?? '—' });
     const ip = asText(status.podIP);
     if (ip !== undefined) rows.push({ label: 'Pod IP', value: ip, mono: true });
     const qos = asText(status.qosClass);
