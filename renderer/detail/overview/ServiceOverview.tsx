@@ -3,7 +3,7 @@ import type { EndpointRow, EndpointsReply, KubeObject } from '../../../shared/re
 import { asArray, asObject, asText, dashText, intOrStringText, metadataOf, specOf } from '../../model/read';
 import { useAppStore } from '../../model/storeHooks';
 import { useAsyncData } from '../../ui';
-import { KeyValueList, type KeyValueItem } from '../blocks/KeyValueList';
+import { type KeyValueItem } from '../blocks/KeyValueList';
 import { LabelChips } from '../blocks/LabelChips';
 import { PanelNote } from '../blocks/PanelNote';
 import { SectionCard } from '../blocks/SectionCard';
@@ -11,7 +11,7 @@ import { SimpleTable } from '../blocks/SimpleTable';
 import { ToneDot } from '../blocks/ToneDot';
 import { textEntries } from '../panels/panelText';
 import { RelatedCard } from '../related/RelatedCard';
-import { createdRow, TwoColumnLayout } from './OverviewLayout';
+import { createdRow, OverviewCard, TwoColumnLayout } from './OverviewLayout';
 import { endpointPortsText, endpointReadiness, endpointsReplyError, internalDnsName, serviceAddresses } from './overviewText';
 
 const endpointColumns = [
@@ -110,9 +110,7 @@ export function ServiceOverview({ object }: { object: KubeObject }) {
     <TwoColumnLayout
       left={
         <>
-          <SectionCard title="Overview">
-            <KeyValueList items={serviceRows(object)} labelWidth={140} />
-          </SectionCard>
+          <OverviewCard rows={serviceRows(object)} labelWidth={140} />
           <ServiceEndpointsCard ctx={ctx} namespace={asText(metadata.namespace)} name={asText(metadata.name) ?? ''} />
         </>
       }

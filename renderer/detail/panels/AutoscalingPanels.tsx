@@ -2,12 +2,11 @@ import type { KubeObject } from '../../../shared/replies';
 import { hpaMetricRows, hpaReplicaRangeText, hpaReplicasText, hpaScaleTargetText, objectConditions, pdbBudgetText, pdbDisruptionsAllowedText, pdbHealthyText } from '../../model/describeAutoscaling';
 import { labelSelectorText } from '../../model/describeNetwork';
 import { specOf } from '../../model/read';
-import { KeyValueList } from '../blocks/KeyValueList';
 import { PanelNote } from '../blocks/PanelNote';
 import { SectionCard } from '../blocks/SectionCard';
 import { SimpleTable } from '../blocks/SimpleTable';
 import { ToneDot } from '../blocks/ToneDot';
-import { createdRow, MetadataCards, namespaceRow, TwoColumnLayout } from '../overview/OverviewLayout';
+import { createdRow, MetadataCards, namespaceRow, OverviewCard, TwoColumnLayout } from '../overview/OverviewLayout';
 
 const metricColumns = [
   { header: 'Metric', width: '2fr' },
@@ -49,9 +48,7 @@ export function HpaOverview({ object }: { object: KubeObject }) {
     <TwoColumnLayout
       left={
         <>
-          <SectionCard title="Overview">
-            <KeyValueList items={rows} labelWidth={140} />
-          </SectionCard>
+          <OverviewCard rows={rows} labelWidth={140} />
           <SectionCard title="Metrics" badge={metrics.length}>
             {metrics.length === 0 ? (
               <PanelNote text="No metrics configured." />
@@ -82,11 +79,7 @@ export function PdbOverview({ object }: { object: KubeObject }) {
   ];
   return (
     <TwoColumnLayout
-      left={
-        <SectionCard title="Overview">
-          <KeyValueList items={rows} labelWidth={140} />
-        </SectionCard>
-      }
+      left={<OverviewCard rows={rows} labelWidth={140} />}
       right={
         <>
           <SectionCard title="Pod selector">

@@ -10,12 +10,11 @@ import {
 } from '../../model/describeNetwork';
 import { ingressClassController, isDefaultIngressClass } from '../../model/describeStorage';
 import { dashText } from '../../model/read';
-import { KeyValueList } from '../blocks/KeyValueList';
 import { PanelNote } from '../blocks/PanelNote';
 import { SectionCard } from '../blocks/SectionCard';
 import { SimpleTable } from '../blocks/SimpleTable';
 import { ToneDot } from '../blocks/ToneDot';
-import { createdRow, MetadataCards, namespaceRow, TwoColumnLayout } from '../overview/OverviewLayout';
+import { createdRow, MetadataCards, namespaceRow, OverviewCard, SimpleOverview, TwoColumnLayout } from '../overview/OverviewLayout';
 import { ingressClassParametersText, policyDirectionView, sliceEndpointPortRows } from './panelText';
 
 const summary = (policy: KubeObject, direction: PolicyDirection) => networkPolicyDirectionSummary(policy, direction).slice(direction.length + 2);
@@ -60,9 +59,7 @@ export function NetworkPolicyOverview({ object }: { object: KubeObject }) {
     <TwoColumnLayout
       left={
         <>
-          <SectionCard title="Overview">
-            <KeyValueList items={rows} labelWidth={110} />
-          </SectionCard>
+          <OverviewCard rows={rows} labelWidth={110} />
           <PolicyDirectionCard policy={object} direction="Ingress" />
           <PolicyDirectionCard policy={object} direction="Egress" />
         </>
@@ -92,9 +89,7 @@ export function EndpointSliceOverview({ object }: { object: KubeObject }) {
     <TwoColumnLayout
       left={
         <>
-          <SectionCard title="Overview">
-            <KeyValueList items={rows} labelWidth={120} />
-          </SectionCard>
+          <OverviewCard rows={rows} labelWidth={120} />
           <SectionCard title="Endpoints" badge={endpoints.length}>
             {endpoints.length === 0 ? (
               <PanelNote text="No endpoints." />
@@ -146,14 +141,5 @@ export function IngressClassOverview({ object }: { object: KubeObject }) {
     { label: 'Parameters', value: ingressClassParametersText(object), mono: true },
     createdRow(object),
   ];
-  return (
-    <TwoColumnLayout
-      left={
-        <SectionCard title="Overview">
-          <KeyValueList items={rows} labelWidth={120} />
-        </SectionCard>
-      }
-      right={<MetadataCards object={object} />}
-    />
-  );
+  return <SimpleOverview object={object} rows={rows} />;
 }
