@@ -5,7 +5,7 @@ import { asObject, asText, metadataOf } from '../../model/read';
 import { RelativeTime } from '../../ui';
 import { KeyValueList, type KeyValueItem } from '../blocks/KeyValueList';
 import { LabelChips } from '../blocks/LabelChips';
-import { SectionCard } from '../blocks/SectionCard';
+import { countBadge, SectionCard } from '../blocks/SectionCard';
 import { textEntries } from '../panels/panelText';
 
 /** Main facts on the left, the wider column; utilisation, relations and metadata on the right. Stacks when narrow. */
@@ -33,8 +33,6 @@ export function OverviewCard({ rows, labelWidth }: { rows: readonly KeyValueItem
 export function SimpleOverview({ object, rows, labelWidth = 120 }: { object: KubeObject; rows: readonly KeyValueItem[]; labelWidth?: number }) {
   return <TwoColumnLayout left={<OverviewCard rows={rows} labelWidth={labelWidth} />} right={<MetadataCards object={object} />} />;
 }
-
-const countBadge = (n: number) => (n > 0 ? n : undefined);
 
 export function LabelsCard({ object }: { object: KubeObject }) {
   const entries = textEntries(metadataOf(object).labels);

@@ -3,7 +3,7 @@ import { hpaMetricRows, hpaReplicaRangeText, hpaReplicasText, hpaScaleTargetText
 import { labelSelectorText } from '../../model/describeNetwork';
 import { specOf } from '../../model/read';
 import { PanelNote } from '../blocks/PanelNote';
-import { SectionCard } from '../blocks/SectionCard';
+import { countBadge, SectionCard } from '../blocks/SectionCard';
 import { SimpleTable } from '../blocks/SimpleTable';
 import { ToneDot } from '../blocks/ToneDot';
 import { createdRow, MetadataCards, namespaceRow, OverviewCard, TwoColumnLayout } from '../overview/OverviewLayout';
@@ -17,7 +17,7 @@ const metricColumns = [
 function ConditionsCard({ object }: { object: KubeObject }) {
   const conditions = objectConditions(object);
   return (
-    <SectionCard title="Conditions" badge={conditions.length > 0 ? conditions.length : undefined}>
+    <SectionCard title="Conditions" badge={countBadge(conditions.length)}>
       {conditions.length === 0 ? (
         <PanelNote text="None reported." />
       ) : (

@@ -11,7 +11,7 @@ import {
 import { ingressClassController, isDefaultIngressClass } from '../../model/describeStorage';
 import { dashText } from '../../model/read';
 import { PanelNote } from '../blocks/PanelNote';
-import { SectionCard } from '../blocks/SectionCard';
+import { countBadge, SectionCard } from '../blocks/SectionCard';
 import { SimpleTable } from '../blocks/SimpleTable';
 import { ToneDot } from '../blocks/ToneDot';
 import { createdRow, MetadataCards, namespaceRow, OverviewCard, SimpleOverview, TwoColumnLayout } from '../overview/OverviewLayout';
@@ -112,7 +112,7 @@ export function EndpointSliceOverview({ object }: { object: KubeObject }) {
       }
       right={
         <>
-          <SectionCard title="Ports" badge={ports.length > 0 ? ports.length : undefined}>
+          <SectionCard title="Ports" badge={countBadge(ports.length)}>
             {ports.length === 0 ? (
               <PanelNote text="No ports." />
             ) : (

@@ -11,7 +11,7 @@ import {
 } from '../../model/describeStorage';
 import { asObject, asText, dashText, specOf, statusOf } from '../../model/read';
 import { LabelChips } from '../blocks/LabelChips';
-import { SectionCard } from '../blocks/SectionCard';
+import { countBadge, SectionCard } from '../blocks/SectionCard';
 import { createdRow, MetadataCards, OverviewCard, SimpleOverview, TwoColumnLayout } from '../overview/OverviewLayout';
 import { mountOptionEntries, textEntries } from './panelText';
 
@@ -44,7 +44,7 @@ export function StorageClassOverview({ object }: { object: KubeObject }) {
       left={<OverviewCard rows={rows} labelWidth={140} />}
       right={
         <>
-          <SectionCard title="Parameters" badge={parameters.length > 0 ? parameters.length : undefined}>
+          <SectionCard title="Parameters" badge={countBadge(parameters.length)}>
             <LabelChips entries={parameters} />
           </SectionCard>
           {mountOptions.length > 0 && (
