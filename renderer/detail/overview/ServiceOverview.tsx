@@ -61,8 +61,7 @@ export function ServiceEndpointsCard({ ctx, namespace, name }: { ctx: string | n
       </p>
     );
   } else if (rows === null) body = <PanelNote text={state.loading && ctx && namespace ? 'Loading…' : 'No endpoints.'} />;
-  else if (rows.length === 0) body = <PanelNote text="No endpoints." />;
-  else body = <SimpleTable columns={endpointColumns} rows={rows.map(endpointCells)} />;
+  else body = <SimpleTable columns={endpointColumns} rows={rows.map(endpointCells)} emptyText="No endpoints." />;
 
   return (
     <SectionCard title="Endpoints" badge={rows === null ? undefined : rows.length}>

@@ -4,7 +4,6 @@ import { asText, dashText, metadataOf } from '../../model/read';
 import { useAppStore } from '../../model/storeHooks';
 import { useAsyncData } from '../../ui';
 import type { KeyValueItem } from '../blocks/KeyValueList';
-import { PanelNote } from '../blocks/PanelNote';
 import { SectionCard } from '../blocks/SectionCard';
 import { SimpleTable } from '../blocks/SimpleTable';
 import { createdRow, MetadataCards, namespaceRow, OverviewCard, SimpleOverview, TwoColumnLayout } from '../overview/OverviewLayout';
@@ -32,21 +31,18 @@ export function RoleOverview({ object }: { object: KubeObject }) {
         <>
           <OverviewCard rows={rows} labelWidth={96} />
           <SectionCard title="Rules" badge={rules.length}>
-            {rules.length === 0 ? (
-              <PanelNote text="This role grants nothing." />
-            ) : (
-              <SimpleTable
-                columns={ruleColumns}
-                rows={rules.map((rule) => [
-                  rule.apiGroups,
-                  <>
-                    {rule.resources}
-                    {rule.names && <span className="block text-tertiary">{rule.names}</span>}
-                  </>,
-                  rule.verbs,
-                ])}
-              />
-            )}
+            <SimpleTable
+              columns={ruleColumns}
+              emptyText="This role grants nothing."
+              rows={rules.map((rule) => [
+                rule.apiGroups,
+                <>
+                  {rule.resources}
+                  {rule.names && <span className="block text-tertiary">{rule.names}</span>}
+                </>,
+                rule.verbs,
+              ])}
+            />
           </SectionCard>
         </>
       }
@@ -104,11 +100,7 @@ export function RoleBindingOverview({ object }: { object: KubeObject }) {
         <>
           <OverviewCard rows={rows} labelWidth={96} />
           <SectionCard title="Subjects" badge={subjects.length}>
-            {subjects.length === 0 ? (
-              <PanelNote text="No subjects." />
-            ) : (
-              <SimpleTable columns={subjectColumns} rows={subjects.map((s) => [s.kind, s.name, s.namespace ?? dashText])} />
-            )}
+            <SimpleTable columns={subjectColumns} rows={subjects.map((s) => [s.kind, s.name, s.namespace ?? dashText])} emptyText="No subjects." />
           </SectionCard>
         </>
       }

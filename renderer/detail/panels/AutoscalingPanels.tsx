@@ -50,11 +50,7 @@ export function HpaOverview({ object }: { object: KubeObject }) {
         <>
           <OverviewCard rows={rows} labelWidth={140} />
           <SectionCard title="Metrics" badge={metrics.length}>
-            {metrics.length === 0 ? (
-              <PanelNote text="No metrics configured." />
-            ) : (
-              <SimpleTable columns={metricColumns} rows={metrics.map((m) => [m.name, m.current, m.target])} />
-            )}
+            <SimpleTable columns={metricColumns} rows={metrics.map((m) => [m.name, m.current, m.target])} emptyText="No metrics configured." />
           </SectionCard>
         </>
       }

@@ -91,22 +91,19 @@ export function EndpointSliceOverview({ object }: { object: KubeObject }) {
         <>
           <OverviewCard rows={rows} labelWidth={120} />
           <SectionCard title="Endpoints" badge={endpoints.length}>
-            {endpoints.length === 0 ? (
-              <PanelNote text="No endpoints." />
-            ) : (
-              <SimpleTable
-                columns={sliceColumns}
-                rows={endpoints.map((endpoint) => [
-                  endpoint.addresses.length > 0 ? endpoint.addresses.join(', ') : dashText,
-                  endpoint.target ?? dashText,
-                  endpoint.node ?? dashText,
-                  <span className="inline-flex items-center gap-1.5 font-sans">
-                    <ToneDot tone={endpoint.ready ? 'ok' : 'error'} />
-                    {endpoint.ready ? 'Ready' : 'Not ready'}
-                  </span>,
-                ])}
-              />
-            )}
+            <SimpleTable
+              columns={sliceColumns}
+              emptyText="No endpoints."
+              rows={endpoints.map((endpoint) => [
+                endpoint.addresses.length > 0 ? endpoint.addresses.join(', ') : dashText,
+                endpoint.target ?? dashText,
+                endpoint.node ?? dashText,
+                <span className="inline-flex items-center gap-1.5 font-sans">
+                  <ToneDot tone={endpoint.ready ? 'ok' : 'error'} />
+                  {endpoint.ready ? 'Ready' : 'Not ready'}
+                </span>,
+              ])}
+            />
           </SectionCard>
         </>
       }
