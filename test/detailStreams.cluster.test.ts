@@ -1,6 +1,5 @@
 // The Logs, Terminal and Ports tabs in the real page, on the real main process and the test cluster.
 import { mkdirSync, readFileSync } from 'node:fs';
-import http from 'node:http';
 import net from 'node:net';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -9,25 +8,12 @@ import type { OrvaneStores } from '../renderer/model/appStore';
 import { accessibleNodes, repoRoot, type RunningApp } from './app';
 import { contexts, describeWithCluster, namespaces } from './cluster';
 import { startBundledPage } from './fixtures/pageBundle';
-import { kubectl } from './fixtures/streamCluster';
+import { httpGet, kubectl } from './fixtures/streamCluster';
 
 interface DetailPage extends OrvaneStores {
   open(kind: string, namespace: string | undefined, name: string, tab?: string): Promise<unknown>;
 }
 type TestWindow = { orvaneDetail: DetailPage };
-
-function httpGet(port: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    http
-      .get({ host: '127.0.0.1', port, path: '/hello', agent: false }, (response) => {
-        let body = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (body += chunk));
-        response.on('end', () => resolve(body));
-      })
-      .on('error', reject);
-  });
-}
 
 describeWithCluster('the logs, terminal and ports tabs on the test cluster', (cluster) => {
   let app: RunningApp;
