@@ -204,19 +204,20 @@ export function createKube(transport: BridgeTransport): Kube {
       let ended = false;
       const stopData = listenEvent('execData', subId, 'execStart', onData);
       const stopEnd = listenEvent('execEnd', subId, 'execStart', (reason) => finish(reason === undefined || reason === null ? undefined : String(reason)));
-      function finish(reason?: string) {
-        if (ended) return;
+      function detach() {
         ended = true;
         stopData();
         stopEnd();
+      }
+      function finish(reason?: string) {
+        if (ended) return;
+        detach();
         onEnd?.(reason);
       }
       send('execStart', { ...params, subId }).then(
         (reply) => {
           if (!isReadOnlyReply(reply) || ended) return;
-          ended = true;
-          stopData();
-          stopEnd();
+          detach();
           onReadOnly?.();
         },
         (error: unknown) => finish(error instanceof Error ? error.message : String(error)),
@@ -225,9 +226,7 @@ export function createKube(transport: BridgeTransport): Kube {
         stdin: (data) => post('execStdin', { subId, data }),
         resize: (cols, rows) => post('execResize', { subId, cols, rows }),
         stop: () => {
-          ended = true;
-          stopData();
-          stopEnd();
+          detach();
           post('execStop', { subId });
         },
       };

@@ -8,7 +8,7 @@ import type { PageRef, Platform } from './platform/types';
 import type { DispatcherServices } from './services';
 
 /** What a handler answers; the gate adds the read-only reply itself. */
-export type HandlerReply<K extends ChannelKey> = Exclude<Reply<K>, ReadOnlyReply>;
+type HandlerReply<K extends ChannelKey> = Exclude<Reply<K>, ReadOnlyReply>;
 /** Stream starts also get their context's clients, built from the kubeconfig read their check used. */
 export type Handler<K extends ChannelKey> = (request: Request<K>, sender: PageRef, clients?: ClientsSource) => HandlerReply<K> | Promise<HandlerReply<K>>;
 export type HandlerMap = { [K in ChannelKey]?: Handler<K> };

@@ -3,46 +3,26 @@
 // the CSV export through the shell's save dialog and the custom-resource chips.
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accessibleNodes, launchBrowser, openPage, startApp, type RunningApp } from './app';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { accessibleNodes, type RunningApp } from './app';
 import { contexts, describeWithCluster, namespaces } from './cluster';
+import { pageSuite } from './fixtures/pageSuite';
 
 const long = { timeout: 25_000 };
 
 describeWithCluster('the Browse screen', (cluster) => {
-  let browser: Browser;
-  const apps: RunningApp[] = [];
-  const folders: string[] = [];
+  const suite = pageSuite();
   const kubectl = (...args: string[]) =>
     execFileSync(cluster.kubectl, ['--kubeconfig', cluster.kubeconfig, '--context', contexts.admin, ...args], { encoding: 'utf8' });
   const unique = (prefix: string) => `${prefix}-${randomBytes(3).toString('hex')}`;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    for (const app of apps) await app.stop();
-    for (const folder of folders) rmSync(folder, { recursive: true, force: true });
-  });
-
   async function open(hash: string, settings?: object): Promise<{ page: Page; app: RunningApp }> {
-    let userDataDir: string | undefined;
-    if (settings) {
-      userDataDir = mkdtempSync(join(tmpdir(), 'orvane-data-'));
-      folders.push(userDataDir);
-      writeFileSync(join(userDataDir, 'orvane-settings.json'), JSON.stringify(settings));
-    }
-    const app = await startApp({ env: { KUBECONFIG: cluster.kubeconfig }, ...(userDataDir ? { userDataDir } : {}) });
-    apps.push(app);
-    mkdirSync(join(app.home, 'Downloads'), { recursive: true });
-    const { page } = await openPage(browser, app, hash);
-    page.setDefaultTimeout(long.timeout);
-    return { page, app };
+    const opened = await suite.open({ env: { KUBECONFIG: cluster.kubeconfig }, userDataDir: settings && suite.dataFolder(settings) }, hash);
+    mkdirSync(join(opened.app.home, 'Downloads'), { recursive: true });
+    return opened;
   }
 
   const table = (page: Page) => page.getByRole('table');

@@ -2,46 +2,20 @@
 // dashboard's figures, Nodes with its metric modes, Cluster health, Settings kept across a
 // restart, a manual Prometheus address without endpoints, and read-only with its typed phrase.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPage, startApp, type RunningApp } from './app';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { contexts, describeWithCluster, namespaces, nodes } from './cluster';
+import { pageSuite } from './fixtures/pageSuite';
 
 const long = { timeout: 25_000 };
 
 describeWithCluster('the cluster screens', (cluster) => {
-  let browser: Browser;
-  const apps: RunningApp[] = [];
-  const folders: string[] = [];
+  const suite = pageSuite();
   const kubectl = (...args: string[]) =>
     execFileSync(cluster.kubectl, ['--kubeconfig', cluster.kubeconfig, '--context', contexts.admin, ...args], { encoding: 'utf8' });
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    for (const app of apps) await app.stop();
-    for (const folder of folders) rmSync(folder, { recursive: true, force: true });
-  });
-
-  function dataFolder(settings: object): string {
-    const folder = mkdtempSync(join(tmpdir(), 'orvane-data-'));
-    folders.push(folder);
-    writeFileSync(join(folder, 'orvane-settings.json'), JSON.stringify(settings));
-    return folder;
-  }
-
-  async function open(hash: string, userDataDir?: string): Promise<{ page: Page; app: RunningApp }> {
-    const app = await startApp({ env: { KUBECONFIG: cluster.kubeconfig }, ...(userDataDir ? { userDataDir } : {}) });
-    apps.push(app);
-    const { page } = await openPage(browser, app, hash);
-    page.setDefaultTimeout(long.timeout);
-    return { page, app };
-  }
+  const { dataFolder } = suite;
+  const open = (hash: string, userDataDir?: string) => suite.open({ env: { KUBECONFIG: cluster.kubeconfig }, userDataDir }, hash);
 
   const card = (page: Page, name: string) => page.getByRole('region', { name });
   const cardValue = (page: Page, name: string) => card(page, name).locator('p').first().textContent();

@@ -1,12 +1,12 @@
 // The detail view in the real page, on the real main process and the test cluster.
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrvaneStores } from '../renderer/model/appStore';
-import { launchBrowser, repoRoot, startApp, type RunningApp } from './app';
+import { repoRoot, type RunningApp } from './app';
 import { contexts, describeWithCluster, namespaces } from './cluster';
-import { bundleForPage } from './fixtures/pageBundle';
+import { startBundledPage } from './fixtures/pageBundle';
 import { kubectl, until } from './fixtures/streamCluster';
 
 interface DetailPage extends OrvaneStores {
@@ -20,7 +20,6 @@ type TestWindow = { orvaneDetail: DetailPage };
 describeWithCluster('the detail view on the test cluster', (cluster) => {
   let app: RunningApp;
   let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
   const run = (...args: string[]) => kubectl(cluster, args);
   const unique = (prefix: string) => `${prefix}-${randomBytes(3).toString('hex')}`;
@@ -40,17 +39,9 @@ describeWithCluster('the detail view on the test cluster', (cluster) => {
   const disabled = (locator: Locator) => expect.poll(() => locator.isDisabled());
 
   beforeAll(async () => {
-    const bundle = await bundleForPage(join(repoRoot, 'test/fixtures/detailInPage.tsx'));
-    app = await startApp({ env: { KUBECONFIG: cluster.kubeconfig } });
-    browser = await launchBrowser();
-    context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
-    page = await context.newPage();
-    page.setDefaultTimeout(15_000);
-    await page.goto(app.url);
-    await page.waitForFunction(() => typeof (window as unknown as { kube?: unknown }).kube === 'object');
-    // Evaluated through the debugging protocol, so the page's script policy does not apply.
-    await page.evaluate(bundle);
+    ({ app, browser, page } = await startBundledPage(join(repoRoot, 'test/fixtures/detailInPage.tsx'), cluster.kubeconfig, {
+      permissions: ['clipboard-read', 'clipboard-write'],
+    }));
     await switchTo(contexts.admin);
   });
 

@@ -1,38 +1,23 @@
 // The Logs, Terminal and Ports tabs in the real page, on the real main process and the test cluster.
 import { mkdirSync, readFileSync } from 'node:fs';
-import http from 'node:http';
 import net from 'node:net';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrvaneStores } from '../renderer/model/appStore';
-import { accessibleNodes, launchBrowser, repoRoot, startApp, type RunningApp } from './app';
+import { accessibleNodes, repoRoot, type RunningApp } from './app';
 import { contexts, describeWithCluster, namespaces } from './cluster';
-import { bundleForPage } from './fixtures/pageBundle';
-import { kubectl } from './fixtures/streamCluster';
+import { startBundledPage } from './fixtures/pageBundle';
+import { httpGet, kubectl } from './fixtures/streamCluster';
 
 interface DetailPage extends OrvaneStores {
   open(kind: string, namespace: string | undefined, name: string, tab?: string): Promise<unknown>;
 }
 type TestWindow = { orvaneDetail: DetailPage };
 
-function httpGet(port: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    http
-      .get({ host: '127.0.0.1', port, path: '/hello', agent: false }, (response) => {
-        let body = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (body += chunk));
-        response.on('end', () => resolve(body));
-      })
-      .on('error', reject);
-  });
-}
-
 describeWithCluster('the logs, terminal and ports tabs on the test cluster', (cluster) => {
   let app: RunningApp;
   let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
   const open = async (kind: string, namespace: string | undefined, name: string, tab: string) => {
     await page.evaluate(([k, ns, n, t]) => (window as unknown as TestWindow).orvaneDetail.open(k!, ns, n!, t), [kind, namespace, name, tab] as const);
@@ -42,16 +27,8 @@ describeWithCluster('the logs, terminal and ports tabs on the test cluster', (cl
   const has = async (role: string, name: string) => (await accessibleNodes(page)).some((n) => n.role === role && n.name === name);
 
   beforeAll(async () => {
-    const bundle = await bundleForPage(join(repoRoot, 'test/fixtures/detailInPage.tsx'));
-    app = await startApp({ env: { KUBECONFIG: cluster.kubeconfig } });
+    ({ app, browser, page } = await startBundledPage(join(repoRoot, 'test/fixtures/detailInPage.tsx'), cluster.kubeconfig, { timeout: 20_000 }));
     mkdirSync(join(app.home, 'Downloads'), { recursive: true });
-    browser = await launchBrowser();
-    context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    page = await context.newPage();
-    page.setDefaultTimeout(20_000);
-    await page.goto(app.url);
-    await page.waitForFunction(() => typeof (window as unknown as { kube?: unknown }).kube === 'object');
-    await page.evaluate(bundle);
     // The page's sheet has only the classes the page uses: the host gets the window's height itself.
     await page.evaluate(() => ((document.body.firstElementChild as HTMLElement).style.height = '100vh'));
     await page.evaluate((name) => (window as unknown as TestWindow).orvaneDetail.app.getState().actions.setContext(name), contexts.admin);

@@ -13,7 +13,7 @@ import { memoryStorage } from '../renderer/model/testing/fakeKube';
 import { startBareApiServer, type BareApiServer } from './fixtures/bareApiServer';
 import { uniqueName } from './fixtures/clusterObjects';
 import { startDispatcher, stopDispatchers } from './fixtures/dispatcher';
-import { cuttableProxy, kubectl, until, type CuttableProxy } from './fixtures/streamCluster';
+import { createNamespace, cuttableProxy, kubectl, until, type CuttableProxy } from './fixtures/streamCluster';
 import { contexts, describeWithCluster } from './cluster';
 
 const services = { currentContext };
@@ -127,14 +127,7 @@ describeWithCluster('the live cache on the test cluster', (cluster) => {
     folder = mkdtempSync(join(tmpdir(), 'orvane-live-'));
     writeFileSync(join(folder, 'proxied.kubeconfig'), JSON.stringify(admin), { mode: 0o600 });
     process.env.KUBECONFIG = `${cluster.kubeconfig}:${join(folder, 'proxied.kubeconfig')}`;
-    kubectl(cluster, ['create', 'namespace', namespace]);
-    await until(() => {
-      try {
-        return kubectl(cluster, ['-n', namespace, 'get', 'serviceaccount', 'default', '-o', 'name']).trim() !== '';
-      } catch {
-        return false;
-      }
-    }, 30_000, 'the default service account');
+    await createNamespace(cluster, namespace);
   });
 
   afterEach(() => {

@@ -11,7 +11,7 @@ import { clearContextOverride, currentContext, setContextOverride } from '../mai
 import { startDispatcher, stopDispatchers } from './fixtures/dispatcher';
 import { describeWithCluster } from './cluster';
 import { uniqueName } from './fixtures/clusterObjects';
-import { cuttableProxy, kubectl, until, type CuttableProxy } from './fixtures/streamCluster';
+import { createNamespace, cuttableProxy, kubectl, until, type CuttableProxy } from './fixtures/streamCluster';
 
 const CTX = 'orvane-admin';
 const tools = { ctx: CTX, namespace: 'orvane-demo', pod: 'tools', container: 'app' };
@@ -71,14 +71,7 @@ describeWithCluster('log streams on the test cluster', (cluster) => {
     writeFileSync(proxied, JSON.stringify(admin), { mode: 0o600 });
     process.env.KUBECONFIG = `${cluster.kubeconfig}:${proxied}`;
 
-    kubectl(cluster, ['create', 'namespace', namespace]);
-    await until(() => {
-      try {
-        return kubectl(cluster, ['-n', namespace, 'get', 'serviceaccount', 'default', '-o', 'name']).trim() !== '';
-      } catch {
-        return false;
-      }
-    }, 30_000, 'the default service account');
+    await createNamespace(cluster, namespace);
   });
 
   afterAll(async () => {

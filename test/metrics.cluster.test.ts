@@ -1,12 +1,12 @@
 // The Metrics tab in the real page, on the real main process, the test cluster and its Prometheus
 // (reached through the API server's service proxy, so only inside the test network namespace).
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrvaneStores } from '../renderer/model/appStore';
 import type { PrometheusSetting } from '../shared/prometheus';
-import { launchBrowser, repoRoot, startApp, type RunningApp } from './app';
-import { bundleForPage } from './fixtures/pageBundle';
+import { repoRoot, type RunningApp } from './app';
+import { startBundledPage } from './fixtures/pageBundle';
 import { contexts, describeWithCluster, getRaw, kubeConfigFor, namespaces, nodes } from './cluster';
 
 interface MetricsPage extends OrvaneStores {
@@ -29,7 +29,6 @@ describeWithCluster('the Metrics tab on the test cluster', (cluster) => {
 
   let app: RunningApp;
   let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
   const open = (kind: string, namespace: string | undefined, name: string) =>
     page.evaluate(([k, ns, n]) => (window as unknown as TestWindow).orvaneMetrics.open(k!, ns, n!, 'metrics'), [kind, namespace, name] as const);
@@ -65,17 +64,10 @@ describeWithCluster('the Metrics tab on the test cluster', (cluster) => {
       await new Promise((resolve) => setTimeout(resolve, 1000));
     }
 
-    const bundle = await bundleForPage(join(repoRoot, 'test/fixtures/metricsInPage.tsx'));
-    app = await startApp({ env: { KUBECONFIG: cluster.kubeconfig } });
-    browser = await launchBrowser();
-    context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
-    page = await context.newPage();
-    page.setDefaultTimeout(15_000);
-    await page.goto(app.url);
-    await page.waitForFunction(() => typeof (window as unknown as { kube?: unknown }).kube === 'object');
-    // Evaluated through the debugging protocol, so the page's script policy does not apply.
-    await page.evaluate(bundle);
+    ({ app, browser, page } = await startBundledPage(join(repoRoot, 'test/fixtures/metricsInPage.tsx'), cluster.kubeconfig, {
+      viewport: { width: 1280, height: 900 },
+      permissions: ['clipboard-read', 'clipboard-write'],
+    }));
     await switchTo(contexts.admin);
   });
 

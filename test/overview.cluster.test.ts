@@ -7,8 +7,8 @@ import { parseAllDocuments } from 'yaml';
 import { formatCrdKind, isBuiltinKind } from '../shared/kinds';
 import type { OrvaneStores } from '../renderer/model/appStore';
 import { crdDefinitionsKind } from '../renderer/model/crdKind';
-import { bundleForPage } from './fixtures/pageBundle';
-import { launchBrowser, repoRoot, startApp, type RunningApp } from './app';
+import { startBundledPage } from './fixtures/pageBundle';
+import { repoRoot, type RunningApp } from './app';
 import { contexts, describeWithCluster, namespaces, nodes } from './cluster';
 
 interface DetailPage extends OrvaneStores {
@@ -56,20 +56,14 @@ describeWithCluster('the Overview tab on the test cluster', (cluster) => {
   };
 
   beforeAll(async () => {
-    const bundle = await bundleForPage(join(repoRoot, 'test/fixtures/detailInPage.tsx'));
-    app = await startApp({ env: { KUBECONFIG: cluster.kubeconfig } });
-    browser = await launchBrowser();
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    page = await context.newPage();
-    page.setDefaultTimeout(15_000);
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(app.url);
-    await page.waitForFunction(() => typeof (window as unknown as { kube?: unknown }).kube === 'object');
-    // Evaluated through the debugging protocol, so the page's script policy does not apply.
-    await page.evaluate(bundle);
+    ({ app, browser, page } = await startBundledPage(join(repoRoot, 'test/fixtures/detailInPage.tsx'), cluster.kubeconfig, {
+      beforeLoad: (page) => {
+        page.on('console', (message) => {
+          if (message.type() === 'error') errors.push(message.text());
+        });
+        page.on('pageerror', (error) => errors.push(error.message));
+      },
+    }));
     await page.evaluate((name) => (window as unknown as TestWindow).orvaneDetail.app.getState().actions.setContext(name), contexts.admin);
     await page.waitForFunction(() => (window as unknown as TestWindow).orvaneDetail.app.getState().clusterSynced, undefined, { timeout: 25_000 });
   });

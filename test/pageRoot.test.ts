@@ -1,46 +1,24 @@
 // The page root in the real page: start-up, screen choice, routes and history, the palette key,
 // the cluster switcher and a kubeconfig edit, on the real main process and the test cluster.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { copyFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPage, startApp, type RunningApp } from './app';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { contexts, describeWithCluster, namespaces } from './cluster';
-
-const long = { timeout: 25_000 };
+import { pageSuite } from './fixtures/pageSuite';
 
 describeWithCluster('the page root', (cluster) => {
-  let browser: Browser;
-  const folders: string[] = [];
-  const apps: RunningApp[] = [];
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    for (const app of apps) await app.stop();
-    for (const folder of folders) rmSync(folder, { recursive: true, force: true });
-  });
+  const suite = pageSuite();
 
   /** A copy of the cluster's kubeconfig that a test may edit. */
   function kubeconfigCopy(): string {
-    const folder = mkdtempSync(join(tmpdir(), 'orvane-root-'));
-    folders.push(folder);
-    const file = join(folder, 'config');
+    const file = join(suite.folder('orvane-root-'), 'config');
     copyFileSync(cluster.kubeconfig, file);
     return file;
   }
 
-  async function open(env: Record<string, string>, userDataDir?: string, at = ''): Promise<Page> {
-    const app = await startApp({ env, ...(userDataDir ? { userDataDir } : {}) });
-    apps.push(app);
-    const { page } = await openPage(browser, app, at);
-    page.setDefaultTimeout(long.timeout);
-    return page;
-  }
+  const open = async (env: Record<string, string>, userDataDir?: string, at = '') => (await suite.open({ env, userDataDir }, at)).page;
 
   const card = (page: Page) => page.getByRole('button', { name: /Switch cluster$/ });
   const hash = (page: Page) => page.evaluate(() => location.hash);
@@ -167,9 +145,7 @@ describeWithCluster('the page root', (cluster) => {
   });
 
   it('without a kubeconfig shows the welcome screen, with Settings still reachable', async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'orvane-root-'));
-    folders.push(folder);
-    const page = await open({ KUBECONFIG: join(folder, 'missing') });
+    const page = await open({ KUBECONFIG: join(suite.folder('orvane-root-'), 'missing') });
     await page.getByText('Add a cluster to start').waitFor();
     expect(await card(page).textContent()).toContain('No context');
     expect(await page.getByText('Not connected').count()).toBe(1);
@@ -180,8 +156,7 @@ describeWithCluster('the page root', (cluster) => {
   });
 
   it('with an unreadable settings file shows the banner and every cluster read-only', async () => {
-    const data = mkdtempSync(join(tmpdir(), 'orvane-data-'));
-    folders.push(data);
+    const data = suite.folder('orvane-data-');
     writeFileSync(join(data, 'orvane-settings.json'), '{ not json');
     const page = await open({ KUBECONFIG: kubeconfigCopy() }, data);
     const banner = page.getByRole('alert').filter({ hasText: 'could not read its settings' });

@@ -3,12 +3,12 @@
 // Linux cannot offer, runs on a scripted kube in test/kit/screens.test.ts.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrvaneStores } from '../renderer/model/appStore';
 import { launchBrowser, openPage, repoRoot, startApp, type RunningApp } from './app';
 import { contexts, describeWithCluster } from './cluster';
+import { bundleForPage } from './fixtures/pageBundle';
 
 interface Screens {
   stores: OrvaneStores;
@@ -18,21 +18,6 @@ interface Screens {
   releaseRefresh(): void;
 }
 type TestWindow = { orvaneScreens: Screens };
-
-async function bundle(): Promise<string> {
-  const built = await build({
-    entryPoints: [join(repoRoot, 'test/fixtures/screensInPage.tsx')],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    jsx: 'automatic',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    write: false,
-    logLevel: 'error',
-  });
-  return built.outputFiles[0]!.text;
-}
 
 async function pageWithScreens(browser: Browser, app: RunningApp, code: string): Promise<Page> {
   const { page } = await openPage(browser, app);
@@ -47,7 +32,7 @@ describeWithCluster('connection and welcome screens in the real page', (cluster)
   const apps: RunningApp[] = [];
 
   beforeAll(async () => {
-    code = await bundle();
+    code = await bundleForPage(join(repoRoot, 'test/fixtures/screensInPage.tsx'), { production: true });
     browser = await launchBrowser();
   });
   afterAll(async () => {

@@ -3,13 +3,13 @@
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { AppStore } from '../renderer/model/appState';
 import type { OrvaneStores } from '../renderer/model/appStore';
 import { launchBrowser, openPage, repoRoot, startApp, type RunningApp } from './app';
 import { contexts, describeWithCluster, namespaces } from './cluster';
+import { bundleForPage } from './fixtures/pageBundle';
 
 interface TestStore extends OrvaneStores {
   deleteCalls(): number;
@@ -51,20 +51,12 @@ describeWithCluster('the app store on the real main process', (cluster) => {
     );
 
   beforeAll(async () => {
-    const bundle = await build({
-      entryPoints: [join(repoRoot, 'test/fixtures/storeInPage.ts')],
-      bundle: true,
-      format: 'iife',
-      platform: 'browser',
-      target: 'es2022',
-      write: false,
-      logLevel: 'error',
-    });
+    const bundle = await bundleForPage(join(repoRoot, 'test/fixtures/storeInPage.ts'));
     app = await startApp({ env: { KUBECONFIG: cluster.kubeconfig } });
     browser = await launchBrowser();
     ({ page } = await openPage(browser, app));
     // Evaluated through the debugging protocol, so the page's script policy does not apply.
-    await page.evaluate(bundle.outputFiles[0]!.text);
+    await page.evaluate(bundle);
   });
 
   afterAll(async () => {

@@ -1,5 +1,4 @@
 // Watch, terminal and port-forward streams through the real dispatcher against the test cluster.
-import http from 'node:http';
 import net from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createKube } from '../bridge/kube';
@@ -14,25 +13,11 @@ import { startDispatcher, stopDispatchers } from './fixtures/dispatcher';
 import { fakePage } from './fixtures/fakePage';
 import { describeWithCluster } from './cluster';
 import { uniqueName } from './fixtures/clusterObjects';
-import { kubectl, until } from './fixtures/streamCluster';
+import { httpGet, kubectl, until } from './fixtures/streamCluster';
 
 const CTX = 'orvane-admin';
 const tools = { ctx: CTX, namespace: 'orvane-demo', pod: 'tools' };
 const services = { currentContext };
-
-function httpGet(port: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    http
-      .get({ host: '127.0.0.1', port, path: '/hello', agent: false }, (response) => {
-        let body = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (body += chunk));
-        response.on('end', () => resolve(body));
-        response.on('error', reject);
-      })
-      .on('error', reject);
-  });
-}
 
 function connectionRefused(port: number): Promise<boolean> {
   return new Promise((resolve) => {

@@ -20,11 +20,6 @@ export interface JsonRequest {
  * `continue` and `remainingItemCount`) and times into Date objects.
  */
 export class ObjectClient extends KubernetesObjectApi {
-  async requestJson<T = unknown>(path: string, request: JsonRequest = {}): Promise<T> {
-    const text = await this.requestText(path, request);
-    return (text ? JSON.parse(text) : undefined) as T;
-  }
-
   /** The reply's JSON text, unparsed (gzip is undone by the HTTP client). */
   async requestText(path: string, request: JsonRequest = {}): Promise<string> {
     const context = this.configuration.baseServer.makeRequestContext(path, (request.method ?? 'GET') as HttpMethod);
@@ -48,7 +43,7 @@ export class ObjectClient extends KubernetesObjectApi {
  * How long a cluster may take to accept a connection, finish the TLS handshake and send a
  * response's headers (a stream's first answer included; what follows may take as long as it likes).
  */
-export const CLUSTER_ANSWER_LIMIT_MS = 30_000;
+const CLUSTER_ANSWER_LIMIT_MS = 30_000;
 let answerLimitMs = CLUSTER_ANSWER_LIMIT_MS;
 const NO_ANSWER = 'ORVANE_NO_ANSWER';
 

@@ -31,7 +31,7 @@ const cache = new Map<string, CacheEntry>();
 let runs = 0;
 
 /** A plugin may open a browser for an interactive login, so it gets minutes, not seconds. */
-export const EXEC_PLUGIN_TIME_LIMIT_MS = 5 * 60_000;
+const EXEC_PLUGIN_TIME_LIMIT_MS = 5 * 60_000;
 let timeLimitMs = EXEC_PLUGIN_TIME_LIMIT_MS;
 const running = new Set<ChildProcess>();
 

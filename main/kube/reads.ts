@@ -42,13 +42,12 @@ export interface ListQuery {
   limit?: number;
 }
 
-const listRequest = (query: ListQuery) => ({
-  query: { fieldSelector: query.fieldSelector || undefined, labelSelector: query.labelSelector || undefined, limit: query.limit },
-});
-
 /** One list call with clients the caller already has. */
 export async function listWith(clients: KubeClients, descriptor: KindDescriptor, query: ListQuery = {}): Promise<ListReply & { items: KubeObject[] }> {
-  const reply = (await clients.requestJson<ListReply>(collectionPath(descriptor, query.namespace), listRequest(query))) ?? {};
+  const reply =
+    (await clients.requestJson<ListReply>(collectionPath(descriptor, query.namespace), {
+      query: { fieldSelector: query.fieldSelector || undefined, labelSelector: query.labelSelector || undefined, limit: query.limit },
+    })) ?? {};
   return { ...reply, items: fillListItems(reply.items, descriptor) };
 }
 
@@ -56,9 +55,9 @@ export async function listWith(clients: KubeClients, descriptor: KindDescriptor,
  * The list as the server's JSON text, for the page to parse once; it fills in the items'
  * kind and takes the list's version (shared/lists.ts).
  */
-export async function listObjectsText(ctx: string, kind: string, namespace?: string, fieldSelector?: string): Promise<JsonText> {
+export async function listObjectsText(ctx: string, kind: string, namespace?: string): Promise<JsonText> {
   const descriptor = resolveKind(kind);
-  return read(ctx, async (clients) => new JsonText((await clients.requestText(collectionPath(descriptor, namespace), listRequest({ fieldSelector }))) || '{}'));
+  return read(ctx, async (clients) => new JsonText((await clients.requestText(collectionPath(descriptor, namespace))) || '{}'));
 }
 
 export async function listObjects(ctx: string, kind: string, namespace?: string, fieldSelector?: string, labelSelector?: string): Promise<KubeObject[]> {

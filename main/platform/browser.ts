@@ -77,7 +77,7 @@ export interface WindowOptions {
  * The window opens on an empty page; its address comes over the DevTools pipe (`open`),
  * because every local account can read a process's command line.
  */
-export const blankAppPage = 'data:text/html,';
+const blankAppPage = 'data:text/html,';
 
 export function browserArgs(options: WindowOptions): string[] {
   const args = [

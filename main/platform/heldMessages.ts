@@ -14,11 +14,10 @@ export class HeldMessages<M> {
   hold(channel: string, coalesce: Coalesce, message: M): void {
     const id = `${channel}\u0000${coalesce.key}`;
     const earlier = this.held.get(id);
-    if (earlier?.final) return;
+    const final = coalesce.final === true;
     // The key keeps its place: an object's messages still leave in the order of their first.
-    if (earlier) earlier.message = message;
-    else this.held.set(id, { message, final: coalesce.final === true });
-    if (earlier && coalesce.final) earlier.final = true;
+    if (!earlier) this.held.set(id, { message, final });
+    else if (!earlier.final) Object.assign(earlier, { message, final });
   }
 
   /** Takes the oldest held message, if any. */

@@ -16,7 +16,7 @@ export const contentSecurityPolicy =
 export const framePolicy = "frame-ancestors 'none'";
 
 /** How long an address with a launch secret can be used; each can be used once. */
-export const launchSecretLifetimeMs = 120_000;
+const launchSecretLifetimeMs = 120_000;
 
 const policyHeaders = {
   'Content-Security-Policy': [contentSecurityPolicy, framePolicy],

@@ -11,9 +11,9 @@ import { Stream, StreamRegistry } from './streamRegistry';
 /** How long one watch request may run; the server closes it then, after a last bookmark. */
 export const WATCH_TIME_LIMIT_MS = 300_000;
 /** Past the server's limit, a request that is still open is taken for a dead connection. */
-export const WATCH_DEAD_AFTER_MS = 15_000;
+const WATCH_DEAD_AFTER_MS = 15_000;
 /** Waits before reopening after a failed request; when they are used up, the watch ends. */
-export const WATCH_RETRY_DELAYS_MS: readonly number[] = [500, 1000, 2000];
+const WATCH_RETRY_DELAYS_MS: readonly number[] = [500, 1000, 2000];
 /** A request closed sooner than this counts as a failure, so a server that hangs up at once is not hammered. */
 const SHORTEST_CLOSE_MS = 1000;
 
@@ -90,16 +90,6 @@ export async function startWatch(
 
   let path: string;
   let client: WatchClient;
-  try {
-    path = collectionPath(resolveKind(request.kind), request.namespace);
-    client = await deps.watchClient(clients);
-  } catch (error) {
-    // The failed start is the page's end of this watch; no end message on top of it.
-    announce = false;
-    end();
-    throw new Error(apiErrorMessage(error));
-  }
-
   const open = async (first = false): Promise<void> => {
     if (stream.stopped) return;
     const mine = ++attempt;
@@ -177,8 +167,11 @@ export async function startWatch(
   };
 
   try {
+    path = collectionPath(resolveKind(request.kind), request.namespace);
+    client = await deps.watchClient(clients);
     await open(true);
   } catch (error) {
+    // The failed start is the page's end of this watch; no end message on top of it.
     announce = false;
     end();
     throw new Error(apiErrorMessage(error));

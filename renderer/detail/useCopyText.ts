@@ -1,8 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-
-export type CopyState = 'idle' | 'copied' | 'failed';
-
-export const copyFeedbackMs = 1500;
+import { COPY_FEEDBACK_MS, type CopyState } from '../ui/copyState';
 
 /** Writes a text to the clipboard; true once the clipboard took it. */
 export async function copyText(text: string): Promise<boolean> {
@@ -24,7 +21,7 @@ export function useCopyText(): [CopyState, (text: string) => void] {
     void copyText(text).then((ok) => {
       clearTimeout(timer.current);
       setState(ok ? 'copied' : 'failed');
-      timer.current = setTimeout(() => setState('idle'), copyFeedbackMs);
+      timer.current = setTimeout(() => setState('idle'), COPY_FEEDBACK_MS);
     });
   }, []);
   return [state, copy];

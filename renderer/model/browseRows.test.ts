@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import type { KubeObject } from '../../shared/replies';
-import { createRowCache, createUsageCache, groupObjectsCached, ROW_EPOCH_MS } from './browseRows';
-import { getResourceGroup, groupObjects } from './resourceGroups';
+import { createRowCache, createUsageCache, ROW_EPOCH_MS } from './browseRows';
+import { getResourceGroup } from './resourceGroups';
 
 const pod = (name: string, extra: object = {}): KubeObject => ({
   kind: 'Pod',
@@ -41,14 +41,4 @@ test('usage entries stay the same while their inputs do; a pod reads only its ow
   const polled = usage({ ...inputs, podMetrics: [metric('a', '50m'), metric('b', '40m')] });
   expect(polled.get('b')!.cpu.usage).toBe(40);
   expect(polled.get('web')!.cpu.usage).toBe(90);
-});
-
-test('the cached grouping keeps what groupObjects keeps', () => {
-  const owned = pod('owned', { metadata: { name: 'owned', namespace: 'shop', uid: 'owned', ownerReferences: [{ uid: 'rs', controller: true }] } });
-  const system = pod('sys', { metadata: { name: 'sys', namespace: 'kube-system', uid: 'sys' } });
-  const other = pod('other', { metadata: { name: 'other', namespace: 'other', uid: 'other' } });
-  const live = { Pod: new Map([owned, system, other, pod('a')].map((p) => [p.metadata!.uid!, p])) };
-  for (const [id, namespace] of [['Applications', 'all'], ['Applications', 'shop'], ['All', 'all'], ['All', 'kube-system']] as const) {
-    expect(groupObjectsCached(live, getResourceGroup(id), namespace)).toEqual(groupObjects(live, getResourceGroup(id), namespace));
-  }
 });

@@ -2,7 +2,7 @@
 // built again only for objects that changed, so one watch event costs one row, not the table.
 import type { KubeObject } from '../../shared/replies';
 import { podsOfObject } from './podsOfObject';
-import { hiddenSystemNamespaces, isControlledPod, kindObjectList, type LiveResources } from './resourceGroups';
+import { objectFacts } from './resourceGroups';
 import { asText, kindOf, metadataOf } from './read';
 import type { TableGroup } from './resourceGroups';
 import type { ObjectUsage, TableColumn, UsageMap } from './tableColumns';
@@ -45,29 +45,6 @@ interface CachedUsage {
   cpu: number;
   memory: number;
   usage: ObjectUsage;
-}
-
-interface ObjectFacts {
-  uid: string | undefined;
-  kind: string;
-  namespace: string | undefined;
-  /** "<namespace>/<name>", how metric entries name their pod. */
-  key: string;
-  controlled: boolean;
-}
-
-// What the caches look at on every pass, read once per object (objects are replaced, never edited).
-const facts = new WeakMap<object, ObjectFacts>();
-
-export function objectFacts(object: KubeObject): ObjectFacts {
-  let found = facts.get(object);
-  if (!found) {
-    const metadata = metadataOf(object);
-    const namespace = asText(metadata.namespace);
-    found = { uid: asText(metadata.uid), kind: kindOf(object), namespace, key: `${namespace ?? ''}/${asText(metadata.name) ?? ''}`, controlled: isControlledPod(object) };
-    facts.set(object, found);
-  }
-  return found;
 }
 
 const metricIndexes = new WeakMap<readonly unknown[], Map<string, unknown>>();
@@ -181,22 +158,4 @@ export function createRowCache(epochMs = ROW_EPOCH_MS) {
     }
     return out;
   };
-}
-
-/** `groupObjects` over the same rules, reading each object's namespace and owner once. */
-export function groupObjectsCached(liveResources: LiveResources, group: Pick<TableGroup, 'id' | 'kinds'>, namespace: string): KubeObject[] {
-  const all = namespace === 'all';
-  const applications = group.id === 'Applications';
-  const shown: KubeObject[] = [];
-  for (const kind of group.kinds) {
-    for (const object of kindObjectList(liveResources[kind])) {
-      const { namespace: objectNamespace, controlled } = objectFacts(object);
-      if (all) {
-        if (objectNamespace !== undefined && hiddenSystemNamespaces.has(objectNamespace)) continue;
-      } else if (objectNamespace !== undefined && objectNamespace !== namespace) continue;
-      if (applications && controlled) continue;
-      shown.push(object);
-    }
-  }
-  return shown;
 }

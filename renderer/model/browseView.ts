@@ -5,12 +5,12 @@
 // and figures of unchanged objects. The result equals the plain pipeline: group, usage, rows, sort.
 import type { KubeObject } from '../../shared/replies';
 import type { SortState } from './appState';
-import { createRowCache, metricIndex, objectFacts, ROW_EPOCH_MS } from './browseRows';
+import { createRowCache, metricIndex, ROW_EPOCH_MS } from './browseRows';
 import { changedUidsSince } from './kindMapChanges';
 import type { LiveResourceMap } from './namespaceInfo';
 import { podsOfObject } from './podsOfObject';
 import { asText, metadataOf } from './read';
-import { hiddenSystemNamespaces, type TableGroup } from './resourceGroups';
+import { isShownInScope, objectFacts, type TableGroup } from './resourceGroups';
 import { compareSortKeys, sortKeyOf, type SortKey, type SortOptions } from './sortRows';
 import type { ObjectUsage } from './tableColumns';
 import type { TableRow } from './tableRows';
@@ -249,15 +249,8 @@ export function createBrowseView({ epochMs = ROW_EPOCH_MS, sortOptions = {} }: B
     }
 
     // Grouping: the changed uids of each kind leave the table and come back when still shown.
-    const all = namespace === 'all';
     const applications = group.id === 'Applications';
-    const shows = (object: KubeObject) => {
-      const facts = objectFacts(object);
-      if (all) {
-        if (facts.namespace !== undefined && hiddenSystemNamespaces.has(facts.namespace)) return false;
-      } else if (facts.namespace !== undefined && facts.namespace !== namespace) return false;
-      return !(applications && facts.controlled);
-    };
+    const shows = (object: KubeObject) => isShownInScope(object, applications, namespace);
     const removed = new Set<Entry>();
     const changed = new Set<Entry>();
     kinds.forEach((state, kindIndex) => {

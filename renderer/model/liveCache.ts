@@ -65,8 +65,6 @@ function changesMembership(before: KubeObject | undefined, after: KubeObject | n
   return before.metadata?.namespace !== after.metadata?.namespace;
 }
 
-const sharedOf = (map: KindMap | undefined): SharedMap<KubeObject> => (map instanceof SharedMap ? map : SharedMap.of(map ?? []));
-
 export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCacheActions {
   const { get, set, kube, timers } = kit;
 
@@ -172,8 +170,7 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
     let reshaped = false;
     for (const [kind, events] of pending) {
       const old = state.liveResources[kind];
-      const base = sharedOf(old);
-      if (!reshaped && isWorkloadNamespaceKind(kind)) reshaped = [...events].some(([uid, object]) => changesMembership(base.get(uid), object));
+      if (!reshaped && isWorkloadNamespaceKind(kind)) reshaped = [...events].some(([uid, object]) => changesMembership(old?.get(uid), object));
       const next = applyKindEvents(old, events);
       if (next !== old) changed.set(kind, next);
     }

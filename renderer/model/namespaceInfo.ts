@@ -1,9 +1,8 @@
 // What the live cache derives from its objects: namespaces, the non-empty ones, the node count; and count arithmetic.
 import type { KindName } from '../../shared/kinds';
 import { countOnlyKinds, workloadNamespaceKinds } from './liveKinds';
-import { objectFacts } from './browseRows';
 import { createMapFollower } from './kindMapChanges';
-import { groupObjects, hiddenSystemNamespaces, type TableGroup } from './resourceGroups';
+import { groupObjects, isShownInScope, objectFacts, type TableGroup } from './resourceGroups';
 import { asText, metadataOf } from './read';
 import type { KubeObject } from './read';
 
@@ -95,15 +94,9 @@ export function countWithoutHidden(total: number | null | 'denied', subtrahends:
   return Math.max(0, value);
 }
 
-/** The count on a group's tab: live objects, plus the counts of its count-only kinds; none while one is not known. */
 /** 1 when `groupObjects` keeps the object in this scope, else 0. */
 function countsIn(applications: boolean, namespace: string, object: KubeObject | undefined): number {
-  if (!object) return 0;
-  const facts = objectFacts(object);
-  if (namespace === 'all') {
-    if (facts.namespace !== undefined && hiddenSystemNamespaces.has(facts.namespace)) return 0;
-  } else if (facts.namespace !== undefined && facts.namespace !== namespace) return 0;
-  return applications && facts.controlled ? 0 : 1;
+  return object && isShownInScope(object, applications, namespace) ? 1 : 0;
 }
 
 // The tabs count every group on each batch: a count per kind map and scope, followed by the changed uids.
@@ -125,6 +118,7 @@ function shownCount(kind: string, applications: boolean, namespace: string, map:
   return counter(key, map);
 }
 
+/** The count on a group's tab: live objects, plus the counts of its count-only kinds; none while one is not known. */
 export function groupObjectCount(
   group: Pick<TableGroup, 'id' | 'kinds'>,
   liveResources: LiveResourceMap,

@@ -4,8 +4,6 @@ import { errorText, ipcErrorMessage } from './errors';
 import { isPortBusyMessage } from './portRules';
 import { call, type StoreKit } from './storeKit';
 
-export * from './portRules';
-
 export function createPortForwardActions(kit: StoreKit): PortForwardActions {
   const { get, set, kube } = kit;
 

@@ -81,19 +81,43 @@ export function kindObjectList(objects: KindObjects | undefined): Iterable<KubeO
   return isObjectMap(objects) ? objects.values() : Object.values(objects);
 }
 
+export interface ObjectFacts {
+  uid: string | undefined;
+  kind: string;
+  namespace: string | undefined;
+  /** "<namespace>/<name>", how metric entries name their pod. */
+  key: string;
+  controlled: boolean;
+}
+
+// What the caches look at on every pass, read once per object (objects are replaced, never edited).
+const facts = new WeakMap<object, ObjectFacts>();
+
+export function objectFacts(object: KubeObject): ObjectFacts {
+  let found = facts.get(object);
+  if (!found) {
+    const metadata = metadataOf(object);
+    const namespace = asText(metadata.namespace);
+    found = { uid: asText(metadata.uid), kind: kindOf(object), namespace, key: `${namespace ?? ''}/${asText(metadata.name) ?? ''}`, controlled: isControlledPod(object) };
+    facts.set(object, found);
+  }
+  return found;
+}
+
+/** Whether a group's table shows the object in this scope: "all" leaves out the hidden system namespaces, Applications the controlled pods. */
+export function isShownInScope(object: KubeObject, applications: boolean, namespace: string): boolean {
+  const facts = objectFacts(object);
+  if (namespace === 'all') {
+    if (facts.namespace !== undefined && hiddenSystemNamespaces.has(facts.namespace)) return false;
+  } else if (facts.namespace !== undefined && facts.namespace !== namespace) return false;
+  return !(applications && facts.controlled);
+}
+
 export function groupObjects(liveResources: LiveResources, group: Pick<TableGroup, 'id' | 'kinds'>, namespace: string): KubeObject[] {
-  const all = namespace === 'all';
   const applications = group.id === 'Applications';
   const shown: KubeObject[] = [];
   for (const kind of group.kinds) {
-    for (const object of kindObjectList(liveResources[kind])) {
-      const objectNamespace = asText(metadataOf(object).namespace);
-      if (all) {
-        if (objectNamespace !== undefined && hiddenSystemNamespaces.has(objectNamespace)) continue;
-      } else if (objectNamespace !== undefined && objectNamespace !== namespace) continue;
-      if (applications && isControlledPod(object)) continue;
-      shown.push(object);
-    }
+    for (const object of kindObjectList(liveResources[kind])) if (isShownInScope(object, applications, namespace)) shown.push(object);
   }
   return shown;
 }

@@ -7,9 +7,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
-import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { findBrowser } from '../../main/platform/browser';
+import { bundleForPage } from '../../test/fixtures/pageBundle';
 
 const podCount = 50_000;
 const keystrokes = 20;
@@ -18,21 +18,13 @@ const root = resolve('dist/page');
 
 if (!existsSync(join(root, 'index.html'))) execFileSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });
 
-const bridge = await build({
-  entryPoints: [resolve('scripts/bench/fixtures/browseBridge.ts')],
-  bundle: true,
-  format: 'iife',
-  platform: 'browser',
-  target: 'es2022',
-  write: false,
-  logLevel: 'error',
-});
+const bridge = await bundleForPage(resolve('scripts/bench/fixtures/browseBridge.ts'));
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.map': 'application/json' };
 const server = createServer((request, response) => {
   const path = new URL(request.url ?? '/', 'http://x').pathname;
   if (path === '/bridge.js') {
     response.writeHead(200, { 'content-type': 'text/javascript' });
-    response.end(bridge.outputFiles[0]!.text);
+    response.end(bridge);
     return;
   }
   const file = normalize(join(root, path === '/' ? 'index.html' : path));

@@ -2,8 +2,8 @@
 // follows the newest line and while the user reads further up: frame times (median, p95) and the
 // heap after the run, beside the same page with the tab open and no stream. Figures only.
 import { join } from 'node:path';
-import { build } from 'esbuild';
 import { launchBrowser, startApp } from '../../test/app';
+import { bundleForPage } from '../../test/fixtures/pageBundle';
 
 const linesPerSecond = 5000;
 const seconds = Number(process.env.ORVANE_BENCH_SECONDS ?? 60);
@@ -15,24 +15,14 @@ const quantile = (values: number[], q: number) => {
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
 
-const bundle = await build({
-  entryPoints: [join(process.cwd(), 'test/fixtures/logsBenchInPage.tsx')],
-  bundle: true,
-  format: 'iife',
-  platform: 'browser',
-  target: 'es2022',
-  jsx: 'automatic',
-  write: false,
-  logLevel: 'error',
-  define: { 'process.env.NODE_ENV': '"production"' },
-});
+const bundle = await bundleForPage(join(process.cwd(), 'test/fixtures/logsBenchInPage.tsx'), { production: true });
 const app = await startApp({ env: { KUBECONFIG: '/nonexistent' } });
 const browser = await launchBrowser();
 try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   await page.goto(app.url);
   await page.waitForFunction(() => typeof (window as unknown as { kube?: unknown }).kube === 'object');
-  await page.evaluate(bundle.outputFiles[0]!.text);
+  await page.evaluate(bundle);
   const cdp = await page.context().newCDPSession(page);
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');

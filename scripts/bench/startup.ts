@@ -6,47 +6,16 @@
 // Uses the running cluster named by ORVANE_TEST_CLUSTER_DIR (its bench pods are removed
 // afterwards), else starts one of its own with scripts/cluster.sh and stops it at the end.
 import { execFile, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { clientsForContext } from '../../main/kube/clients';
 import { findBrowser } from '../../main/platform/browser';
 import { coreLiveKinds } from '../../renderer/model/liveKinds';
-import { readClusterEnv, startOwnCluster } from '../../test/fixtures/clusterEnv';
+import { benchCluster, benchCtx as ctx, createBenchPods, median } from './support/benchCluster';
 
 const podCount = 10_000;
 const runs = 3;
-const namespace = 'orvane-bench-startup';
-const ctx = 'orvane-admin';
-const node = 'orvane-node-a';
-
-async function createPods(): Promise<void> {
-  const clients = await clientsForContext(ctx);
-  await clients.requestJson('/api/v1/namespaces', { method: 'POST', body: { apiVersion: 'v1', kind: 'Namespace', metadata: { name: namespace } } }).catch(() => {});
-  const existing = new Set(
-    ((await clients.requestJson<{ items: { metadata: { name: string } }[] }>(`/api/v1/namespaces/${namespace}/pods`)).items ?? []).map((p) => p.metadata.name),
-  );
-  const names = Array.from({ length: podCount }, (_, i) => `bench-${String(i).padStart(5, '0')}`).filter((n) => !existing.has(n));
-  console.log(`[bench] creating ${names.length} pods on ${node}…`);
-  let next = 0;
-  await Promise.all(
-    Array.from({ length: 64 }, async () => {
-      while (next < names.length) {
-        const name = names[next++]!;
-        await clients.requestJson(`/api/v1/namespaces/${namespace}/pods`, {
-          method: 'POST',
-          body: {
-            apiVersion: 'v1',
-            kind: 'Pod',
-            metadata: { name, labels: { app: 'bench' } },
-            spec: { nodeName: node, containers: [{ name: 'app', image: 'registry.invalid/bench:1', resources: { requests: { cpu: '1m', memory: '1Mi' } } }] },
-          },
-        });
-      }
-    }),
-  );
-}
 
 function kubectlPods(kubectl: string, kubeconfig: string): Promise<number> {
   const started = performance.now();
@@ -122,31 +91,17 @@ async function startOnce(kubeconfig: string, executablePath: string): Promise<St
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
 async function main(): Promise<void> {
   const executablePath = findBrowser();
   if (!executablePath) {
     console.log('[bench] startup skipped: no Chromium-family browser on PATH');
     return;
   }
-  const given = process.env.ORVANE_TEST_CLUSTER_DIR;
-  let own: Awaited<ReturnType<typeof startOwnCluster>> | undefined;
-  if (!given && existsSync('scripts/cluster.sh')) {
-    console.log('[bench] starting a local test cluster…');
-    own = await startOwnCluster('scripts/cluster.sh', { folderPrefix: 'orvane-bench-cluster-', portBase: '36480' });
-  }
-  const dir = given ?? (own?.ok ? own.dir : undefined);
-  if (!dir || !existsSync(join(dir, 'env'))) {
-    console.log('[bench] startup skipped: no local test cluster (set ORVANE_TEST_CLUSTER_DIR or provide scripts/cluster.sh)');
-    return;
-  }
-  const env = readClusterEnv(dir);
-  const kubeconfig = env.KUBECONFIG!;
-  const kubectl = env.ORVANE_CLUSTER_KUBECTL ?? 'kubectl';
-  process.env.KUBECONFIG = kubeconfig;
+  const cluster = await benchCluster('startup', '36480');
+  if (!cluster) return;
+  const { kubeconfig, kubectl } = cluster;
   try {
-    await createPods();
+    await createBenchPods(podCount);
     // Builds once if needed, so no run pays for the build.
     spawnSync('node', ['scripts/build.mjs'], { stdio: 'ignore' });
     await startOnce(kubeconfig, executablePath);
@@ -167,12 +122,7 @@ async function main(): Promise<void> {
     console.log(`  page heap after the sync (after a collection)             ${heap.toFixed(1).padStart(7)} MB  ${(heap / json).toFixed(2)}× the JSON`);
     console.log(`  JSON of the cached objects (core kinds as listed)         ${json.toFixed(1).padStart(7)} MB`);
   } finally {
-    if (own?.ok) {
-      await own.stop();
-      rmSync(own.dir, { recursive: true, force: true });
-    } else {
-      await (await clientsForContext(ctx)).requestJson(`/api/v1/namespaces/${namespace}`, { method: 'DELETE' }).catch(() => {});
-    }
+    await cluster.done();
   }
 }
 

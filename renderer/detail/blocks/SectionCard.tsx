@@ -10,6 +10,9 @@ export interface SectionCardProps {
   children?: ReactNode;
 }
 
+/** A count for the badge, none when there is nothing to count. */
+export const countBadge = (n: number) => (n > 0 ? n : undefined);
+
 /** The titled, bordered card the detail panels, tabs, dashboard and Settings are built of. */
 export function SectionCard({ title, badge, action, className, children }: SectionCardProps) {
   return (

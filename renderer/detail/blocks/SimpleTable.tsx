@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { PanelNote } from './PanelNote';
 
 export interface SimpleColumn {
   header: string;
@@ -9,10 +10,13 @@ export interface SimpleColumn {
 export interface SimpleTableProps {
   columns: readonly SimpleColumn[];
   rows: readonly (readonly ReactNode[])[];
+  /** Shown in place of the table when there are no rows. */
+  emptyText?: string;
 }
 
 /** A header line and rows on one grid; cells are small selectable monospace text. */
-export function SimpleTable({ columns, rows }: SimpleTableProps) {
+export function SimpleTable({ columns, rows, emptyText }: SimpleTableProps) {
+  if (rows.length === 0 && emptyText !== undefined) return <PanelNote text={emptyText} />;
   const grid = { gridTemplateColumns: columns.map((c) => c.width).join(' ') };
   return (
     <div role="table" className="text-xs">

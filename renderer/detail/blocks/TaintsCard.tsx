@@ -1,11 +1,11 @@
 import { asArray, specOf } from '../../model/read';
 import { taintText } from '../overview/overviewText';
-import { SectionCard } from './SectionCard';
+import { countBadge, SectionCard } from './SectionCard';
 
 export function TaintsCard({ node }: { node: unknown }) {
   const taints = asArray(specOf(node).taints).map(taintText);
   return (
-    <SectionCard title="Taints" badge={taints.length > 0 ? taints.length : undefined}>
+    <SectionCard title="Taints" badge={countBadge(taints.length)}>
       {taints.length === 0 ? (
         <span className="text-sm text-tertiary">None</span>
       ) : (

@@ -39,6 +39,3 @@ loader.config({ monaco });
 registerEditorTheme((name) => monaco.editor.setTheme(name));
 
 export { monaco };
-
-/** Markers of the Apply YAML screen's own check. */
-export const applyMarkerOwner = 'orvane-apply-yaml';

@@ -34,10 +34,10 @@ export function hasRestarted(pod: unknown, container: string): boolean {
 
 /** Containers, then init containers, then ephemeral containers, each name once. */
 export function podContainerNames(pod: unknown): string[] {
-  const spec = specOf(pod);
+  const podSpec = specOf(pod);
   const names = new Set<string>();
   for (const list of ['containers', 'initContainers', 'ephemeralContainers']) {
-    for (const container of asArray(spec[list])) {
+    for (const container of asArray(podSpec[list])) {
       const name = asText(asObject(container).name);
       if (name) names.add(name);
     }

@@ -1,9 +1,9 @@
 import type { KubeObject } from '../../../shared/replies';
 import { asText } from '../../model/read';
-import { KeyValueList, type KeyValueItem } from '../blocks/KeyValueList';
+import { type KeyValueItem } from '../blocks/KeyValueList';
 import { SectionCard } from '../blocks/SectionCard';
 import { DataKeysList } from '../DataKeysList';
-import { createdRow, LabelsCard, namespaceRow, TwoColumnLayout } from './OverviewLayout';
+import { createdRow, LabelsCard, namespaceRow, OverviewCard, TwoColumnLayout } from './OverviewLayout';
 import { configDataEntries, dataSizeText } from './overviewText';
 
 /** A ConfigMap's or a Secret's data keys, with the values of a Secret masked. */
@@ -31,9 +31,7 @@ export function ConfigDataOverview({ object, secret }: { object: KubeObject; sec
       }
       right={
         <>
-          <SectionCard title="Overview">
-            <KeyValueList items={rows} labelWidth={96} />
-          </SectionCard>
+          <OverviewCard rows={rows} labelWidth={96} />
           <LabelsCard object={object} />
         </>
       }

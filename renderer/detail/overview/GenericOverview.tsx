@@ -1,9 +1,7 @@
 import type { KubeObject } from '../../../shared/replies';
 import { asText, dashText, kindOf, metadataOf } from '../../model/read';
-import { KeyValueList } from '../blocks/KeyValueList';
-import { SectionCard } from '../blocks/SectionCard';
 import { RelatedCard } from '../related/RelatedCard';
-import { AnnotationsCard, createdRow, LabelsCard, namespaceRow, TwoColumnLayout } from './OverviewLayout';
+import { AnnotationsCard, createdRow, LabelsCard, namespaceRow, OverviewCard, TwoColumnLayout } from './OverviewLayout';
 
 /** Any kind without an overview of its own: its identity, relations and metadata. */
 export function GenericOverview({ object }: { object: KubeObject }) {
@@ -18,11 +16,7 @@ export function GenericOverview({ object }: { object: KubeObject }) {
   ];
   return (
     <TwoColumnLayout
-      left={
-        <SectionCard title="Overview">
-          <KeyValueList items={rows} labelWidth={140} />
-        </SectionCard>
-      }
+      left={<OverviewCard rows={rows} labelWidth={140} />}
       right={
         <>
           <RelatedCard object={object} />

@@ -7,13 +7,13 @@ import { asObject, asText, dashText, metadataOf, specOf, statusOf } from '../../
 import { useLiveMetrics, useLiveObjects, useMetricHistory } from '../../model/storeHooks';
 import { nodeAllocatable, nodeUsage } from '../../model/usage';
 import { RelativeTime } from '../../ui';
-import { KeyValueList, type KeyValueItem } from '../blocks/KeyValueList';
+import { type KeyValueItem } from '../blocks/KeyValueList';
 import { NodeConditionsList } from '../blocks/NodeConditionsList';
 import { nodePodColumns, PodsTable } from '../blocks/PodsTable';
 import { SectionCard } from '../blocks/SectionCard';
 import { TaintsCard } from '../blocks/TaintsCard';
 import { CapacityMeter } from '../blocks/UsageMeter';
-import { AnnotationsCard, LabelsCard, TwoColumnLayout } from './OverviewLayout';
+import { AnnotationsCard, LabelsCard, OverviewCard, TwoColumnLayout } from './OverviewLayout';
 import { nodeAddress, nodePodCapacity } from './overviewText';
 import { meterSeries } from './WorkloadOverview';
 
@@ -55,9 +55,7 @@ export function NodeOverview({ object }: { object: KubeObject }) {
     <TwoColumnLayout
       left={
         <>
-          <SectionCard title="Overview">
-            <KeyValueList items={nodeRows(object)} />
-          </SectionCard>
+          <OverviewCard rows={nodeRows(object)} />
           <SectionCard title="Pods on this node" badge={pods.length}>
             <PodsTable
               pods={pods}

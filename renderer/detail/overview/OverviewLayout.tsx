@@ -3,9 +3,9 @@ import type { KubeObject } from '../../../shared/replies';
 import { lastAppliedAnnotation } from '../../model/constants';
 import { asObject, asText, metadataOf } from '../../model/read';
 import { RelativeTime } from '../../ui';
-import type { KeyValueItem } from '../blocks/KeyValueList';
+import { KeyValueList, type KeyValueItem } from '../blocks/KeyValueList';
 import { LabelChips } from '../blocks/LabelChips';
-import { SectionCard } from '../blocks/SectionCard';
+import { countBadge, SectionCard } from '../blocks/SectionCard';
 import { textEntries } from '../panels/panelText';
 
 /** Main facts on the left, the wider column; utilisation, relations and metadata on the right. Stacks when narrow. */
@@ -20,7 +20,19 @@ export function TwoColumnLayout({ left, right }: { left: ReactNode; right: React
   );
 }
 
-const countBadge = (n: number) => (n > 0 ? n : undefined);
+/** The card of main facts each overview opens with. */
+export function OverviewCard({ rows, labelWidth }: { rows: readonly KeyValueItem[]; labelWidth?: number }) {
+  return (
+    <SectionCard title="Overview">
+      <KeyValueList items={rows} labelWidth={labelWidth} />
+    </SectionCard>
+  );
+}
+
+/** A kind whose overview is its facts and its metadata. */
+export function SimpleOverview({ object, rows, labelWidth = 120 }: { object: KubeObject; rows: readonly KeyValueItem[]; labelWidth?: number }) {
+  return <TwoColumnLayout left={<OverviewCard rows={rows} labelWidth={labelWidth} />} right={<MetadataCards object={object} />} />;
+}
 
 export function LabelsCard({ object }: { object: KubeObject }) {
   const entries = textEntries(metadataOf(object).labels);

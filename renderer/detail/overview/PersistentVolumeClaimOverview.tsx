@@ -1,10 +1,9 @@
 import type { KubeObject } from '../../../shared/replies';
 import { pvcStatus } from '../../model/objectStatus';
 import { asText, dashText, specOf, statusOf } from '../../model/read';
-import { KeyValueList } from '../blocks/KeyValueList';
 import { SectionCard } from '../blocks/SectionCard';
 import { ToneDot } from '../blocks/ToneDot';
-import { createdRow, TwoColumnLayout } from './OverviewLayout';
+import { createdRow, OverviewCard, TwoColumnLayout } from './OverviewLayout';
 import { claimAccessModes, claimCapacity } from './overviewText';
 
 function Line({ label, children }: { label: string; children: React.ReactNode }) {
@@ -31,11 +30,7 @@ export function PersistentVolumeClaimOverview({ object }: { object: KubeObject }
   ];
   return (
     <TwoColumnLayout
-      left={
-        <SectionCard title="Overview">
-          <KeyValueList items={rows} labelWidth={140} />
-        </SectionCard>
-      }
+      left={<OverviewCard rows={rows} labelWidth={140} />}
       right={
         <SectionCard title="Capacity">
           <div className="flex flex-col gap-3">

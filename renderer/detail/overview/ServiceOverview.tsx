@@ -3,7 +3,7 @@ import type { EndpointRow, EndpointsReply, KubeObject } from '../../../shared/re
 import { asArray, asObject, asText, dashText, intOrStringText, metadataOf, specOf } from '../../model/read';
 import { useAppStore } from '../../model/storeHooks';
 import { useAsyncData } from '../../ui';
-import { KeyValueList, type KeyValueItem } from '../blocks/KeyValueList';
+import { type KeyValueItem } from '../blocks/KeyValueList';
 import { LabelChips } from '../blocks/LabelChips';
 import { PanelNote } from '../blocks/PanelNote';
 import { SectionCard } from '../blocks/SectionCard';
@@ -11,7 +11,7 @@ import { SimpleTable } from '../blocks/SimpleTable';
 import { ToneDot } from '../blocks/ToneDot';
 import { textEntries } from '../panels/panelText';
 import { RelatedCard } from '../related/RelatedCard';
-import { createdRow, TwoColumnLayout } from './OverviewLayout';
+import { createdRow, OverviewCard, TwoColumnLayout } from './OverviewLayout';
 import { endpointPortsText, endpointReadiness, endpointsReplyError, internalDnsName, serviceAddresses } from './overviewText';
 
 const endpointColumns = [
@@ -61,8 +61,7 @@ export function ServiceEndpointsCard({ ctx, namespace, name }: { ctx: string | n
       </p>
     );
   } else if (rows === null) body = <PanelNote text={state.loading && ctx && namespace ? 'Loading…' : 'No endpoints.'} />;
-  else if (rows.length === 0) body = <PanelNote text="No endpoints." />;
-  else body = <SimpleTable columns={endpointColumns} rows={rows.map(endpointCells)} />;
+  else body = <SimpleTable columns={endpointColumns} rows={rows.map(endpointCells)} emptyText="No endpoints." />;
 
   return (
     <SectionCard title="Endpoints" badge={rows === null ? undefined : rows.length}>
@@ -72,14 +71,14 @@ export function ServiceEndpointsCard({ ctx, namespace, name }: { ctx: string | n
 }
 
 function serviceRows(service: KubeObject): KeyValueItem[] {
-  const spec = specOf(service);
+  const serviceSpec = specOf(service);
   const { external, hostnames } = serviceAddresses(service);
   return [
-    { label: 'Type', value: asText(spec.type) ?? 'ClusterIP' },
-    { label: 'Cluster IP', value: asText(spec.clusterIP) ?? dashText, mono: true },
+    { label: 'Type', value: asText(serviceSpec.type) ?? 'ClusterIP' },
+    { label: 'Cluster IP', value: asText(serviceSpec.clusterIP) ?? dashText, mono: true },
     ...(external.length > 0 ? [{ label: external.length > 1 ? 'External IPs' : 'External IP', value: external.join(', '), mono: true }] : []),
     ...(hostnames.length > 0 ? [{ label: hostnames.length > 1 ? 'Hostnames' : 'Hostname', value: hostnames.join(', '), mono: true }] : []),
-    { label: 'Session affinity', value: asText(spec.sessionAffinity) ?? 'None' },
+    { label: 'Session affinity', value: asText(serviceSpec.sessionAffinity) ?? 'None' },
     { label: 'Internal DNS', value: internalDnsName(service), mono: true },
     createdRow(service),
   ];
@@ -110,9 +109,7 @@ export function ServiceOverview({ object }: { object: KubeObject }) {
     <TwoColumnLayout
       left={
         <>
-          <SectionCard title="Overview">
-            <KeyValueList items={serviceRows(object)} labelWidth={140} />
-          </SectionCard>
+          <OverviewCard rows={serviceRows(object)} labelWidth={140} />
           <ServiceEndpointsCard ctx={ctx} namespace={asText(metadata.namespace)} name={asText(metadata.name) ?? ''} />
         </>
       }

@@ -10,7 +10,7 @@ import { asObject, asText, kindOf, metadataOf, specOf, statusOf } from '../../mo
 import { useAppStore, useLiveMetrics, useLiveObjects, useMetricHistory } from '../../model/storeHooks';
 import { clusterAllocatable, podSetUsage } from '../../model/usage';
 import { RelativeTime } from '../../ui';
-import { KeyValueList, type KeyValueItem } from '../blocks/KeyValueList';
+import { type KeyValueItem } from '../blocks/KeyValueList';
 import { PodsTable, workloadPodColumns } from '../blocks/PodsTable';
 import { SectionCard } from '../blocks/SectionCard';
 import { UsageMeter, type MeterSeries } from '../blocks/UsageMeter';
@@ -18,7 +18,7 @@ import { ContainersTable } from '../ContainersTable';
 import { usePrometheusContextSetting } from '../prometheus/usePrometheusSettings';
 import { usePrometheusTrend, type TrendTarget } from '../prometheus/usePrometheusTrend';
 import { RelatedCard } from '../related/RelatedCard';
-import { AnnotationsCard, createdRow, LabelsCard, namespaceRow, TwoColumnLayout } from './OverviewLayout';
+import { AnnotationsCard, createdRow, LabelsCard, namespaceRow, OverviewCard, TwoColumnLayout } from './OverviewLayout';
 import { lastRestartTime, replicasSummary, strategyText, trendKinds, workloadContainers } from './overviewText';
 
 export function meterSeries(points: readonly TrendPoint[]): MeterSeries {
@@ -37,9 +37,9 @@ function overviewRows(object: KubeObject, isPod: boolean, containers: readonly u
     const strategy = strategyText(object);
     if (strategy !== undefined) rows.push({ label: 'Strategy', value: strategy });
   } else {
-    const spec = specOf(object);
+    const podSpec = specOf(object);
     const status = statusOf(object);
-    rows.push({ label: 'Node', value: asText(spec.nodeName) ?? '—' });
+    rows.push({ label: 'Node', value: asText(podSpec.nodeName) ?? '—' });
     const ip = asText(status.podIP);
     if (ip !== undefined) rows.push({ label: 'Pod IP', value: ip, mono: true });
     const qos = asText(status.qosClass);
@@ -115,9 +115,7 @@ export function WorkloadOverview({ object }: { object: KubeObject }) {
     <TwoColumnLayout
       left={
         <>
-          <SectionCard title="Overview">
-            <KeyValueList items={overviewRows(object, isPod, containers)} />
-          </SectionCard>
+          <OverviewCard rows={overviewRows(object, isPod, containers)} />
           {!isPod && (
             <SectionCard title="Pods" badge={pods.length}>
               <PodsTable pods={pods} metrics={metrics.pods} fallback={fallback} nameHeader="Name" set={workloadPodColumns} emptyText="No pods." />

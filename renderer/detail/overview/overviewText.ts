@@ -61,16 +61,16 @@ export function replicasSummary(object: unknown): string {
 }
 
 export function strategyText(object: unknown): string | undefined {
-  const spec = specOf(object);
+  const workloadSpec = specOf(object);
   if (kindOf(object) === 'Deployment') {
-    const strategy = asObject(spec.strategy);
+    const strategy = asObject(workloadSpec.strategy);
     const type = asText(strategy.type);
     if (type === undefined) return undefined;
     if (!Object.hasOwn(strategy, 'rollingUpdate')) return type;
     const rolling = asObject(strategy.rollingUpdate);
     return `${type} · max surge ${intOrStringText(rolling.maxSurge) ?? dashText} · max unavailable ${intOrStringText(rolling.maxUnavailable) ?? dashText}`;
   }
-  return asText(asObject(spec.updateStrategy).type);
+  return asText(asObject(workloadSpec.updateStrategy).type);
 }
 
 /** The latest finish time of a container's last terminated run, init containers included. */

@@ -3,11 +3,10 @@ import { automountTokenText, imagePullSecretNames, isAggregatedRole, roleBinding
 import { asText, dashText, metadataOf } from '../../model/read';
 import { useAppStore } from '../../model/storeHooks';
 import { useAsyncData } from '../../ui';
-import { KeyValueList, type KeyValueItem } from '../blocks/KeyValueList';
-import { PanelNote } from '../blocks/PanelNote';
+import type { KeyValueItem } from '../blocks/KeyValueList';
 import { SectionCard } from '../blocks/SectionCard';
 import { SimpleTable } from '../blocks/SimpleTable';
-import { createdRow, MetadataCards, namespaceRow, TwoColumnLayout } from '../overview/OverviewLayout';
+import { createdRow, MetadataCards, namespaceRow, OverviewCard, SimpleOverview, TwoColumnLayout } from '../overview/OverviewLayout';
 import { boundRoleRequest, joinOrNone, roleRuleRows, serviceAccountSecretNames } from './panelText';
 
 const namespacedRow = (object: KubeObject): KeyValueItem[] => (asText(metadataOf(object).namespace) === undefined ? [] : [namespaceRow(object)]);
@@ -30,25 +29,20 @@ export function RoleOverview({ object }: { object: KubeObject }) {
     <TwoColumnLayout
       left={
         <>
-          <SectionCard title="Overview">
-            <KeyValueList items={rows} labelWidth={96} />
-          </SectionCard>
+          <OverviewCard rows={rows} labelWidth={96} />
           <SectionCard title="Rules" badge={rules.length}>
-            {rules.length === 0 ? (
-              <PanelNote text="This role grants nothing." />
-            ) : (
-              <SimpleTable
-                columns={ruleColumns}
-                rows={rules.map((rule) => [
-                  rule.apiGroups,
-                  <>
-                    {rule.resources}
-                    {rule.names && <span className="block text-tertiary">{rule.names}</span>}
-                  </>,
-                  rule.verbs,
-                ])}
-              />
-            )}
+            <SimpleTable
+              columns={ruleColumns}
+              emptyText="This role grants nothing."
+              rows={rules.map((rule) => [
+                rule.apiGroups,
+                <>
+                  {rule.resources}
+                  {rule.names && <span className="block text-tertiary">{rule.names}</span>}
+                </>,
+                rule.verbs,
+              ])}
+            />
           </SectionCard>
         </>
       }
@@ -104,15 +98,9 @@ export function RoleBindingOverview({ object }: { object: KubeObject }) {
     <TwoColumnLayout
       left={
         <>
-          <SectionCard title="Overview">
-            <KeyValueList items={rows} labelWidth={96} />
-          </SectionCard>
+          <OverviewCard rows={rows} labelWidth={96} />
           <SectionCard title="Subjects" badge={subjects.length}>
-            {subjects.length === 0 ? (
-              <PanelNote text="No subjects." />
-            ) : (
-              <SimpleTable columns={subjectColumns} rows={subjects.map((s) => [s.kind, s.name, s.namespace ?? dashText])} />
-            )}
+            <SimpleTable columns={subjectColumns} rows={subjects.map((s) => [s.kind, s.name, s.namespace ?? dashText])} emptyText="No subjects." />
           </SectionCard>
         </>
       }
@@ -129,14 +117,5 @@ export function ServiceAccountOverview({ object }: { object: KubeObject }) {
     { label: 'Secrets', value: joinOrNone(serviceAccountSecretNames(object)), mono: true },
     createdRow(object),
   ];
-  return (
-    <TwoColumnLayout
-      left={
-        <SectionCard title="Overview">
-          <KeyValueList items={rows} labelWidth={140} />
-        </SectionCard>
-      }
-      right={<MetadataCards object={object} />}
-    />
-  );
+  return <SimpleOverview object={object} rows={rows} labelWidth={140} />;
 }

@@ -2,12 +2,11 @@ import type { KubeObject } from '../../../shared/replies';
 import { hpaMetricRows, hpaReplicaRangeText, hpaReplicasText, hpaScaleTargetText, objectConditions, pdbBudgetText, pdbDisruptionsAllowedText, pdbHealthyText } from '../../model/describeAutoscaling';
 import { labelSelectorText } from '../../model/describeNetwork';
 import { specOf } from '../../model/read';
-import { KeyValueList } from '../blocks/KeyValueList';
 import { PanelNote } from '../blocks/PanelNote';
-import { SectionCard } from '../blocks/SectionCard';
+import { countBadge, SectionCard } from '../blocks/SectionCard';
 import { SimpleTable } from '../blocks/SimpleTable';
 import { ToneDot } from '../blocks/ToneDot';
-import { createdRow, MetadataCards, namespaceRow, TwoColumnLayout } from '../overview/OverviewLayout';
+import { createdRow, MetadataCards, namespaceRow, OverviewCard, TwoColumnLayout } from '../overview/OverviewLayout';
 
 const metricColumns = [
   { header: 'Metric', width: '2fr' },
@@ -18,7 +17,7 @@ const metricColumns = [
 function ConditionsCard({ object }: { object: KubeObject }) {
   const conditions = objectConditions(object);
   return (
-    <SectionCard title="Conditions" badge={conditions.length > 0 ? conditions.length : undefined}>
+    <SectionCard title="Conditions" badge={countBadge(conditions.length)}>
       {conditions.length === 0 ? (
         <PanelNote text="None reported." />
       ) : (
@@ -49,15 +48,9 @@ export function HpaOverview({ object }: { object: KubeObject }) {
     <TwoColumnLayout
       left={
         <>
-          <SectionCard title="Overview">
-            <KeyValueList items={rows} labelWidth={140} />
-          </SectionCard>
+          <OverviewCard rows={rows} labelWidth={140} />
           <SectionCard title="Metrics" badge={metrics.length}>
-            {metrics.length === 0 ? (
-              <PanelNote text="No metrics configured." />
-            ) : (
-              <SimpleTable columns={metricColumns} rows={metrics.map((m) => [m.name, m.current, m.target])} />
-            )}
+            <SimpleTable columns={metricColumns} rows={metrics.map((m) => [m.name, m.current, m.target])} emptyText="No metrics configured." />
           </SectionCard>
         </>
       }
@@ -82,11 +75,7 @@ export function PdbOverview({ object }: { object: KubeObject }) {
   ];
   return (
     <TwoColumnLayout
-      left={
-        <SectionCard title="Overview">
-          <KeyValueList items={rows} labelWidth={140} />
-        </SectionCard>
-      }
+      left={<OverviewCard rows={rows} labelWidth={140} />}
       right={
         <>
           <SectionCard title="Pod selector">

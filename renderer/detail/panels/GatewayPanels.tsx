@@ -2,23 +2,8 @@ import type { KubeObject } from '../../../shared/replies';
 import { conditionStatus } from '../../model/describeAutoscaling';
 import { gatewayAddresses, gatewayClassController, gatewayClassName, routeBackendRefs, routeHostnames, routeParentRefs } from '../../model/describeNetwork';
 import { asArray, specOf } from '../../model/read';
-import { KeyValueList, type KeyValueItem } from '../blocks/KeyValueList';
-import { SectionCard } from '../blocks/SectionCard';
-import { createdRow, MetadataCards, namespaceRow, TwoColumnLayout } from '../overview/OverviewLayout';
+import { createdRow, namespaceRow, SimpleOverview } from '../overview/OverviewLayout';
 import { joinOrNone, listenerTexts } from './panelText';
-
-export function SimpleOverview({ object, rows }: { object: KubeObject; rows: readonly KeyValueItem[] }) {
-  return (
-    <TwoColumnLayout
-      left={
-        <SectionCard title="Overview">
-          <KeyValueList items={rows} labelWidth={120} />
-        </SectionCard>
-      }
-      right={<MetadataCards object={object} />}
-    />
-  );
-}
 
 export function GatewayOverview({ object }: { object: KubeObject }) {
   return (

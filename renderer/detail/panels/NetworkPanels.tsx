@@ -10,12 +10,11 @@ import {
 } from '../../model/describeNetwork';
 import { ingressClassController, isDefaultIngressClass } from '../../model/describeStorage';
 import { dashText } from '../../model/read';
-import { KeyValueList } from '../blocks/KeyValueList';
 import { PanelNote } from '../blocks/PanelNote';
-import { SectionCard } from '../blocks/SectionCard';
+import { countBadge, SectionCard } from '../blocks/SectionCard';
 import { SimpleTable } from '../blocks/SimpleTable';
 import { ToneDot } from '../blocks/ToneDot';
-import { createdRow, MetadataCards, namespaceRow, TwoColumnLayout } from '../overview/OverviewLayout';
+import { createdRow, MetadataCards, namespaceRow, OverviewCard, SimpleOverview, TwoColumnLayout } from '../overview/OverviewLayout';
 import { ingressClassParametersText, policyDirectionView, sliceEndpointPortRows } from './panelText';
 
 const summary = (policy: KubeObject, direction: PolicyDirection) => networkPolicyDirectionSummary(policy, direction).slice(direction.length + 2);
@@ -60,9 +59,7 @@ export function NetworkPolicyOverview({ object }: { object: KubeObject }) {
     <TwoColumnLayout
       left={
         <>
-          <SectionCard title="Overview">
-            <KeyValueList items={rows} labelWidth={110} />
-          </SectionCard>
+          <OverviewCard rows={rows} labelWidth={110} />
           <PolicyDirectionCard policy={object} direction="Ingress" />
           <PolicyDirectionCard policy={object} direction="Egress" />
         </>
@@ -92,32 +89,27 @@ export function EndpointSliceOverview({ object }: { object: KubeObject }) {
     <TwoColumnLayout
       left={
         <>
-          <SectionCard title="Overview">
-            <KeyValueList items={rows} labelWidth={120} />
-          </SectionCard>
+          <OverviewCard rows={rows} labelWidth={120} />
           <SectionCard title="Endpoints" badge={endpoints.length}>
-            {endpoints.length === 0 ? (
-              <PanelNote text="No endpoints." />
-            ) : (
-              <SimpleTable
-                columns={sliceColumns}
-                rows={endpoints.map((endpoint) => [
-                  endpoint.addresses.length > 0 ? endpoint.addresses.join(', ') : dashText,
-                  endpoint.target ?? dashText,
-                  endpoint.node ?? dashText,
-                  <span className="inline-flex items-center gap-1.5 font-sans">
-                    <ToneDot tone={endpoint.ready ? 'ok' : 'error'} />
-                    {endpoint.ready ? 'Ready' : 'Not ready'}
-                  </span>,
-                ])}
-              />
-            )}
+            <SimpleTable
+              columns={sliceColumns}
+              emptyText="No endpoints."
+              rows={endpoints.map((endpoint) => [
+                endpoint.addresses.length > 0 ? endpoint.addresses.join(', ') : dashText,
+                endpoint.target ?? dashText,
+                endpoint.node ?? dashText,
+                <span className="inline-flex items-center gap-1.5 font-sans">
+                  <ToneDot tone={endpoint.ready ? 'ok' : 'error'} />
+                  {endpoint.ready ? 'Ready' : 'Not ready'}
+                </span>,
+              ])}
+            />
           </SectionCard>
         </>
       }
       right={
         <>
-          <SectionCard title="Ports" badge={ports.length > 0 ? ports.length : undefined}>
+          <SectionCard title="Ports" badge={countBadge(ports.length)}>
             {ports.length === 0 ? (
               <PanelNote text="No ports." />
             ) : (
@@ -146,14 +138,5 @@ export function IngressClassOverview({ object }: { object: KubeObject }) {
     { label: 'Parameters', value: ingressClassParametersText(object), mono: true },
     createdRow(object),
   ];
-  return (
-    <TwoColumnLayout
-      left={
-        <SectionCard title="Overview">
-          <KeyValueList items={rows} labelWidth={120} />
-        </SectionCard>
-      }
-      right={<MetadataCards object={object} />}
-    />
-  );
+  return <SimpleOverview object={object} rows={rows} />;
 }

@@ -10,10 +10,9 @@ import {
   volumeBindingMode,
 } from '../../model/describeStorage';
 import { asObject, asText, dashText, specOf, statusOf } from '../../model/read';
-import { KeyValueList } from '../blocks/KeyValueList';
 import { LabelChips } from '../blocks/LabelChips';
-import { SectionCard } from '../blocks/SectionCard';
-import { createdRow, MetadataCards, TwoColumnLayout } from '../overview/OverviewLayout';
+import { countBadge, SectionCard } from '../blocks/SectionCard';
+import { createdRow, MetadataCards, OverviewCard, SimpleOverview, TwoColumnLayout } from '../overview/OverviewLayout';
 import { mountOptionEntries, textEntries } from './panelText';
 
 export function PersistentVolumeOverview({ object }: { object: KubeObject }) {
@@ -26,16 +25,7 @@ export function PersistentVolumeOverview({ object }: { object: KubeObject }) {
     { label: 'Storage class', value: asText(specOf(object).storageClassName) ?? dashText },
     createdRow(object),
   ];
-  return (
-    <TwoColumnLayout
-      left={
-        <SectionCard title="Overview">
-          <KeyValueList items={rows} labelWidth={140} />
-        </SectionCard>
-      }
-      right={<MetadataCards object={object} />}
-    />
-  );
+  return <SimpleOverview object={object} rows={rows} labelWidth={140} />;
 }
 
 export function StorageClassOverview({ object }: { object: KubeObject }) {
@@ -51,14 +41,10 @@ export function StorageClassOverview({ object }: { object: KubeObject }) {
   ];
   return (
     <TwoColumnLayout
-      left={
-        <SectionCard title="Overview">
-          <KeyValueList items={rows} labelWidth={140} />
-        </SectionCard>
-      }
+      left={<OverviewCard rows={rows} labelWidth={140} />}
       right={
         <>
-          <SectionCard title="Parameters" badge={parameters.length > 0 ? parameters.length : undefined}>
+          <SectionCard title="Parameters" badge={countBadge(parameters.length)}>
             <LabelChips entries={parameters} />
           </SectionCard>
           {mountOptions.length > 0 && (

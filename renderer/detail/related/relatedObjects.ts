@@ -187,9 +187,9 @@ export function ingressesToService(service: KubeObject, cache: RelationCache): K
   const namespace = namespaceOf(service);
   return liveObjectsOfKind(cache, 'Ingress').filter((ingress) => {
     if (namespaceOf(ingress) !== namespace) return false;
-    const spec = specOf(ingress);
-    if (backendNamesService(spec.defaultBackend, name) || backendNamesService(spec.backend, name)) return true;
-    return asArray(spec.rules).some((rule) => asArray(asObject(asObject(rule).http).paths).some((path) => backendNamesService(asObject(path).backend, name)));
+    const ingressSpec = specOf(ingress);
+    if (backendNamesService(ingressSpec.defaultBackend, name) || backendNamesService(ingressSpec.backend, name)) return true;
+    return asArray(ingressSpec.rules).some((rule) => asArray(asObject(asObject(rule).http).paths).some((path) => backendNamesService(asObject(path).backend, name)));
   });
 }
 
@@ -225,11 +225,11 @@ function distinctSorted(names: (string | undefined)[]): string[] {
 }
 
 export function podReferences(pod: unknown): PodReferences {
-  const spec = specOf(pod);
+  const podSpec = specOf(pod);
   const configMaps: (string | undefined)[] = [];
   const secrets: (string | undefined)[] = [];
   const claims: (string | undefined)[] = [];
-  for (const item of asArray(spec.volumes)) {
+  for (const item of asArray(podSpec.volumes)) {
     const volume = asObject(item);
     configMaps.push(asText(asObject(volume.configMap).name));
     secrets.push(asText(asObject(volume.secret).secretName));
@@ -239,7 +239,7 @@ export function podReferences(pod: unknown): PodReferences {
       secrets.push(asText(asObject(asObject(source).secret).name));
     }
   }
-  for (const item of [...asArray(spec.initContainers), ...asArray(spec.containers)]) {
+  for (const item of [...asArray(podSpec.initContainers), ...asArray(podSpec.containers)]) {
     const container = asObject(item);
     for (const env of asArray(container.env)) {
       const from = asObject(asObject(env).valueFrom);
@@ -251,13 +251,13 @@ export function podReferences(pod: unknown): PodReferences {
       secrets.push(asText(asObject(asObject(env).secretRef).name));
     }
   }
-  for (const item of asArray(spec.imagePullSecrets)) secrets.push(asText(asObject(item).name));
-  const node = asText(spec.nodeName);
+  for (const item of asArray(podSpec.imagePullSecrets)) secrets.push(asText(asObject(item).name));
+  const node = asText(podSpec.nodeName);
   return {
     configMaps: distinctSorted(configMaps),
     secrets: distinctSorted(secrets),
     claims: distinctSorted(claims),
-    serviceAccount: asText(spec.serviceAccountName) ?? asText(spec.serviceAccount) ?? 'default',
+    serviceAccount: asText(podSpec.serviceAccountName) ?? asText(podSpec.serviceAccount) ?? 'default',
     ...(node ? { node } : {}),
   };
 }
