@@ -7,7 +7,7 @@ import type { OrvaneStores } from '../renderer/model/appStore';
 import { repoRoot, type RunningApp } from './app';
 import { contexts, describeWithCluster, namespaces } from './cluster';
 import { startBundledPage } from './fixtures/pageBundle';
-import { kubectl, until } from './fixtures/streamCluster';
+import { kubectl } from './fixtures/streamCluster';
 
 interface DetailPage extends OrvaneStores {
   accessReviews(): number;
@@ -62,7 +62,7 @@ describeWithCluster('the detail view on the test cluster', (cluster) => {
     await field.fill('2');
     await field.press('Enter');
     await gone(dialog);
-    await until(() => run('get', 'deployment', name, '-n', namespaces.apps, '-o', 'jsonpath={.spec.replicas}') === '2', 20_000, 'spec.replicas 2');
+    await expect.poll(() => run('get', 'deployment', name, '-n', namespaces.apps, '-o', 'jsonpath={.spec.replicas}'), { message: 'spec.replicas' }).toBe('2');
     run('delete', 'deployment', name, '-n', namespaces.apps, '--wait=false');
   });
 

@@ -8,6 +8,7 @@ import type { PrometheusSetting } from '../shared/prometheus';
 import { repoRoot, type RunningApp } from './app';
 import { startBundledPage } from './fixtures/pageBundle';
 import { contexts, describeWithCluster, getRaw, kubeConfigFor, namespaces, nodes } from './cluster';
+import { waitFor } from './wait';
 
 interface MetricsPage extends OrvaneStores {
   open(kind: string, namespace: string | undefined, name: string, tab?: string): Promise<unknown>;
@@ -56,13 +57,10 @@ describeWithCluster('the Metrics tab on the test cluster', (cluster) => {
     const kc = kubeConfigFor(cluster);
     const [namespace, service] = cluster.prometheus!.split('/');
     const query = encodeURIComponent(`sum(rate(container_cpu_usage_seconds_total{namespace="${namespaces.demo}",pod="tools",image!=""}[2m]))`);
-    const deadline = Date.now() + 60_000;
     // At the newest whole 30 s, where the tab's 1-hour query ends.
     const at = () => Math.floor(Date.now() / 30_000) * 30;
-    while (!/"result":\[\{/.test((await getRaw(kc, `/api/v1/namespaces/${namespace}/services/${service}/proxy/api/v1/query?query=${query}&time=${at()}`)).body)) {
-      if (Date.now() > deadline) throw new Error('Prometheus has no CPU rate of the pod tools');
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-    }
+    const rate = async () => (await getRaw(kc, `/api/v1/namespaces/${namespace}/services/${service}/proxy/api/v1/query?query=${query}&time=${at()}`)).body;
+    await waitFor(async () => expect(await rate(), 'a CPU rate of the pod tools in Prometheus').toMatch(/"result":\[\{/), { timeout: 90_000, interval: 1000 });
 
     ({ app, browser, page } = await startBundledPage(join(repoRoot, 'test/fixtures/metricsInPage.tsx'), cluster.kubeconfig, {
       viewport: { width: 1280, height: 900 },
