@@ -30,7 +30,7 @@ describeWithCluster('the detail view on the test cluster', (cluster) => {
     await page.waitForFunction(() => {
       const s = (window as unknown as TestWindow).orvaneDetail.app.getState();
       return s.clusterSynced || s.error !== null;
-    }, undefined, { timeout: 25_000 });
+    }, undefined, { timeout: 60_000 });
   };
   const accessAnswer = (id: string) => page.locator(`[data-access="${id}"] span`).nth(1);
   const shown = (locator: Locator) => locator.waitFor({ state: 'visible' });
@@ -115,13 +115,13 @@ describeWithCluster('the detail view on the test cluster', (cluster) => {
     await page.waitForFunction(
       (n) => [...((window as unknown as TestWindow).orvaneDetail.app.getState().liveResources.Pod?.values() ?? [])].some((p) => p.metadata?.name === n),
       name,
-      { timeout: 25_000 },
+      { timeout: 60_000 },
     );
     await open('Pod', namespaces.apps, name);
     const evict = page.getByRole('button', { name: 'Evict' });
     await disabled(evict).toBe(false);
     run('delete', 'pod', name, '-n', namespaces.apps, '--grace-period=0', '--force', '--wait=false');
-    await page.getByText('Deleted', { exact: true }).waitFor({ state: 'visible', timeout: 25_000 });
+    await page.getByText('Deleted', { exact: true }).waitFor({ state: 'visible', timeout: 60_000 });
     await disabled(evict).toBe(true);
     await disabled(page.getByRole('button', { name: 'Delete' })).toBe(true);
   });

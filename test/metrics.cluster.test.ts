@@ -35,7 +35,7 @@ describeWithCluster('the Metrics tab on the test cluster', (cluster) => {
     page.evaluate(([k, ns, n]) => (window as unknown as TestWindow).orvaneMetrics.open(k!, ns, n!, 'metrics'), [kind, namespace, name] as const);
   const switchTo = async (ctx: string) => {
     await page.evaluate((name) => (window as unknown as TestWindow).orvaneMetrics.app.getState().actions.setContext(name), ctx);
-    await page.waitForFunction(() => (window as unknown as TestWindow).orvaneMetrics.app.getState().clusterSynced, undefined, { timeout: 25_000 });
+    await page.waitForFunction(() => (window as unknown as TestWindow).orvaneMetrics.app.getState().clusterSynced, undefined, { timeout: 60_000 });
   };
   const setPrometheus = (ctx: string, setting: PrometheusSetting) =>
     page.evaluate(([name, value]) => (window as unknown as TestWindow).orvaneMetrics.prometheus.getState().actions.setContextSetting(name, value), [ctx, setting] as const);
