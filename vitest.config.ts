@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
-const root = fileURLToPath(new URL('.', import.meta.url));
+const root = dirname(fileURLToPath(import.meta.url));
 const unitTests = '{main,shared,bridge,renderer,src,scripts}/**/*.test.{ts,tsx}';
 
 // test/ holds the cross-process tests. A file there that calls describeWithCluster needs the
