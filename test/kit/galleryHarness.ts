@@ -86,7 +86,8 @@ export async function startGallery(): Promise<Gallery> {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await page.goto(hash ? `${url}#${hash}` : url);
-      await page.locator('[data-panel=light]').waitFor();
+      // Set once the page's effects have run: its parts listen from then on.
+      await page.locator('html[data-gallery-ready]').waitFor({ state: 'attached' });
       // Hover tracking starts with the first pointer movement, as with a real mouse.
       await page.mouse.move(1, 1);
       if (errors.length) throw new Error(`gallery failed to start: ${errors.join('; ')}`);

@@ -68,7 +68,7 @@ describe('update banner', () => {
     page = await gallery.open();
     await page.evaluate(() => localStorage.clear());
     await page.reload();
-    await page.locator('[data-panel=light]').waitFor();
+    await page.locator('html[data-gallery-ready]').waitFor({ state: 'attached' });
   });
 
   it('shows the version the main process knows, then the newest broadcast', async () => {
