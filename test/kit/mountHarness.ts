@@ -3,7 +3,9 @@
 // app's style sheet and a store over renderer/model/testing/fakeKube.ts, mountEntry.tsx); each
 // open() is a fresh page with a fresh store.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { pageTimeout } from '../browser';
+import { waitFor } from '../wait';
 import { startBuiltPage, type BuiltPage } from './galleryHarness';
 import type { Mounted } from './mountEntry';
 import { mountPath } from './testPages';
@@ -48,4 +50,17 @@ export async function startMount(module: string): Promise<MountHarness> {
  */
 export function inMount<R, A = undefined>(page: Page, fn: (mounted: Mounted, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
   return page.evaluate(`(${fn.toString()})(window.orvaneMount, ${arg === undefined ? 'undefined' : JSON.stringify(arg)})`) as Promise<R>;
+}
+
+/**
+ * Answers the scripted `kube`'s waiting calls of `method` (those whose request has `fields`) with
+ * `value` once the page has made one, which it may do only after the test's last step; resolves
+ * with how many were answered.
+ */
+export function answerWhenAsked(page: Page, method: string, fields: Record<string, unknown> | undefined, value: unknown): Promise<number> {
+  return waitFor(async () => {
+    const answered = await inMount(page, ({ fake }, [m, f, v]) => fake.answer(m as string, (f ?? undefined) as Record<string, unknown> | undefined, v), [method, fields ?? null, value]);
+    expect(answered, `a waiting ${method} call`).toBeGreaterThan(0);
+    return answered;
+  });
 }
