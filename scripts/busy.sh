@@ -19,7 +19,7 @@ fi
 
 # The burners run in a session of their own, so that one signal to its group ends all of them.
 if command -v stress-ng >/dev/null; then
-  setsid stress-ng --cpu "$burners" --cpu-load 100 --quiet &
+  setsid stress-ng --cpu "$burners" --cpu-load 100 --quiet >/dev/null 2>&1 &
   how=stress-ng
 else
   setsid node -e '
