@@ -20,7 +20,8 @@ const emptyPath = fakeShell('emptypath', `printf '%s' '__ORVANE_ENV_START__'; ec
 const noMarker = fakeShell('nomarker', `echo PATH=/a`);
 const failing = fakeShell('failing', `printf '%s' '__ORVANE_ENV_START__'; echo PATH=/a; exit 3`);
 const chatty = fakeShell('chatty', `head -c 2000000 /dev/zero | tr '\\0' x; printf '%s' '__ORVANE_ENV_START__'; echo PATH=/a`);
-const hanging = fakeShell('hanging', `sleep 30`);
+// Becomes the sleep, so the kill leaves nothing running.
+const hanging = fakeShell('hanging', `exec sleep 30`);
 
 describe('fixPathFromLoginShell', () => {
   it.each([
@@ -33,14 +34,15 @@ describe('fixPathFromLoginShell', () => {
     { name: 'a missing shell', shell: join(dir, 'missing'), want: '/b:/c' },
   ])('with $name', ({ shell, want }) => {
     const env = { SHELL: shell, PATH: '/b:/c' };
-    expect(fixPathFromLoginShell({ os: 'linux', isPackaged: true, env })).toBe(want);
+    // Far more time than a shell that answers needs, however busy the machine.
+    expect(fixPathFromLoginShell({ os: 'linux', isPackaged: true, env, timeoutMs: 25_000 })).toBe(want);
     expect(env.PATH).toBe(want);
   });
 
   it('kills a shell that hangs and keeps PATH', () => {
     const env = { SHELL: hanging, PATH: '/b' };
-    expect(fixPathFromLoginShell({ os: 'linux', isPackaged: true, env })).toBe('/b');
-  }, 15_000);
+    expect(fixPathFromLoginShell({ os: 'linux', isPackaged: true, env, timeoutMs: 300 })).toBe('/b');
+  });
 
   it.each([
     { name: 'from the source tree', isPackaged: false, os: 'linux', env: {} },

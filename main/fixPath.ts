@@ -10,6 +10,8 @@ export interface FixPathOptions {
   os?: NodeJS.Platform;
   isPackaged: boolean;
   env?: Env;
+  /** How long the login shell may take before it is killed. */
+  timeoutMs?: number;
 }
 
 export function mergePaths(first: string, second: string): string {
@@ -39,7 +41,7 @@ export function fixPathFromLoginShell(options: FixPathOptions): string | undefin
   const result = spawnSync(shell, ['-ilc', `printf '%s' '${pathMarker}'; /usr/bin/env`], {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'ignore'],
-    timeout: 5000,
+    timeout: options.timeoutMs ?? 5000,
     killSignal: 'SIGKILL',
     maxBuffer: 1_048_576,
   });

@@ -62,7 +62,6 @@ function checks(overrides: Partial<UpdateEnvironment> = {}, setUp = true) {
     openExternal: async (url) => {
       h.opened.push(url);
     },
-    feedTimeLimitMs: 300,
     log: { debug: () => {}, warn: () => {} },
     ...overrides,
   });
@@ -107,10 +106,11 @@ describe('feed check', () => {
       result: { status: 'failed' },
       broadcasts: 0,
     },
-    { name: 'a server that never answers', reply: () => {}, result: { status: 'failed' }, broadcasts: 0 },
-  ])('$name', async ({ reply, result, broadcasts }) => {
+    // Only here does the feed's time limit decide: a short one, as nothing answers anyway.
+    { name: 'a server that never answers', reply: () => {}, result: { status: 'failed' }, broadcasts: 0, limit: 100 },
+  ])('$name', async ({ reply, result, broadcasts, limit }) => {
     respond = reply;
-    const { updates, h } = checks();
+    const { updates, h } = checks(limit ? { feedTimeLimitMs: limit } : {});
 
     expect(await updates.checkUpdateFeed()).toEqual(result);
     expect(h.broadcasts).toHaveLength(broadcasts);
@@ -156,29 +156,28 @@ describe('feed check', () => {
     expect(h.broadcasts).toEqual([]);
   });
 
-  it('checks 30 s after set-up and then hourly', async () => {
+  it('checks 30 s after set-up and then hourly', () => {
+    // The timers are the test's clock; a check shows as the feed request it starts at once.
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
-    respond = json({ version: '1.4.0' });
-    const { updates } = checks({}, false);
-    const requestsReach = async (n: number) => {
-      for (let i = 0; i < 1000 && requests.length < n; i++) await new Promise((resolve) => setImmediate(resolve));
-    };
+    const fetches = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(JSON.stringify({ version: '1.4.0' })));
+    try {
+      const { updates } = checks({}, false);
 
-    updates.setUpUpdateChecks();
-    vi.advanceTimersByTime(29_999);
-    await requestsReach(1);
-    expect(requests).toHaveLength(0);
+      updates.setUpUpdateChecks();
+      vi.advanceTimersByTime(29_999);
+      expect(fetches).toHaveBeenCalledTimes(0);
 
-    vi.advanceTimersByTime(1);
-    await requestsReach(1);
-    vi.advanceTimersByTime(3_600_000);
-    await requestsReach(2);
-    expect(requests).toHaveLength(2);
+      vi.advanceTimersByTime(1);
+      expect(fetches).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(3_600_000);
+      expect(fetches).toHaveBeenCalledTimes(2);
 
-    updates.dispose();
-    vi.advanceTimersByTime(3_600_000);
-    await requestsReach(3);
-    expect(requests).toHaveLength(2);
+      updates.dispose();
+      vi.advanceTimersByTime(3_600_000);
+      expect(fetches).toHaveBeenCalledTimes(2);
+    } finally {
+      fetches.mockRestore();
+    }
   });
 });
 

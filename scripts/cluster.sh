@@ -175,6 +175,8 @@ ADMIN_KUBECONFIG=$STATE_DIR/admin.kubeconfig
 
 kubectl_admin() { "$K8S_BIN/kubectl" --kubeconfig "$ADMIN_KUBECONFIG" "$@"; }
 
+# The deadlines are generous: the cluster often starts beside a running test suite on a machine
+# whose every core is busy; they only bound a start that hangs.
 wait_for() {
   local what=$1 timeout=$2; shift 2
   local deadline=$((SECONDS + timeout))
@@ -514,17 +516,17 @@ load_fixtures() {
   $k patch node orvane-node-c --subresource=status --type=merge -p \
     "{\"status\":{\"conditions\":[{\"type\":\"Ready\",\"status\":\"False\",\"reason\":\"KubeletNotReady\",\"message\":\"container runtime network not ready\",\"lastHeartbeatTime\":\"$now\",\"lastTransitionTime\":\"$now\"}]}}" >/dev/null
   $k apply -f "$FIXTURES/00-namespaces.yaml" >/dev/null
-  $k wait --for=condition=Established --timeout=60s crd/widgets.example.orvane.dev crd/gateways.gateway.networking.k8s.io crd/httproutes.gateway.networking.k8s.io crd/gatewayclasses.gateway.networking.k8s.io >/dev/null
+  $k wait --for=condition=Established --timeout=180s crd/widgets.example.orvane.dev crd/gateways.gateway.networking.k8s.io crd/httproutes.gateway.networking.k8s.io crd/gatewayclasses.gateway.networking.k8s.io >/dev/null
   local ns
   for ns in orvane-demo orvane-apps orvane-system; do
-    wait_for "service account in $ns" 60 $k -n "$ns" get serviceaccount default
+    wait_for "service account in $ns" 180 $k -n "$ns" get serviceaccount default
   done
   metrics_apiservice_yaml | $k apply -f - >/dev/null
   $k apply -f "$FIXTURES/30-config.yaml" -f "$FIXTURES/40-rbac.yaml" -f "$FIXTURES/20-network.yaml" -f "$FIXTURES/10-workloads.yaml" >/dev/null
   if [[ $NETNS == 1 ]]; then
     # The fixed place where detection looks first.
     $k create namespace orvane-metrics >/dev/null
-    wait_for "service account in orvane-metrics" 60 $k -n orvane-metrics get serviceaccount default
+    wait_for "service account in orvane-metrics" 180 $k -n orvane-metrics get serviceaccount default
     prometheus_yaml | $k apply -f - >/dev/null
   fi
   local helm=("$HELM_BIN/helm" --kubeconfig "$ADMIN_KUBECONFIG" -n orvane-apps)
@@ -553,7 +555,7 @@ cmd_start() {
     --initial-cluster "node0=http://127.0.0.1:$ETCD_PEER_PORT" --quota-backend-bytes 4294967296 \
     --unsafe-no-fsync --log-level warn
   start_port_target
-  wait_for etcd 30 curl -fsS "http://127.0.0.1:$ETCD_PORT/health"
+  wait_for etcd 120 curl -fsS "http://127.0.0.1:$ETCD_PORT/health"
 
   local reconciler=()
   [[ $NETNS == 1 ]] || reconciler=(--endpoint-reconciler-type=none)
@@ -571,7 +573,7 @@ cmd_start() {
     --requestheader-username-headers X-Remote-User --requestheader-group-headers X-Remote-Group \
     --requestheader-extra-headers-prefix X-Remote-Extra- \
     --kubelet-preferred-address-types InternalIP,Hostname
-  wait_for "the API server" 90 curl -fsS --cacert "$PKI/ca.crt" --cert "$PKI/admin.crt" --key "$PKI/admin.key" \
+  wait_for "the API server" 240 curl -fsS --cacert "$PKI/ca.crt" --cert "$PKI/admin.crt" --key "$PKI/admin.key" \
     "https://127.0.0.1:$APISERVER_PORT/readyz"
   check_alive
 
@@ -607,15 +609,15 @@ cmd_start() {
 
   load_fixtures
   check_alive
-  wait_for "nodes to be Ready" 60 kubectl_admin wait --for=condition=Ready --timeout=1s node/orvane-node-a node/orvane-node-b
-  wait_for "the fixture pods" 60 kubectl_admin -n orvane-demo wait --for=condition=Ready --timeout=1s pod/tools
+  wait_for "nodes to be Ready" 180 kubectl_admin wait --for=condition=Ready --timeout=1s node/orvane-node-a node/orvane-node-b
+  wait_for "the fixture pods" 180 kubectl_admin -n orvane-demo wait --for=condition=Ready --timeout=1s pod/tools
   if [[ $NETNS == 1 ]]; then
-    wait_for "Prometheus through the service proxy" 60 kubectl_admin get --raw \
+    wait_for "Prometheus through the service proxy" 180 kubectl_admin get --raw \
       "/api/v1/namespaces/orvane-metrics/services/prometheus:$PROMETHEUS_PORT/proxy/api/v1/query?query=up"
   else
     log "not inside the test network namespace: Prometheus and its service proxy are left out"
   fi
-  wait_for "the metrics API" 90 kubectl_admin top pod tools -n orvane-demo
+  wait_for "the metrics API" 240 kubectl_admin top pod tools -n orvane-demo
   check_alive
   write_env
   trap - EXIT

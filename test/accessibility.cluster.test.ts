@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPage, repoRoot, startApp, type RunningApp } from './app';
+import { pageTimeout } from './browser';
 import { describeWithCluster, namespaces } from './cluster';
 
 const axeSource = readFileSync(join(repoRoot, 'node_modules/axe-core/axe.min.js'), 'utf8');
@@ -98,7 +99,7 @@ describeWithCluster('accessibility of the main screens', (cluster) => {
     browser = await launchBrowser();
     app = await startApp({ env: { KUBECONFIG: cluster.kubeconfig } });
     ({ page } = await openPage(browser, app, '#/dashboard'));
-    page.setDefaultTimeout(20_000);
+    page.setDefaultTimeout(pageTimeout);
     await heading('Dashboard')(page);
   });
   afterAll(async () => {

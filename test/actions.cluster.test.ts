@@ -5,8 +5,9 @@ import type { Kube } from '../bridge/kube';
 import type { KubeClients } from '../main/kube/clients';
 import type { OperationResult } from '../shared/replies';
 import { contexts, describeWithCluster } from './cluster';
-import { adminClients, create, createKwokNode, createNamespace, deleteQuietly, eventually, getOrNone, managers, uniqueName } from './fixtures/clusterObjects';
+import { adminClients, create, createKwokNode, createNamespace, deleteQuietly, getOrNone, managers, uniqueName } from './fixtures/clusterObjects';
 import { startDispatcher, stopDispatchers } from './fixtures/dispatcher';
+import { waitFor } from './wait';
 
 const ctx = contexts.admin;
 const TAINT_KEY = 'orvane.test/actions';
@@ -36,10 +37,7 @@ describeWithCluster('cluster actions', (cluster) => {
   }
 
   async function running(path: string) {
-    await eventually(`${path} running`, async () => {
-      const found = await api.requestJson<{ status?: { phase?: string } }>(path);
-      if (found.status?.phase !== 'Running') throw new Error(`phase ${found.status?.phase}`);
-    });
+    await waitFor(async () => expect((await api.requestJson<{ status?: { phase?: string } }>(path)).status?.phase, path).toBe('Running'));
   }
 
   async function podsWithLabel(selector: string) {
@@ -71,14 +69,9 @@ describeWithCluster('cluster actions', (cluster) => {
       metadata: { name },
       spec: { parallelism: 2, completions: 2, template: { spec: { restartPolicy: 'Never', containers: [container] } } },
     });
-    await eventually('job pods', async () => {
-      if ((await podsWithLabel(`job-name=${name}`)).length === 0) throw new Error('no pods yet');
-    });
+    await expect.poll(async () => (await podsWithLabel(`job-name=${name}`)).length, { message: 'job pods' }).toBeGreaterThan(0);
     await expect(kube.del({ ctx, kind: 'Job', namespace: ns, name })).resolves.toEqual({ deleted: true });
-    await eventually('job pods gone', async () => {
-      const left = await podsWithLabel(`job-name=${name}`);
-      if (left.length > 0) throw new Error(`${left.length} pods left`);
-    });
+    await expect.poll(() => podsWithLabel(`job-name=${name}`), { message: 'job pods gone' }).toHaveLength(0);
     expect(await getOrNone(api, `/apis/batch/v1/namespaces/${ns}/jobs/${name}`)).toBeUndefined();
   });
 
@@ -91,9 +84,7 @@ describeWithCluster('cluster actions', (cluster) => {
       spec: { size: 1 },
     });
     await expect(kube.del({ ctx, kind, namespace: ns, name: 'w' })).resolves.toEqual({ deleted: true });
-    await eventually('widget gone', async () => {
-      if (await getOrNone(api, `/apis/example.orvane.dev/v1/namespaces/${ns}/widgets/w`)) throw new Error('still there');
-    });
+    await expect.poll(() => getOrNone(api, `/apis/example.orvane.dev/v1/namespaces/${ns}/widgets/w`), { message: 'widget gone' }).toBeUndefined();
     await expect(kube.del({ ctx, kind, namespace: ns, name: 'w' })).resolves.toEqual({ deleted: false, message: expect.stringContaining('not found') });
   });
 
@@ -104,26 +95,19 @@ describeWithCluster('cluster actions', (cluster) => {
     const scaled = await api.requestJson<Record<string, any>>(deploymentPath(name));
     expect(scaled.spec.replicas).toBe(3);
     expect(managers(scaled)).toContain('orvane');
-    await eventually('three pods', async () => {
-      const pods = (await podsWithLabel(`app=${name}`)).filter((p) => !p.metadata.deletionTimestamp);
-      if (pods.length !== 3) throw new Error(`${pods.length} pods`);
-    });
+    await expect.poll(async () => (await podsWithLabel(`app=${name}`)).filter((p) => !p.metadata.deletionTimestamp), { message: 'three pods' }).toHaveLength(3);
     await expect(kube.scale({ ctx, kind: 'Deployment', namespace: ns, name, replicas: 1 })).resolves.toEqual({ ok: true, message: 'Scaled to 1 replica' });
   });
 
   it('restarts a Deployment: the template gets the annotation and a new ReplicaSet rolls out', async () => {
     const name = uniqueName('api');
     await deployment(name);
-    await eventually('first ReplicaSet', async () => {
-      if ((await replicaSetsOf(name)).length !== 1) throw new Error('none yet');
-    });
+    await expect.poll(() => replicaSetsOf(name), { message: 'first ReplicaSet' }).toHaveLength(1);
     await expect(kube.restart({ ctx, kind: 'Deployment', namespace: ns, name })).resolves.toEqual({ ok: true, message: 'Rolling restart triggered' });
     const restarted = await api.requestJson<Record<string, any>>(deploymentPath(name));
     expect(restarted.spec.template.metadata.annotations['kubectl.kubernetes.io/restartedAt']).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(managers(restarted)).toContain('orvane');
-    await eventually('second ReplicaSet', async () => {
-      if ((await replicaSetsOf(name)).length !== 2) throw new Error('no rollout yet');
-    });
+    await expect.poll(() => replicaSetsOf(name), { message: 'second ReplicaSet' }).toHaveLength(2);
   });
 
   async function replicaSetsOf(deploymentName: string) {
@@ -176,9 +160,9 @@ describeWithCluster('cluster actions', (cluster) => {
   });
 
   async function budgetSettled(name: string) {
-    await eventually(`budget ${name}`, async () => {
+    await waitFor(async () => {
       const pdb = await api.requestJson<Record<string, any>>(`/apis/policy/v1/namespaces/${ns}/poddisruptionbudgets/${name}`);
-      if (pdb.status?.currentHealthy !== 1 || pdb.status?.disruptionsAllowed !== 0) throw new Error(JSON.stringify(pdb.status));
+      expect(pdb.status, `budget ${name}`).toMatchObject({ currentHealthy: 1, disruptionsAllowed: 0 });
     });
   }
 
@@ -206,12 +190,12 @@ describeWithCluster('cluster actions', (cluster) => {
       },
     });
     for (const name of ['free-1', 'free-2', 'guarded', 'static']) await running(podPath(name));
-    const agent = await eventually('DaemonSet pod', async () => {
+    const agent = await waitFor(async () => {
       const [found] = await podsWithLabel('app=agent');
-      if (!found) throw new Error('none yet');
-      await running(podPath(found.metadata.name));
-      return found.metadata.name;
+      expect(found, 'DaemonSet pod').toBeDefined();
+      return found!.metadata.name;
     });
+    await running(podPath(agent));
     await budgetSettled('guard-drain');
 
     const reply = (await kube.drain({ ctx, name: node })) as OperationResult;
@@ -223,9 +207,7 @@ describeWithCluster('cluster actions', (cluster) => {
     expect(message).toContain(`${ns}/kept (`);
     expect((await api.requestJson<Record<string, any>>(`/api/v1/nodes/${node}`)).spec.unschedulable).toBe(true);
 
-    await eventually('evicted pods gone', async () => {
-      for (const name of ['free-1', 'free-2']) if (await getOrNone(api, podPath(name))) throw new Error(`${name} still there`);
-    });
+    await expect.poll(() => Promise.all(['free-1', 'free-2'].map((name) => getOrNone(api, podPath(name)))), { message: 'evicted pods gone' }).toEqual([undefined, undefined]);
     for (const name of ['guarded', 'static', agent]) {
       expect((await api.requestJson<Record<string, any>>(podPath(name))).metadata.deletionTimestamp, name).toBeUndefined();
     }

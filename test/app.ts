@@ -43,6 +43,19 @@ export interface RunningApp {
   stop(): Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
 }
 
+// Every app started and not yet stopped: stopped after the test file at the latest (teardown.ts),
+// and killed if the test process ends first, so that no test leaves one running.
+const running = new Set<RunningApp['stop']>();
+const children = new Set<ChildProcess>();
+process.once('exit', () => {
+  for (const child of children) child.kill('SIGKILL');
+});
+
+/** Stops every app started here that is still running. */
+export async function stopApps(): Promise<void> {
+  await Promise.all([...running].map((stop) => stop()));
+}
+
 /** Starts `node dist/main/index.js --no-window` (by default) and waits for its address. */
 export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   const made: string[] = [];
@@ -66,6 +79,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  children.add(child);
   let text = '';
   const waiters = new Set<() => void>();
   const onData = (chunk: Buffer) => {
@@ -76,6 +90,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   child.stderr!.on('data', onData);
   const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((done) =>
     child.once('exit', (code, signal) => {
+      children.delete(child);
       done({ code, signal });
       for (const waiter of waiters) waiter();
     }),
@@ -105,8 +120,10 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
       clearTimeout(timer);
     }
     for (const dir of made) rmSync(dir, { recursive: true, force: true });
+    running.delete(stop);
     return exited;
   };
+  running.add(stop);
 
   if (options.noAddress) return { url: '', origin: '', userDataDir, home, child, output: () => text, waitForOutput, stop };
   try {

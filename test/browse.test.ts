@@ -11,7 +11,7 @@ import { accessibleNodes, type RunningApp } from './app';
 import { contexts, describeWithCluster, namespaces } from './cluster';
 import { pageSuite } from './fixtures/pageSuite';
 
-const long = { timeout: 25_000 };
+const long = { timeout: 60_000 };
 
 describeWithCluster('the Browse screen', (cluster) => {
   const suite = pageSuite();

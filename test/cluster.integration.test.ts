@@ -6,6 +6,7 @@ import { AuthenticationV1Api, AuthorizationV1Api, CoreV1Api, Exec, Metrics, Port
 import type { V1Status } from '@kubernetes/client-node';
 import { expect, it } from 'vitest';
 import { contexts, describeWithCluster, getRaw, kubeConfigFor, namespaces, nodes } from './cluster';
+import { waitFor } from './wait';
 
 const run = promisify(execFile);
 
@@ -18,19 +19,6 @@ function collector(): { stream: Writable; text: () => string } {
     },
   });
   return { stream, text: () => Buffer.concat(chunks).toString('utf8') };
-}
-
-async function eventually<T>(what: string, attempt: () => Promise<T>, tries = 40): Promise<T> {
-  let last: unknown;
-  for (let i = 0; i < tries; i++) {
-    try {
-      return await attempt();
-    } catch (err) {
-      last = err;
-      await new Promise((r) => setTimeout(r, 500));
-    }
-  }
-  throw new Error(`${what}: ${String(last)}`);
 }
 
 describeWithCluster('local test cluster', (cluster) => {
@@ -76,9 +64,7 @@ describeWithCluster('local test cluster', (cluster) => {
     const ws = await new PortForward(admin).portForward(namespaces.demo, 'tools', [8080], out.stream, null, input);
     try {
       input.write('GET /probe HTTP/1.0\r\nHost: tools\r\n\r\n');
-      await eventually('port-forward answer', async () => {
-        if (!out.text().includes('orvane port-forward target: GET /probe')) throw new Error(`got ${JSON.stringify(out.text())}`);
-      });
+      await expect.poll(() => out.text(), { message: 'port-forward answer' }).toContain('orvane port-forward target: GET /probe');
     } finally {
       input.end();
       if (typeof ws === 'function') ws()?.close();
@@ -88,12 +74,11 @@ describeWithCluster('local test cluster', (cluster) => {
 
   it('answers the metrics API for pods and nodes', async () => {
     const metrics = new Metrics(admin);
-    const pods = await eventually('pod metrics', async () => {
-      const list = await metrics.getPodMetrics(namespaces.demo);
-      if (!list.items.some((p) => p.metadata.name === 'tools')) throw new Error('no metrics for tools yet');
-      return list;
+    const tools = await waitFor(async () => {
+      const found = (await metrics.getPodMetrics(namespaces.demo)).items.find((p) => p.metadata.name === 'tools');
+      expect(found, 'pod metrics of tools').toBeDefined();
+      return found;
     });
-    const tools = pods.items.find((p) => p.metadata.name === 'tools');
     expect(tools?.containers.map((c) => c.name).sort()).toEqual(['app', 'worker']);
     const nodeMetrics = await metrics.getNodeMetrics();
     expect(nodeMetrics.items.map((n) => n.metadata.name)).toContain(nodes.ready);

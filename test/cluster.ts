@@ -1,8 +1,10 @@
 // The local test cluster, as the tests see it. clusterSetup.ts starts it once
-// per run and provides where it is; tests call describeWithCluster.
-import { describe, inject, it } from 'vitest';
+// per run, clusterReady.ts waits for it before each file; tests call describeWithCluster.
+import { existsSync, readFileSync } from 'node:fs';
+import { describe, expect, inject, it } from 'vitest';
 import { request } from 'node:https';
 import { KubeConfig } from '@kubernetes/client-node';
+import { waitFor } from './wait';
 
 export type TestCluster = {
   ok: true;
@@ -17,7 +19,8 @@ export type ClusterHandle = TestCluster | { ok: false; reason: string };
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    orvaneCluster: ClusterHandle;
+    /** Where clusterSetup.ts writes the cluster's handle once it is up or has failed. */
+    orvaneClusterFile: string;
   }
 }
 
@@ -31,8 +34,37 @@ export const contexts = {
 export const namespaces = { demo: 'orvane-demo', apps: 'orvane-apps', system: 'orvane-system' } as const;
 export const nodes = { ready: 'orvane-node-a', cordoned: 'orvane-node-b', notReady: 'orvane-node-c' } as const;
 
+let handle: ClusterHandle | undefined;
+
+// Long enough for a start on a machine whose every core is busy; cluster.sh has its own limits.
+const startLimitMs = 15 * 60_000;
+
+/**
+ * Waits until the cluster the setup starts in the background is up or has failed, then points
+ * this test process at it (KUBECONFIG and the cluster script's variables). clusterReady.ts calls it.
+ */
+export async function awaitCluster(): Promise<void> {
+  const file = inject('orvaneClusterFile');
+  if (!file) {
+    handle = { ok: false, reason: 'the cluster setup did not run' };
+    return;
+  }
+  try {
+    await waitFor(() => expect(existsSync(file), 'the test cluster up').toBe(true), { timeout: startLimitMs, interval: 250 });
+  } catch {
+    handle = { ok: false, reason: `the cluster was not up after ${startLimitMs / 60_000} minutes` };
+    return;
+  }
+  handle = JSON.parse(readFileSync(file, 'utf8')) as ClusterHandle;
+  if (!handle.ok) return;
+  process.env.KUBECONFIG = handle.kubeconfig;
+  process.env.ORVANE_CLUSTER_DIR = handle.dir;
+  process.env.ORVANE_CLUSTER_KUBECTL = handle.kubectl;
+  process.env.ORVANE_CLUSTER_HELM = handle.helm;
+}
+
 export function clusterHandle(): ClusterHandle {
-  return inject('orvaneCluster') ?? { ok: false, reason: 'the cluster setup did not run' };
+  return handle ?? { ok: false, reason: 'the cluster setup did not run' };
 }
 
 // Without the cluster, tests fail under CI and are skipped elsewhere (the

@@ -7,7 +7,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { contexts, describeWithCluster, namespaces, nodes } from './cluster';
 import { pageSuite } from './fixtures/pageSuite';
 
-const long = { timeout: 25_000 };
+const long = { timeout: 60_000 };
 
 describeWithCluster('the cluster screens', (cluster) => {
   const suite = pageSuite();

@@ -7,7 +7,7 @@ import type { OrvaneStores } from '../renderer/model/appStore';
 import { repoRoot, type RunningApp } from './app';
 import { contexts, describeWithCluster, namespaces } from './cluster';
 import { startBundledPage } from './fixtures/pageBundle';
-import { kubectl, until } from './fixtures/streamCluster';
+import { kubectl } from './fixtures/streamCluster';
 
 interface DetailPage extends OrvaneStores {
   accessReviews(): number;
@@ -30,7 +30,7 @@ describeWithCluster('the detail view on the test cluster', (cluster) => {
     await page.waitForFunction(() => {
       const s = (window as unknown as TestWindow).orvaneDetail.app.getState();
       return s.clusterSynced || s.error !== null;
-    }, undefined, { timeout: 25_000 });
+    }, undefined, { timeout: 60_000 });
   };
   const accessAnswer = (id: string) => page.locator(`[data-access="${id}"] span`).nth(1);
   const shown = (locator: Locator) => locator.waitFor({ state: 'visible' });
@@ -62,7 +62,7 @@ describeWithCluster('the detail view on the test cluster', (cluster) => {
     await field.fill('2');
     await field.press('Enter');
     await gone(dialog);
-    await until(() => run('get', 'deployment', name, '-n', namespaces.apps, '-o', 'jsonpath={.spec.replicas}') === '2', 20_000, 'spec.replicas 2');
+    await expect.poll(() => run('get', 'deployment', name, '-n', namespaces.apps, '-o', 'jsonpath={.spec.replicas}'), { message: 'spec.replicas' }).toBe('2');
     run('delete', 'deployment', name, '-n', namespaces.apps, '--wait=false');
   });
 
@@ -115,13 +115,13 @@ describeWithCluster('the detail view on the test cluster', (cluster) => {
     await page.waitForFunction(
       (n) => [...((window as unknown as TestWindow).orvaneDetail.app.getState().liveResources.Pod?.values() ?? [])].some((p) => p.metadata?.name === n),
       name,
-      { timeout: 25_000 },
+      { timeout: 60_000 },
     );
     await open('Pod', namespaces.apps, name);
     const evict = page.getByRole('button', { name: 'Evict' });
     await disabled(evict).toBe(false);
     run('delete', 'pod', name, '-n', namespaces.apps, '--grace-period=0', '--force', '--wait=false');
-    await page.getByText('Deleted', { exact: true }).waitFor({ state: 'visible', timeout: 25_000 });
+    await page.getByText('Deleted', { exact: true }).waitFor({ state: 'visible', timeout: 60_000 });
     await disabled(evict).toBe(true);
     await disabled(page.getByRole('button', { name: 'Delete' })).toBe(true);
   });

@@ -27,12 +27,12 @@ describeWithCluster('the logs, terminal and ports tabs on the test cluster', (cl
   const has = async (role: string, name: string) => (await accessibleNodes(page)).some((n) => n.role === role && n.name === name);
 
   beforeAll(async () => {
-    ({ app, browser, page } = await startBundledPage(join(repoRoot, 'test/fixtures/detailInPage.tsx'), cluster.kubeconfig, { timeout: 20_000 }));
+    ({ app, browser, page } = await startBundledPage(join(repoRoot, 'test/fixtures/detailInPage.tsx'), cluster.kubeconfig));
     mkdirSync(join(app.home, 'Downloads'), { recursive: true });
     // The page's sheet has only the classes the page uses: the host gets the window's height itself.
     await page.evaluate(() => ((document.body.firstElementChild as HTMLElement).style.height = '100vh'));
     await page.evaluate((name) => (window as unknown as TestWindow).orvaneDetail.app.getState().actions.setContext(name), contexts.admin);
-    await page.waitForFunction(() => (window as unknown as TestWindow).orvaneDetail.app.getState().clusterSynced, undefined, { timeout: 25_000 });
+    await page.waitForFunction(() => (window as unknown as TestWindow).orvaneDetail.app.getState().clusterSynced, undefined, { timeout: 60_000 });
   });
 
   afterAll(async () => {
@@ -58,7 +58,7 @@ describeWithCluster('the logs, terminal and ports tabs on the test cluster', (cl
         expect(await page.getByText('Waiting for logs…').count()).toBe(0);
 
         const previous = page.getByRole('switch', { name: 'Previous' });
-        await expect.poll(() => previous.isDisabled(), { timeout: 20_000 }).toBe(false);
+        await expect.poll(() => previous.isDisabled()).toBe(false);
         await previous.check({ force: true });
         await shown(lines().getByText('starting tools server version=1.4.1'));
         expect(await lines().textContent()).not.toContain('version=1.4.2');
@@ -130,14 +130,14 @@ describeWithCluster('the logs, terminal and ports tabs on the test cluster', (cl
       await shown(terminal.locator('.xterm-rows'));
       await terminal.click();
       await page.keyboard.type('echo hi-$((20+1))\n');
-      await expect.poll(() => terminal.textContent(), { timeout: 15_000 }).toContain('hi-21');
+      await expect.poll(() => terminal.textContent()).toContain('hi-21');
 
       const sizes = async () => [...((await terminal.locator('.xterm-rows').innerText()).matchAll(/^(\d+ \d+)\s*$/gm))].map((m) => m[1]);
       await page.keyboard.type('stty size\n');
-      await expect.poll(async () => (await sizes()).length, { timeout: 15_000 }).toBe(1);
+      await expect.poll(async () => (await sizes()).length).toBe(1);
       await page.setViewportSize({ width: 900, height: 600 });
       await page.keyboard.type('stty size\n');
-      await expect.poll(async () => (await sizes()).length, { timeout: 15_000 }).toBe(2);
+      await expect.poll(async () => (await sizes()).length).toBe(2);
       const [before, after] = await sizes();
       expect(after).not.toBe(before);
       await page.setViewportSize({ width: 1280, height: 800 });

@@ -1,9 +1,10 @@
-// Browser tests run the built app; build it first when any source is newer than dist.
+// Browser and cluster tests run the built app; build it first when any source is newer than dist.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-const root = resolve(__dirname, '..');
+// Benchmarks import this bundled, where __dirname is not defined; they run from the project root.
+const root = typeof __dirname === 'string' ? resolve(__dirname, '..') : process.cwd();
 const sources = ['main', 'shared', 'bridge', 'renderer', 'src', 'package.json', 'vite.config.ts', 'scripts/build.mjs'];
 
 function newest(path: string): number {
@@ -17,9 +18,14 @@ function newest(path: string): number {
   return readdirSync(path).reduce((max, entry) => Math.max(max, newest(join(path, entry))), stat.mtimeMs);
 }
 
+/** Whether the build that wrote `stamp` is missing or older than any of `paths` (from the project root). */
+export function isStale(stamp: string, paths: readonly string[]): boolean {
+  const built = newest(stamp);
+  return built === 0 || paths.some((path) => newest(join(root, path)) > built);
+}
+
 export default function setup(): void {
-  const built = newest(join(root, 'dist', '.built'));
-  if (built > 0 && sources.every((s) => newest(join(root, s)) <= built)) return;
+  if (!isStale(join(root, 'dist', '.built'), sources)) return;
   const result = spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) throw new Error('The build failed.');
 }

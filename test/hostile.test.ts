@@ -10,7 +10,6 @@ import { clearExecCredentials, execPluginRuns, setExecPluginTimeLimit } from '..
 import { clearContextOverride, currentContext } from '../main/kube/kubeconfig';
 import { contexts, describeWithCluster, namespaces } from './cluster';
 import { startDispatcher, stopDispatchers } from './fixtures/dispatcher';
-import { until } from './fixtures/streamCluster';
 
 // Long enough for the test cluster to answer a list meanwhile on a busy machine.
 const limitMs = 3000;
@@ -102,7 +101,7 @@ describeWithCluster('the back end under hostile conditions', (cluster) => {
       ended = true;
       reason = why;
     });
-    await until(() => ended, 20_000, 'the end of the log stream');
+    await expect.poll(() => ended, { message: 'the end of the log stream' }).toBe(true);
     expect(reason).toBe(noAnswerMessage(`https://127.0.0.1:${silentPort}`, limitMs));
   });
 
@@ -114,7 +113,7 @@ describeWithCluster('the back end under hostile conditions', (cluster) => {
     const failure = `Credential plugin ${command} did not finish within 3 s and was stopped.`;
     await expect(kube.list({ ctx: 'sleepy-plugin', kind: 'Namespace' })).rejects.toThrow(failure);
     const [shell, child] = pids();
-    await until(() => !alive(shell!) && !alive(child!), 10_000, 'the plugin and its child to end');
+    await expect.poll(() => !alive(shell!) && !alive(child!), { message: 'the plugin and its child to end' }).toBe(true);
     await expect(kube.list({ ctx: 'sleepy-plugin', kind: 'Namespace' })).rejects.toThrow(failure);
     expect(execPluginRuns() - before).toBe(2);
     expect(await kube.list({ ctx: contexts.execPlugin, kind: 'Namespace' })).not.toHaveLength(0);
@@ -123,10 +122,11 @@ describeWithCluster('the back end under hostile conditions', (cluster) => {
   it('ends running credential plugins when quitting', async () => {
     const { kube, dispose } = startDispatcher({ services: { currentContext } });
     const pending = kube.list({ ctx: 'sleepy-plugin', kind: 'Namespace' }).catch((error: Error) => error);
-    const [shell, child] = await until(() => (pids().length === 2 ? pids() : undefined), 10_000, 'the plugin to start');
+    await expect.poll(() => pids(), { message: 'the plugin to start' }).toHaveLength(2);
+    const [shell, child] = pids();
     expect(alive(shell!) && alive(child!)).toBe(true);
     dispose();
-    await until(() => !alive(shell!) && !alive(child!), 10_000, 'the plugin and its child to end');
+    await expect.poll(() => !alive(shell!) && !alive(child!), { message: 'the plugin and its child to end' }).toBe(true);
     expect(await pending).toBeInstanceOf(Error);
   });
 });

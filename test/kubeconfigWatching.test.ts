@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { clearContextOverride, currentContext, setContextOverride } from '../main/kube/kubeconfig';
 import { kubeconfigWatcher } from '../main/kube/kubeconfigWatching';
 import { caches } from '../main/prometheus/detection';
@@ -45,11 +45,11 @@ it('tells the page about edits, and a new current-context in the files replaces 
   expect(await currentContext()).toBe('two');
 
   writeFileSync(file, config('one', 'https://b.example:6443'));
-  await vi.waitFor(() => expect(notices).toBe(1), { timeout: 5000, interval: 20 });
+  await expect.poll(() => notices).toBe(1);
   expect(await currentContext()).toBe('two');
 
   writeFileSync(file, config('three', 'https://b.example:6443'));
-  await vi.waitFor(() => expect(notices).toBe(2), { timeout: 5000, interval: 20 });
+  await expect.poll(() => notices).toBe(2);
   expect(await currentContext()).toBe('three');
 });
 
@@ -57,10 +57,13 @@ it('sends nothing once the dispatcher is disposed', async () => {
   const { kube, dispose } = startDispatcher();
   let notices = 0;
   kube.onKubeconfigChanged(() => notices++);
+  expect(kubeconfigWatcher.running).toBe(true);
   dispose();
 
+  // Stopped, the watcher reacts to no edit (its own tests show it), nor reloads on request.
+  expect(kubeconfigWatcher.running).toBe(false);
   writeFileSync(file, config('two'));
-  await new Promise((resolve) => setTimeout(resolve, 600));
+  await kubeconfigWatcher.reload();
 
   expect(notices).toBe(0);
 });

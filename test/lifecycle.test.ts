@@ -8,6 +8,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { startApp as startAppInProcess } from '../main/app';
 import { findBrowser } from '../main/platform/browser';
 import { launchBrowser, openPage, repoRoot, startApp, type RunningApp } from './app';
+import { waitFor } from './wait';
 
 let browser: Browser;
 const running: RunningApp[] = [];
@@ -108,7 +109,9 @@ describe('start without a browser', () => {
       `The browser ${script} closed before its window opened (Missing X server or $DISPLAY); open the address below in a browser.`,
       `Orvane is running at ${app.url}`,
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // Still serving its page after it heard of the browser's end.
+    const { context } = await openPage(browser, app);
+    await context.close();
     expect(app.child.exitCode).toBeNull();
   });
 });
@@ -139,17 +142,14 @@ describe('the window', () => {
     chmodSync(script, 0o755);
     const app = await start({ window: true, noAddress: true, env: { ORVANE_BROWSER: script } });
     const portFile = join(app.userDataDir, 'window-profile', 'DevToolsActivePort');
-    await vi.waitFor(() => expect(existsSync(portFile) && readFileSync(portFile, 'utf8').includes('\n')).toBe(true), { timeout: 20_000 });
+    await expect.poll(() => existsSync(portFile) && readFileSync(portFile, 'utf8').includes('\n')).toBe(true);
     const devtools = await chromium.connectOverCDP(`http://127.0.0.1:${readFileSync(portFile, 'utf8').split('\n')[0]}`);
     try {
-      const page = await vi.waitFor(
-        () => {
-          const found = devtools.contexts().flatMap((c) => c.pages()).find((p) => /^http:\/\/127\.0\.0\.1:\d+\/$/.test(p.url()));
-          if (!found) throw new Error('the window has not loaded the page yet');
-          return found;
-        },
-        { timeout: 20_000 },
-      );
+      const page = await waitFor(() => {
+        const found = devtools.contexts().flatMap((c) => c.pages()).find((p) => /^http:\/\/127\.0\.0\.1:\d+\/$/.test(p.url()));
+        expect(found, 'the window with the page loaded').toBeDefined();
+        return found!;
+      });
       await page.waitForFunction(() => typeof (window as unknown as { kube?: unknown }).kube === 'object');
       const origin = new URL(page.url()).origin;
       const [session] = await page.context().cookies(origin);
@@ -204,7 +204,7 @@ describe('quitting', () => {
     const { context } = await openPage(browser, { url: lines[0]!.split(' ').at(-1)! });
     started!.quit();
     started!.quit();
-    await vi.waitFor(() => expect(exit).toHaveBeenCalledWith(0));
+    await expect.poll(() => exit.mock.calls).toContainEqual([0]);
     expect(dispose).toHaveBeenCalledTimes(1);
     await expect(fetch(origin)).rejects.toThrow();
     await context.close();

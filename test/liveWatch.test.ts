@@ -13,8 +13,9 @@ import { memoryStorage } from '../renderer/model/testing/fakeKube';
 import { startBareApiServer, type BareApiServer } from './fixtures/bareApiServer';
 import { uniqueName } from './fixtures/clusterObjects';
 import { startDispatcher, stopDispatchers } from './fixtures/dispatcher';
-import { createNamespace, cuttableProxy, kubectl, until, type CuttableProxy } from './fixtures/streamCluster';
+import { createNamespace, cuttableProxy, kubectl, type CuttableProxy } from './fixtures/streamCluster';
 import { contexts, describeWithCluster } from './cluster';
+import { waitFor } from './wait';
 
 const services = { currentContext };
 const proxiedContext = 'orvane-proxied';
@@ -69,7 +70,7 @@ function storeOn(kube: Kube, ctx: string, beforeWatch: (kind: string) => Promise
 
 const names = (stores: OrvaneStores, kind: 'Pod' | 'ConfigMap') => [...(stores.app.getState().liveResources[kind]?.values() ?? [])].map((o) => o.metadata?.name);
 const podNames = (stores: OrvaneStores) => names(stores, 'Pod');
-const synced = (stores: OrvaneStores) => until(() => stores.app.getState().clusterSynced, 30_000, 'the first sync');
+const synced = (stores: OrvaneStores) => waitFor(() => expect(stores.app.getState().clusterSynced, 'the first sync').toBe(true));
 
 /** Records every watch request and event type the main process gets from the server. */
 function spyOnWatches() {
@@ -160,7 +161,7 @@ describeWithCluster('the live cache on the test cluster', (cluster) => {
     await synced(stores);
     expect(deleted).toBe(true);
     // Without the list's version the watch would replay the pods still there and never say this one went.
-    await until(() => !podNames(stores).includes(name), 20_000, 'the deleted pod to leave the store');
+    await expect.poll(() => !podNames(stores).includes(name), { message: 'the deleted pod to leave the store' }).toBe(true);
   });
 
   it.each([
@@ -175,23 +176,23 @@ describeWithCluster('the live cache on the test cluster', (cluster) => {
       const { stores, traffic } = storeOn(kube, proxiedContext);
       running = stores;
       await synced(stores);
-      await until(() => spy.requests.length >= 1, 10_000, 'the pod watch');
+      await expect.poll(() => spy.requests.length >= 1, { message: 'the pod watch' }).toBe(true);
       const podLists = traffic.lists.get('Pod');
       close(proxy);
       // The server closes each request after 4 s; the next one resumes at the last version.
-      await until(() => spy.requests.length >= 3, 30_000, 'two resumed pod watches');
+      await expect.poll(() => spy.requests.length >= 3, { message: 'two resumed pod watches' }).toBe(true);
       expect(spy.requests.slice(1).every((q) => typeof q.resourceVersion === 'string' && q.allowWatchBookmarks === true)).toBe(true);
 
       const name = uniqueName('after-close');
       kubectl(cluster, ['apply', '-f', '-'], podManifest(name, namespace));
-      await until(() => podNames(stores).includes(name), 20_000, 'the new pod in the store');
+      await expect.poll(() => podNames(stores).includes(name), { message: 'the new pod in the store' }).toBe(true);
       kubectl(cluster, ['delete', 'pod', name, '-n', namespace, '--grace-period=0', '--force', '--wait=false']);
-      await until(() => !podNames(stores).includes(name), 20_000, 'the deleted pod to leave the store');
+      await expect.poll(() => !podNames(stores).includes(name), { message: 'the deleted pod to leave the store' }).toBe(true);
 
       expect(traffic.ends.get('Pod') ?? 0).toBe(0);
       expect(traffic.lists.get('Pod')).toBe(podLists);
       // The server sends bookmarks now and then, and shortly before its time limit.
-      if (bookmarked) await until(() => spy.types.includes('BOOKMARK'), 30_000, 'a bookmark');
+      if (bookmarked) await expect.poll(() => spy.types, { message: 'a bookmark' }).toContain('BOOKMARK');
       expect([...traffic.pageTypes].every((type) => ['ADDED', 'MODIFIED', 'DELETED'].includes(type))).toBe(true);
     } finally {
       spy.restore();
@@ -219,12 +220,12 @@ describeWithCluster('the live cache on the test cluster', (cluster) => {
       });
       running = stores;
       await synced(stores);
-      await until(() => traffic.ends.get('ConfigMap') === 1, 20_000, 'the end of the watch');
-      await until(() => traffic.lists.get('ConfigMap') === 2, 20_000, 'the re-list');
+      await expect.poll(() => traffic.ends.get('ConfigMap') === 1, { message: 'the end of the watch' }).toBe(true);
+      await expect.poll(() => traffic.lists.get('ConfigMap') === 2, { message: 'the re-list' }).toBe(true);
       // The new watch from the new list's version holds: a config map created now arrives.
       const name = uniqueName('after-compaction');
       onBare('create', 'configmap', name, '-n', 'default');
-      await until(() => names(stores, 'ConfigMap').includes(name), 20_000, 'the new config map in the store');
+      await expect.poll(() => names(stores, 'ConfigMap').includes(name), { message: 'the new config map in the store' }).toBe(true);
       expect(traffic.ends.get('ConfigMap')).toBe(1);
       expect(traffic.lists.get('ConfigMap')).toBe(2);
     } finally {

@@ -11,7 +11,7 @@ import { clearContextOverride, currentContext, setContextOverride } from '../mai
 import { startDispatcher, stopDispatchers } from './fixtures/dispatcher';
 import { describeWithCluster } from './cluster';
 import { uniqueName } from './fixtures/clusterObjects';
-import { createNamespace, cuttableProxy, kubectl, until, type CuttableProxy } from './fixtures/streamCluster';
+import { createNamespace, cuttableProxy, kubectl, type CuttableProxy } from './fixtures/streamCluster';
 
 const CTX = 'orvane-admin';
 const tools = { ctx: CTX, namespace: 'orvane-demo', pod: 'tools', container: 'app' };
@@ -88,7 +88,7 @@ describeWithCluster('log streams on the test cluster', (cluster) => {
   it('sends the tail of the log without timestamps, then ends with no reason', async () => {
     const { kube } = startDispatcher({ services });
     const log = collect(kube, { ...tools, follow: false });
-    await until(() => log.ended(), 15_000, 'the end');
+    await expect.poll(() => log.ended(), { message: 'the end' }).toBe(true);
     expect(log.lines()).toEqual(APP_LINES);
     expect(log.reason()).toBeUndefined();
   });
@@ -96,7 +96,7 @@ describeWithCluster('log streams on the test cluster', (cluster) => {
   it('keeps the timestamps when asked for them', async () => {
     const { kube } = startDispatcher({ services });
     const log = collect(kube, { ...tools, follow: false, timestamps: true });
-    await until(() => log.ended(), 15_000, 'the end');
+    await expect.poll(() => log.ended(), { message: 'the end' }).toBe(true);
     expect(log.lines()).toHaveLength(APP_LINES.length);
     log.lines().forEach((line, i) => {
       const space = line.indexOf(' ');
@@ -108,7 +108,7 @@ describeWithCluster('log streams on the test cluster', (cluster) => {
   it("reads the previous container's log and never follows it", async () => {
     const { kube } = startDispatcher({ services });
     const log = collect(kube, { ...tools, follow: true, previous: true });
-    await until(() => log.ended(), 15_000, 'the end');
+    await expect.poll(() => log.ended(), { message: 'the end' }).toBe(true);
     expect(log.lines()[0]).toBe('INFO  starting tools server version=1.4.1');
     expect(log.lines()).toHaveLength(3);
     expect(log.reason()).toBeUndefined();
@@ -117,17 +117,17 @@ describeWithCluster('log streams on the test cluster', (cluster) => {
   it('follows until stopped, and the stop ends it with no reason', async () => {
     const { kube } = startDispatcher({ services });
     const log = collect(kube, { ...tools, follow: true });
-    await until(() => log.lines().length === APP_LINES.length, 15_000, 'the lines');
+    await expect.poll(() => log.lines().length, { message: 'the lines' }).toBe(APP_LINES.length);
     expect(log.ended()).toBe(false);
     expect(logStreams.list()).toHaveLength(1);
     log.stop();
-    await until(() => logStreams.list().length === 0, 10_000, 'the stream to stop');
+    await expect.poll(() => logStreams.list(), { message: 'the stream to stop' }).toHaveLength(0);
   });
 
   it("ends with the server's message for a container the pod does not have", async () => {
     const { kube } = startDispatcher({ services });
     const log = collect(kube, { ...tools, container: 'nope', follow: true });
-    await until(() => log.ended(), 15_000, 'the end');
+    await expect.poll(() => log.ended(), { message: 'the end' }).toBe(true);
     expect(log.reason()).toMatch(/nope/);
     expect(logStreams.list()).toEqual([]);
   });
@@ -135,7 +135,7 @@ describeWithCluster('log streams on the test cluster', (cluster) => {
   it('is refused on a context other than the current one', async () => {
     const { kube } = startDispatcher({ services });
     const log = collect(kube, { ...tools, ctx: 'orvane-viewer', follow: false });
-    await until(() => log.ended(), 10_000, 'the refusal');
+    await expect.poll(() => log.ended(), { message: 'the refusal' }).toBe(true);
     expect(log.reason()).toContain('A log stream can only start on the current cluster.');
   });
 
@@ -143,20 +143,23 @@ describeWithCluster('log streams on the test cluster', (cluster) => {
     await setContextOverride('orvane-proxied');
     const { kube } = startDispatcher({ services });
     const log = collect(kube, { ...tools, ctx: 'orvane-proxied', follow: true, timestamps: true });
-    await until(() => log.lines().length === APP_LINES.length, 15_000, 'the lines');
-    const before = proxy.accepted;
-    proxy.cut();
-    // The reconnect asks again from the last timestamp; the server repeats that line.
-    await until(() => proxy.accepted > before && proxy.bytesSinceCut > 0, 20_000, 'the reconnect');
-    await until(() => logStreams.list().length === 1, 5_000, 'the stream');
-    // Give the repeated line time to arrive, should it get through.
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await expect.poll(() => log.lines().length, { message: 'the lines' }).toBe(APP_LINES.length);
+    // Each reconnect asks again from the last timestamp, and the server repeats that line.
+    const reconnect = async () => {
+      const before = proxy.accepted;
+      proxy.cut();
+      await expect.poll(() => proxy.accepted > before && proxy.bytesSinceCut > 0, { message: 'the reconnect' }).toBe(true);
+    };
+    await reconnect();
+    // The second reconnect comes only once the stream has passed on all the first one brought.
+    await reconnect();
+    expect(logStreams.list()).toHaveLength(1);
     expect(log.lines().map((line) => line.slice(line.indexOf(' ') + 1))).toEqual(APP_LINES);
     expect(log.ended()).toBe(false);
     log.stop();
   });
 
-  it("ends with the server's message when the pod is gone by the time it reconnects", { timeout: 60_000 }, async () => {
+  it("ends with the server's message when the pod is gone by the time it reconnects", async () => {
     kubectl(
       cluster,
       ['-n', namespace, 'apply', '-f', '-'],
@@ -171,25 +174,30 @@ describeWithCluster('log streams on the test cluster', (cluster) => {
     await setContextOverride('orvane-proxied');
     const { kube } = startDispatcher({ services });
     const log = collect(kube, { ctx: 'orvane-proxied', namespace, pod: 'short-lived', container: 'main', follow: true });
-    await until(() => log.lines().length > 0, 15_000, 'the first lines');
+    await expect.poll(() => log.lines().length, { message: 'the first lines' }).toBeGreaterThan(0);
     // The network goes down, the reconnects fail and keep trying; meanwhile the pod goes.
     proxy.hold(true);
     proxy.cut();
     try {
       kubectl(cluster, ['-n', namespace, 'delete', 'pod', 'short-lived', '--grace-period=0', '--force']);
-      await until(() => {
-        try {
-          kubectl(cluster, ['-n', namespace, 'get', 'pod', 'short-lived']);
-          return false;
-        } catch {
-          return true;
-        }
-      }, 30_000, 'the pod to go');
+      await expect
+        .poll(
+          () => {
+            try {
+              kubectl(cluster, ['-n', namespace, 'get', 'pod', 'short-lived']);
+              return 'still there';
+            } catch {
+              return 'gone';
+            }
+          },
+          { message: 'the pod to go' },
+        )
+        .toBe('gone');
       expect(log.ended()).toBe(false);
     } finally {
       proxy.hold(false);
     }
-    await until(() => log.ended(), 25_000, 'the end');
+    await expect.poll(() => log.ended(), { message: 'the end' }).toBe(true);
     expect(log.reason()).toMatch(/not found/);
   });
 });

@@ -8,6 +8,7 @@ import type { PrometheusSetting } from '../shared/prometheus';
 import { repoRoot, type RunningApp } from './app';
 import { startBundledPage } from './fixtures/pageBundle';
 import { contexts, describeWithCluster, getRaw, kubeConfigFor, namespaces, nodes } from './cluster';
+import { waitFor } from './wait';
 
 interface MetricsPage extends OrvaneStores {
   open(kind: string, namespace: string | undefined, name: string, tab?: string): Promise<unknown>;
@@ -34,7 +35,7 @@ describeWithCluster('the Metrics tab on the test cluster', (cluster) => {
     page.evaluate(([k, ns, n]) => (window as unknown as TestWindow).orvaneMetrics.open(k!, ns, n!, 'metrics'), [kind, namespace, name] as const);
   const switchTo = async (ctx: string) => {
     await page.evaluate((name) => (window as unknown as TestWindow).orvaneMetrics.app.getState().actions.setContext(name), ctx);
-    await page.waitForFunction(() => (window as unknown as TestWindow).orvaneMetrics.app.getState().clusterSynced, undefined, { timeout: 25_000 });
+    await page.waitForFunction(() => (window as unknown as TestWindow).orvaneMetrics.app.getState().clusterSynced, undefined, { timeout: 60_000 });
   };
   const setPrometheus = (ctx: string, setting: PrometheusSetting) =>
     page.evaluate(([name, value]) => (window as unknown as TestWindow).orvaneMetrics.prometheus.getState().actions.setContextSetting(name, value), [ctx, setting] as const);
@@ -56,13 +57,10 @@ describeWithCluster('the Metrics tab on the test cluster', (cluster) => {
     const kc = kubeConfigFor(cluster);
     const [namespace, service] = cluster.prometheus!.split('/');
     const query = encodeURIComponent(`sum(rate(container_cpu_usage_seconds_total{namespace="${namespaces.demo}",pod="tools",image!=""}[2m]))`);
-    const deadline = Date.now() + 60_000;
     // At the newest whole 30 s, where the tab's 1-hour query ends.
     const at = () => Math.floor(Date.now() / 30_000) * 30;
-    while (!/"result":\[\{/.test((await getRaw(kc, `/api/v1/namespaces/${namespace}/services/${service}/proxy/api/v1/query?query=${query}&time=${at()}`)).body)) {
-      if (Date.now() > deadline) throw new Error('Prometheus has no CPU rate of the pod tools');
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-    }
+    const rate = async () => (await getRaw(kc, `/api/v1/namespaces/${namespace}/services/${service}/proxy/api/v1/query?query=${query}&time=${at()}`)).body;
+    await waitFor(async () => expect(await rate(), 'a CPU rate of the pod tools in Prometheus').toMatch(/"result":\[\{/), { timeout: 90_000, interval: 1000 });
 
     ({ app, browser, page } = await startBundledPage(join(repoRoot, 'test/fixtures/metricsInPage.tsx'), cluster.kubeconfig, {
       viewport: { width: 1280, height: 900 },

@@ -65,7 +65,7 @@ describeWithCluster('the Overview tab on the test cluster', (cluster) => {
       },
     }));
     await page.evaluate((name) => (window as unknown as TestWindow).orvaneDetail.app.getState().actions.setContext(name), contexts.admin);
-    await page.waitForFunction(() => (window as unknown as TestWindow).orvaneDetail.app.getState().clusterSynced, undefined, { timeout: 25_000 });
+    await page.waitForFunction(() => (window as unknown as TestWindow).orvaneDetail.app.getState().clusterSynced, undefined, { timeout: 60_000 });
   });
 
   afterAll(async () => {

@@ -51,7 +51,7 @@ describeWithCluster('the page reaches the cluster through kube', (cluster) => {
     const first = await page.evaluate(
       ({ ctx, namespace }) =>
         new Promise<string>((resolve, reject) => {
-          const timer = setTimeout(() => reject(new Error('no watch event within 15 s')), 15_000);
+          const timer = setTimeout(() => reject(new Error('no watch event within 30 s')), 30_000);
           const stop = window.kube.watch(
             { ctx, kind: 'ConfigMap', namespace },
             (event) => {

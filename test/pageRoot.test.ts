@@ -111,7 +111,7 @@ describeWithCluster('the page root', (cluster) => {
     it('shows the connection-error screen for an unreachable cluster', async () => {
       await card(page).click();
       await page.getByRole('dialog', { name: 'Switch cluster' }).getByRole('button', { name: new RegExp(contexts.unreachable) }).click();
-      await page.getByText("Can't connect to cluster").waitFor({ timeout: 20_000 });
+      await page.getByText("Can't connect to cluster").waitFor({ timeout: 60_000 });
       expect(await page.getByRole('button', { name: 'Retry' }).count()).toBe(1);
       // The sidebar stays, so another cluster can be chosen.
       expect(await card(page).textContent()).toContain(contexts.unreachable);

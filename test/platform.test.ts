@@ -3,7 +3,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startApp, type RunningApp as InProcessApp } from '../main/app';
 import type { PageRef, Platform } from '../main/platform/types';
@@ -66,7 +66,7 @@ describe('pages', () => {
     expect(await who()).toBe(id);
     expect(destroyed).not.toContain(id);
     await context.close();
-    await vi.waitFor(() => expect(destroyed).toContain(id), { timeout: 15_000 });
+    await expect.poll(() => destroyed).toContain(id);
   });
 
   it('a second tab that carries the same page key becomes a page of its own', async () => {

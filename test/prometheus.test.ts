@@ -14,6 +14,7 @@ import type { PrometheusQuery, PrometheusTarget } from '../shared/prometheus';
 import { clearPrometheusCaches } from '../main/prometheus/detection';
 import { contexts, describeWithCluster, namespaces, nodes, type TestCluster } from './cluster';
 import { startDispatcher, stopDispatchers } from './fixtures/dispatcher';
+import { waitFor } from './wait';
 
 // The node address inside the test network namespace; the service proxy may reach it.
 const NODE_IP = '192.0.2.10';
@@ -191,12 +192,13 @@ describeWithCluster('Prometheus on the test cluster', (cluster) => {
       beforeAll(async () => {
         const kube = await startWithHistory();
         // Wait until the new server has scraped twice, so rates have two samples.
-        for (let i = 0; ; i++) {
-          const result = await kube.prometheusQuery(base({}));
-          if (result.ok && result.series[0]?.points.length) break;
-          if (i > 120) throw new Error(`no series: ${JSON.stringify(result)}`);
-          await new Promise((resolve) => setTimeout(resolve, 250));
-        }
+        await waitFor(
+          async () => {
+            const result = await kube.prometheusQuery(base({}));
+            expect(result.ok && result.series[0]?.points.length, `a series with points: ${JSON.stringify(result)}`).toBeTruthy();
+          },
+          { timeout: 60_000 },
+        );
       });
 
       it('detects the manual address with its data', async () => {

@@ -4,8 +4,9 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Kube } from '../bridge/kube';
 import type { KubeClients } from '../main/kube/clients';
 import { contexts, describeWithCluster } from './cluster';
-import { adminClients, create, createKwokNode, createNamespace, deleteQuietly, eventually, getOrNone, uniqueName } from './fixtures/clusterObjects';
+import { adminClients, create, createKwokNode, createNamespace, deleteQuietly, getOrNone, uniqueName } from './fixtures/clusterObjects';
 import { startDispatcher, stopDispatchers } from './fixtures/dispatcher';
+import { waitFor } from './wait';
 
 const ctx = contexts.admin;
 
@@ -42,10 +43,7 @@ describeWithCluster('read-only mode on a real cluster', (cluster) => {
       metadata: { name: 'nightly' },
       spec: { schedule: '0 0 1 1 *', suspend: true, jobTemplate: { spec: { template: { spec: { restartPolicy: 'Never', containers: [container] } } } } },
     });
-    await eventually('pod running', async () => {
-      const pod = await api.requestJson<{ status?: { phase?: string } }>(podPath);
-      if (pod.status?.phase !== 'Running') throw new Error('not yet');
-    });
+    await waitFor(async () => expect((await api.requestJson<{ status?: { phase?: string } }>(podPath)).status?.phase, 'pod running').toBe('Running'));
     ({ kube } = startDispatcher({ settings: { readOnly: { enabled: true, scope: 'contexts', contexts: [ctx] } } }));
   });
 

@@ -71,9 +71,9 @@ describeWithCluster('connection and welcome screens in the real page', (cluster)
       mkdirSync(join(app.home, '.kube'), { recursive: true });
       writeFileSync(join(app.home, '.kube', 'config'), readFileSync(cluster.kubeconfig));
       const files = page.getByRole('region', { name: 'Files Orvane checks' });
-      await expect.poll(() => files.getByRole('listitem').allInnerTexts(), { timeout: 15_000 }).toEqual([expect.stringMatching(/^~\/\.kube\/config\s+No clusters$/)]);
+      await expect.poll(() => files.getByRole('listitem').allInnerTexts()).toEqual([expect.stringMatching(/^~\/\.kube\/config\s+No clusters$/)]);
       await expect
-        .poll(() => page.evaluate(() => (window as unknown as TestWindow).orvaneScreens.stores.app.getState().contexts.map((c) => c.name)), { timeout: 15_000 })
+        .poll(() => page.evaluate(() => (window as unknown as TestWindow).orvaneScreens.stores.app.getState().contexts.map((c) => c.name)))
         .toContain(contexts.admin);
     });
 
@@ -83,8 +83,8 @@ describeWithCluster('connection and welcome screens in the real page', (cluster)
       const error = scan.files[0]?.error;
       expect(error).toEqual(expect.stringMatching(/\S/));
       const row = page.getByRole('region', { name: 'Files Orvane checks' }).getByRole('listitem');
-      await expect.poll(() => row.innerText(), { timeout: 15_000 }).toMatch(/^~\/\.kube\/config\s+No clusters\s/);
-      await expect.poll(() => row.innerText(), { timeout: 15_000 }).toContain(error);
+      await expect.poll(() => row.innerText()).toMatch(/^~\/\.kube\/config\s+No clusters\s/);
+      await expect.poll(() => row.innerText()).toContain(error);
     });
   });
 
@@ -103,7 +103,7 @@ describeWithCluster('connection and welcome screens in the real page', (cluster)
     });
 
     it('gives the refused-connection hint and the error without the remote-call prefix under "Details"', async () => {
-      await page.getByText('The cluster refused the connection. Check that it is running.').waitFor({ timeout: 25_000 });
+      await page.getByText('The cluster refused the connection. Check that it is running.').waitFor({ timeout: 60_000 });
       expect(await page.getByText(contexts.unreachable, { exact: true }).isVisible()).toBe(true);
       expect(await page.getByText('https://127.0.0.1:1', { exact: true }).isVisible()).toBe(true);
       const details = page.getByRole('button', { name: 'Details' });
@@ -119,7 +119,7 @@ describeWithCluster('connection and welcome screens in the real page', (cluster)
       const before = await page.evaluate(() => (window as unknown as TestWindow).orvaneScreens.stores.app.getState().connectAttempt);
       await page.getByRole('button', { name: 'Retry' }).click();
       await expect.poll(() => page.evaluate(() => (window as unknown as TestWindow).orvaneScreens.stores.app.getState().connectAttempt)).toBe(before + 1);
-      await page.getByText('The cluster refused the connection. Check that it is running.').waitFor({ timeout: 25_000 });
+      await page.getByText('The cluster refused the connection. Check that it is running.').waitFor({ timeout: 60_000 });
     });
   });
 });

@@ -30,7 +30,7 @@ describeWithCluster('the app store on the real main process', (cluster) => {
     page.waitForFunction(
       ([k, name, wanted]) => (window as unknown as TestWindow).orvaneTestStore.names(k as string).includes(name as string) === wanted,
       [kind, check, present] as const,
-      { timeout: 25_000 },
+      { timeout: 60_000 },
     );
   const snapshot = () =>
     page.evaluate(() => {
@@ -47,7 +47,7 @@ describeWithCluster('the app store on the real main process', (cluster) => {
         return s.clusterSynced || s.error !== null;
       },
       undefined,
-      { timeout: 25_000 },
+      { timeout: 60_000 },
     );
 
   beforeAll(async () => {

@@ -13,7 +13,8 @@ import { startDispatcher, stopDispatchers } from './fixtures/dispatcher';
 import { fakePage } from './fixtures/fakePage';
 import { describeWithCluster } from './cluster';
 import { uniqueName } from './fixtures/clusterObjects';
-import { httpGet, kubectl, until } from './fixtures/streamCluster';
+import { httpGet, kubectl } from './fixtures/streamCluster';
+import { waitFor } from './wait';
 
 const CTX = 'orvane-admin';
 const tools = { ctx: CTX, namespace: 'orvane-demo', pod: 'tools' };
@@ -45,7 +46,7 @@ function terminal(kube: ReturnType<typeof startDispatcher>['kube'], container = 
     handle,
     end: () => end,
     /** Input typed before the session has started is dropped, as it is before a page sees a prompt. */
-    ready: () => until(() => output.length > 0, 15_000, 'the prompt'),
+    ready: () => waitFor(() => expect(output, 'the prompt').not.toBe('')),
     output: () => output,
     readOnly: () => readOnly,
   };
@@ -89,19 +90,19 @@ describeWithCluster('streams on the test cluster', (cluster) => {
         kubectl(cluster, ['-n', namespace, 'create', 'configmap', 'watched', '--from-literal=a=1']);
         kubectl(cluster, ['-n', namespace, 'patch', 'configmap', 'watched', '-p', '{"data":{"a":"2"}}']);
         kubectl(cluster, ['-n', namespace, 'delete', 'configmap', 'watched']);
-        await until(() => events.length === 3, 10_000, 'three events');
+        await expect.poll(() => events.length === 3, { message: 'three events' }).toBe(true);
         expect(events.map((e) => [e.type, e.object.metadata?.name])).toEqual([
           ['ADDED', 'watched'],
           ['MODIFIED', 'watched'],
           ['DELETED', 'watched'],
         ]);
         expect(events[1]!.object).toMatchObject({ data: { a: '2' } });
-        await until(() => requests.length >= 3, 20_000, 'the watch requests after two time limits');
+        await expect.poll(() => requests.length >= 3, { message: 'the watch requests after two time limits' }).toBe(true);
         expect(requests[0]).toMatchObject({ resourceVersion, allowWatchBookmarks: true });
         expect(ended).toBe(false);
         expect(watchRegistry.list()).toHaveLength(1);
         kubectl(cluster, ['-n', namespace, 'create', 'configmap', 'later']);
-        await until(() => events.length === 4, 10_000, 'the event after the time limits');
+        await expect.poll(() => events.length === 4, { message: 'the event after the time limits' }).toBe(true);
         expect(events[3]).toMatchObject({ type: 'ADDED', object: { metadata: { name: 'later' } } });
       } finally {
         watchDefaults.watchClient = original;
@@ -121,7 +122,7 @@ describeWithCluster('streams on the test cluster', (cluster) => {
       const kube = createKube(createLoopbackTransport(platform, second));
       const events: WatchEvent[] = [];
       kube.watch({ ctx: CTX, kind: 'ConfigMap', namespace }, (event) => events.push(event));
-      await until(() => events.length > 0, 10_000, 'events on the second page');
+      await expect.poll(() => events.length > 0, { message: 'events on the second page' }).toBe(true);
       expect(platform.page.received.filter((m) => m.channel.startsWith('kube:watch:'))).toEqual([]);
 
       const closing = fakePage();
@@ -138,22 +139,23 @@ describeWithCluster('streams on the test cluster', (cluster) => {
       const session = terminal(kube);
       await session.ready();
       session.handle.stdin('stty size; echo hello-$((6*7))\n');
-      await until(() => session.output().includes('hello-42'), 15_000, 'the echo');
+      await expect.poll(() => session.output().includes('hello-42'), { message: 'the echo' }).toBe(true);
       expect(session.output()).toMatch(/24 80/);
 
       session.handle.resize(100, 30);
-      await until(
-        () => {
-          if (/30 100/.test(session.output())) return true;
-          session.handle.stdin('stty size\n');
-          return false;
-        },
-        15_000,
-        'the new size',
-      );
+      await expect
+        .poll(
+          () => {
+            if (/30 100/.test(session.output())) return true;
+            session.handle.stdin('stty size\n');
+            return false;
+          },
+          { message: 'the new size' },
+        )
+        .toBe(true);
 
       session.handle.stop();
-      await until(() => execSessions.list().length === 0 && terminalContexts().size === 0, 10_000, 'the session to end');
+      await expect.poll(() => execSessions.list().length === 0 && terminalContexts().size === 0, { message: 'the session to end' }).toBe(true);
     });
 
     it.each([
@@ -164,7 +166,7 @@ describeWithCluster('streams on the test cluster', (cluster) => {
       const session = terminal(kube);
       await session.ready();
       session.handle.stdin(`${command}\n`);
-      await until(() => session.end() !== undefined, 15_000, 'the end');
+      await expect.poll(() => session.end() !== undefined, { message: 'the end' }).toBe(true);
       expect(session.end()).toEqual({ reason });
       expect(execSessions.list()).toEqual([]);
     });
@@ -173,7 +175,7 @@ describeWithCluster('streams on the test cluster', (cluster) => {
       const { kube } = startDispatcher({ services });
       const session = kube.execStart({ ...tools, pod: 'no-such-pod', container: 'app', command: ['sh'] }, () => {}, undefined, (reason) => (ended = reason ?? ''));
       let ended: string | undefined;
-      await until(() => ended !== undefined, 15_000, 'the end');
+      await expect.poll(() => ended !== undefined, { message: 'the end' }).toBe(true);
       expect(ended).toMatch(/not found/i);
       session.stop();
     });
@@ -184,14 +186,14 @@ describeWithCluster('streams on the test cluster', (cluster) => {
       const session = terminal(kube);
       await session.ready();
       session.handle.stdin('echo ready-$((1+1))\n');
-      await until(() => session.output().includes('ready-2'), 15_000, 'the session');
+      await expect.poll(() => session.output().includes('ready-2'), { message: 'the session' }).toBe(true);
       const readOnly = { enabled: true, scope: 'contexts' as const, contexts: [CTX] };
       await kube.readOnlySet({ settings: readOnly });
       session.handle.stdin('echo dropped-$((2+2))\n');
       await kube.pfList(); // one round trip, so the dropped input has been handled
       await kube.readOnlySet({ settings: { ...readOnly, enabled: false }, confirm: 'read-only' });
       session.handle.stdin('echo after-$((3+3))\n');
-      await until(() => session.output().includes('after-6'), 15_000, 'the later input');
+      await expect.poll(() => session.output().includes('after-6'), { message: 'the later input' }).toBe(true);
       expect(session.output()).not.toContain('dropped-4');
       session.handle.stop();
     });
@@ -200,7 +202,7 @@ describeWithCluster('streams on the test cluster', (cluster) => {
       const readOnly = { enabled: true, scope: 'contexts' as const, contexts: [CTX] };
       const { kube } = startDispatcher({ services, settings: { readOnly } });
       const refused = terminal(kube);
-      await until(() => refused.readOnly(), 10_000, 'the refusal');
+      await expect.poll(() => refused.readOnly(), { message: 'the refusal' }).toBe(true);
       expect(execSessions.list()).toEqual([]);
       expect(terminalContexts().size).toBe(0);
 
@@ -208,7 +210,7 @@ describeWithCluster('streams on the test cluster', (cluster) => {
       const open = terminal(kube);
       await open.ready();
       open.handle.stdin('echo open-$((5*5))\n');
-      await until(() => open.output().includes('open-25'), 15_000, 'the session');
+      await expect.poll(() => open.output().includes('open-25'), { message: 'the session' }).toBe(true);
       await kube.readOnlySet({ settings: readOnly });
       expect(execSessions.list()).toEqual([]);
       expect(terminalContexts().size).toBe(0);
@@ -250,7 +252,7 @@ describeWithCluster('streams on the test cluster', (cluster) => {
       socket.on('error', () => {});
       await new Promise((resolve) => socket.once('connect', resolve));
       await kube.pfStop(info!.subId);
-      await until(() => closed, 10_000, 'the connection to close');
+      await expect.poll(() => closed, { message: 'the connection to close' }).toBe(true);
       expect(await connectionRefused(started.localPort)).toBe(true);
       expect(await kube.pfList()).toEqual([]);
     });
@@ -299,13 +301,13 @@ describeWithCluster('streams on the test cluster', (cluster) => {
       const session = terminal(kube);
       await session.ready();
       const { localPort } = await kube.pfStart({ ...tools, remotePort: 8080 });
-      await until(() => logLines !== '' && watchRegistry.list().length === 1, 15_000, 'every stream to run');
+      await expect.poll(() => logLines !== '' && watchRegistry.list().length === 1, { message: 'every stream to run' }).toBe(true);
       expect(servers()).toBe(before + 1);
 
       dispose();
       expect([watchRegistry, logStreams, execSessions, portForwardRegistry].map((registry) => registry.list().length)).toEqual([0, 0, 0, 0]);
       expect(terminalContexts().size).toBe(0);
-      await until(() => watchEnded && logEnded, 10_000, 'the end messages');
+      await expect.poll(() => watchEnded && logEnded, { message: 'the end messages' }).toBe(true);
       expect(await connectionRefused(localPort)).toBe(true);
       expect(servers()).toBe(before);
     });

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPage, repoRoot, startApp, type RunningApp } from './app';
+import { pageTimeout } from './browser';
 import { contexts, describeWithCluster, namespaces } from './cluster';
 import { kubectl } from './fixtures/streamCluster';
 
@@ -44,7 +45,7 @@ describeWithCluster('YAML tab, Apply YAML and Helm in the real page', (cluster) 
     browser = await launchBrowser();
     ({ context, page } = await openPage(browser, app));
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
-    page.setDefaultTimeout(25_000);
+    page.setDefaultTimeout(pageTimeout);
     page.on('request', (request) => {
       const url = new URL(request.url());
       if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== app.origin) foreignRequests.push(request.url());

@@ -45,14 +45,21 @@ describe('classifyProbe', () => {
 
 describe.runIf(posix)('probeHelmVersion with stand-in programs', () => {
   test.each([
-    ['prints v2', 'echo "v2.17.0+ga690bad"', 5000, { state: 'too-old', version: 'v2.17.0', major: 2 }],
-    ['prints v3', 'echo "v3.22.0+g1"', 5000, { state: 'available', version: 'v3.22.0', major: 3 }],
-    ['exits 1', 'echo "Error: no config" >&2; exit 1', 5000, { state: 'error', message: 'Error: no config' }],
-    ['prints nothing', 'exit 0', 5000, { state: 'error', message: 'helm version printed no version number.' }],
-    // The child sleep keeps the output open after the kill; the probe still answers.
-    ['hangs', 'sleep 30', 300, { state: 'error', message: 'helm version did not answer in time.' }],
+    ['prints v2', 'echo "v2.17.0+ga690bad"', 60_000, { state: 'too-old', version: 'v2.17.0', major: 2 }],
+    ['prints v3', 'echo "v3.22.0+g1"', 60_000, { state: 'available', version: 'v3.22.0', major: 3 }],
+    ['exits 1', 'echo "Error: no config" >&2; exit 1', 60_000, { state: 'error', message: 'Error: no config' }],
+    ['prints nothing', 'exit 0', 60_000, { state: 'error', message: 'helm version printed no version number.' }],
+    // Its child keeps the output open after the kill, for as long as the test holds it (while
+    // "<program>.hold" is there); the probe still answers.
+    ['hangs', 'while [ -e "$0.hold" ]; do sleep 0.1; done & wait', 300, { state: 'error', message: 'helm version did not answer in time.' }],
   ])('a program that %s', async (name, body, limit, status) => {
-    await expect(probeHelmVersion(fakeHelm(name.replace(/\s/g, '-'), body), limit)).resolves.toEqual(status);
+    const program = fakeHelm(name.replace(/\s/g, '-'), body);
+    writeFileSync(`${program}.hold`, '');
+    try {
+      await expect(probeHelmVersion(program, limit)).resolves.toEqual(status);
+    } finally {
+      rmSync(`${program}.hold`);
+    }
   });
 
   it('tells a missing program from one that cannot run', async () => {

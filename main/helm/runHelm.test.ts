@@ -192,7 +192,7 @@ describe.runIf(posix)('runHelmWithContext', () => {
 
   it('stops a helm that does not finish and still removes the kubeconfig', async () => {
     const hanging = join(folder, 'helm-hangs');
-    writeFileSync(hanging, '#!/bin/sh\nif [ "$1" = version ]; then echo v3.22.0; exit 0; fi\necho started\nsleep 30\n');
+    writeFileSync(hanging, '#!/bin/sh\nif [ "$1" = version ]; then echo v3.22.0; exit 0; fi\necho started\nexec sleep 30\n');
     chmodSync(hanging, 0o755);
     setHelmPath(hanging);
     const result = await runHelmWithContext({ ctx: 'one', name: 'web', namespace: 'apps' }, uninstallArguments, 300);

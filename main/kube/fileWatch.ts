@@ -13,6 +13,8 @@ export interface SettleTiming {
   settleMs: number;
   /** How often the size is checked while a write settles. */
   pollMs: number;
+  /** The clock the settle time is measured on; tests move their own. */
+  now?: () => number;
 }
 
 export function pathExists(path: string): boolean {
@@ -66,6 +68,7 @@ export function watchFiles(
 
   let closed = false;
   const watchers: FSWatcher[] = [];
+  const now = timing.now ?? Date.now;
 
   const check = async (file: Tracked) => {
     const settling = file.settling;
@@ -85,13 +88,13 @@ export function watchFiles(
       }
       return;
     }
-    const now = Date.now();
+    const checkedAt = now();
     if (size !== settling.size) {
       settling.size = size;
-      settling.stableSince = now;
+      settling.stableSince = checkedAt;
       return;
     }
-    if (now - settling.stableSince < timing.settleMs) return;
+    if (checkedAt - settling.stableSince < timing.settleMs) return;
     stopSettling(file);
     const event: FileEvent = file.present ? 'change' : 'add';
     file.present = true;
@@ -107,11 +110,11 @@ export function watchFiles(
     if (file.settling) {
       // Every new event restarts the quiet period, so a burst of same-size writes
       // still ends in one report.
-      file.settling.stableSince = Date.now();
+      file.settling.stableSince = now();
       return;
     }
     const timer = setInterval(() => void check(file), timing.pollMs);
-    file.settling = { timer, size: -1, stableSince: Date.now() };
+    file.settling = { timer, size: -1, stableSince: now() };
   };
 
   for (const [folder, files] of byFolder) {

@@ -1,9 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, watch } from 'node:fs';
 import { mkdtemp, mkdir, rename, rm, symlink, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { parse } from 'yaml';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createKubeconfigWatcher, type KubeconfigWatcher } from './kubeconfigWatcher';
 
 const config = (current: string, server = 'https://a.example:6443') => `apiVersion: v1
@@ -14,13 +14,22 @@ users: [{name: a, user: {token: t}}]
 contexts: [{name: one, context: {cluster: a, user: a}}, {name: two, context: {cluster: a, user: a}}]
 `;
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-// Long enough for a settle (200 ms) plus a re-arm (100 ms) with room to spare.
-const quiet = () => sleep(700);
+// The settle time is measured on a clock the test moves, so a busy machine can neither report a
+// write early nor split one burst in two.
+let clock = 0;
+let clockReads = 0;
+const timing = {
+  now: () => {
+    clockReads++;
+    return clock;
+  },
+  pollMs: 10,
+};
 
 let dir: string;
 let watcher: KubeconfigWatcher | undefined;
-let broadcasts: number;
+/** The files' current-context at each broadcast. */
+let seen: (string | undefined)[];
 let overrideCleared: number;
 let wslRefreshes: boolean[];
 
@@ -43,21 +52,29 @@ function startWatching(paths: string[], readContext: () => string | undefined | 
     filesCurrentContext: readContext,
     clearContextOverride: () => overrideCleared++,
     clearPrometheusCaches: () => {},
-    broadcastChanged: () => broadcasts++,
+    broadcastChanged: () => seen.push(filesCurrentContext(paths)),
     refreshWslKubeconfigs: async (force) => {
       wslRefreshes.push(force);
       return false;
     },
+    timing,
   });
   watcher.start();
   return watcher;
 }
 
-const broadcastsReach = (n: number) => vi.waitFor(() => expect(broadcasts).toBeGreaterThanOrEqual(n), { timeout: 5000, interval: 20 });
+/** Moves the clock past the settle time until `n` broadcasts have gone out. */
+const broadcastsReach = (n: number) =>
+  expect
+    .poll(() => {
+      clock += 1_000;
+      return seen.length;
+    })
+    .toBeGreaterThanOrEqual(n);
 
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'orvane-watch-'));
-  broadcasts = 0;
+  seen = [];
   overrideCleared = 0;
   wslRefreshes = [];
 });
@@ -89,13 +106,29 @@ describe('kubeconfig watcher', () => {
       edit: (file: string) => writeFile(file, config('one')),
     },
     {
+      // Each write comes less than the settle time after the one before: together, far more.
+      // The clock moves on only once the watcher has had the write's event and checked since (or
+      // has reported too early).
       name: 'a burst of writes',
       before: true,
       edit: async (file: string) => {
-        for (let i = 0; i < 8; i++) {
-          await writeFile(file, config('one', `https://b${i}.example:6443`));
-          await sleep(25);
+        let events = 0;
+        let readsAtEvent = 0;
+        const beside = watch(dirname(file), () => {
+          events++;
+          readsAtEvent = clockReads;
+        });
+        try {
+          for (let i = 0; i < 8; i++) {
+            clock += 150;
+            const before = events;
+            await writeFile(file, config('one', `https://b${i}.example:6443`));
+            await expect.poll(() => events > before && (clockReads >= readsAtEvent + 2 || seen.length > 0)).toBe(true);
+          }
+        } finally {
+          beside.close();
         }
+        expect(seen, 'a report before the burst ended').toEqual([]);
       },
     },
   ])('reloads once for $name', async ({ before, edit }) => {
@@ -105,9 +138,11 @@ describe('kubeconfig watcher', () => {
 
     await edit(file);
     await broadcastsReach(1);
-    await quiet();
+    // A later edit shows that nothing else came of the first.
+    await writeFile(file, config('two'));
+    await broadcastsReach(2);
 
-    expect(broadcasts).toBe(1);
+    expect(seen).toEqual(['one', 'two']);
   });
 
   it('follows a kubeconfig linked from another folder', async () => {
@@ -126,11 +161,10 @@ describe('kubeconfig watcher', () => {
     startWatching([file]);
 
     await mkdir(join(dir, '.kube'));
-    await quiet();
-    expect(broadcasts).toBe(0);
-
     await writeFile(file, config('one'));
     await broadcastsReach(1);
+
+    expect(seen).toEqual(['one']);
   });
 
   it('reloads on a removal and again when the file comes back', async () => {
@@ -140,9 +174,10 @@ describe('kubeconfig watcher', () => {
 
     await unlink(file);
     await broadcastsReach(1);
-    await quiet();
     await writeFile(file, config('one'));
     await broadcastsReach(2);
+
+    expect(seen).toEqual([undefined, 'one']);
   });
 
   it.each([
@@ -166,11 +201,14 @@ describe('kubeconfig watcher', () => {
     expect(wslRefreshes).toEqual([true]);
 
     started.stop();
+    // A watcher still running on the same file sees the edit.
+    const running = startWatching([file]);
     await writeFile(file, config('two'));
     await started.reload();
-    await quiet();
+    await broadcastsReach(1);
+    running.stop();
 
-    expect(broadcasts).toBe(0);
+    expect(seen).toEqual(['two']);
     expect(started.running).toBe(false);
   });
 
@@ -180,7 +218,7 @@ describe('kubeconfig watcher', () => {
 
     await watcher!.reload();
 
-    expect(broadcasts).toBe(1);
+    expect(seen).toHaveLength(1);
   });
 
   // Reads of the files' current-context that resolve out of order: the latest read wins.

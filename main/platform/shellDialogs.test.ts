@@ -23,7 +23,7 @@ describe('file browsing of the dialogs', () => {
     const dialogs = new ShellDialogs(home, () => owner);
     if (open === 'messageBox') void dialogs.showMessageBox(owner, { message: 'm', buttons: ['OK'] });
     if (open === 'open') void dialogs.showOpenDialog(owner, {});
-    await vi.waitFor(() => expect(open === 'none' || owner.shell.mock.calls.length > 0).toBe(true));
+    await expect.poll(() => open === 'none' || owner.shell.mock.calls.length > 0).toBe(true);
     const asker = from === 'owner' ? owner : other;
     const before = asker.shell.mock.calls.length;
     expect(dialogs.handleMessage(asker, { t: 'shell', op: 'fs:list', dialogId: 1, requestId: 1, path: '/' })).toBe(true);
@@ -35,8 +35,8 @@ describe('file browsing of the dialogs', () => {
     const owner = fakeWindow();
     const dialogs = new ShellDialogs(home, () => owner);
     void dialogs.showSaveDialog(owner, {});
-    await vi.waitFor(() => expect(owner.shell).toHaveBeenCalledWith('fileDialog', expect.objectContaining({ dialogId: 1, directory: home })));
+    await expect.poll(() => owner.shell).toHaveBeenCalledWith('fileDialog', expect.objectContaining({ dialogId: 1, directory: home }));
     dialogs.handleMessage(owner, { t: 'shell', op: 'fs:list', dialogId: 1, requestId: 7, path: '~' });
-    await vi.waitFor(() => expect(owner.shell).toHaveBeenCalledWith('fs:reply', expect.objectContaining({ requestId: 7, ok: true, path: home })));
+    await expect.poll(() => owner.shell).toHaveBeenCalledWith('fs:reply', expect.objectContaining({ requestId: 7, ok: true, path: home }));
   });
 });

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { ControlsSections } from './ControlsSections';
 import { ChoiceSections } from './ChoiceSections';
 import { OverlaySections } from './OverlaySections';
@@ -37,6 +38,11 @@ const stressModes: readonly string[] = ['names', 'plain', 'rows', 'rows-bare'];
  * "#screen-<name>" (and "#screen-<name>-dark") fills the window with one screen.
  */
 export function Gallery() {
+  // Effects run children first: once this one has, every part of the page listens (the tooltip
+  // layer's pointer tracking among them), and a test may start.
+  useEffect(() => {
+    document.documentElement.dataset.galleryReady = 'true';
+  }, []);
   const hash = window.location.hash.slice(1);
   const screen = /^screen-([a-z-]+?)(-dark)?$/.exec(hash);
   if (screen && Object.hasOwn(fullScreens, screen[1]!)) {

@@ -248,18 +248,24 @@ function Header() {
 function TooltipTargets() {
   const [title, setTitle] = useState('First title');
   const [dropped, setDropped] = useState(false);
+  // Bumped by "gallery:tick": once a tick shows, the page has rendered every update made before it.
+  const [ticks, setTicks] = useState(0);
   useEffect(() => {
     const retitle = () => setTitle('Second title');
     const drop = () => setDropped(true);
+    const tick = () => setTicks((n) => n + 1);
     window.addEventListener('gallery:retitle', retitle);
     window.addEventListener('gallery:drop-title', drop);
+    window.addEventListener('gallery:tick', tick);
     return () => {
       window.removeEventListener('gallery:retitle', retitle);
       window.removeEventListener('gallery:drop-title', drop);
+      window.removeEventListener('gallery:tick', tick);
     };
   }, []);
   return (
     <Section title="Tooltip layer">
+      <span data-testid="render-ticks" data-ticks={ticks} hidden />
       <Row>
         <span data-testid="tip-same" title="Fully visible" className="rounded bg-secondary px-2 py-1 text-sm">
           Fully visible

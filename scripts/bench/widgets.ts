@@ -2,6 +2,7 @@
 // their end by CSS, and the tooltip layer's cost per pointer move over 1,000 rows beside the same rows
 // without it. Prints figures only; times vary by machine and are never asserted.
 import { startGallery } from '../../test/kit/galleryHarness';
+import { buildTestPages } from '../../test/kit/testPages';
 
 const loads = 7;
 const rounds = 5;
@@ -12,6 +13,7 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
+await buildTestPages();
 const gallery = await startGallery();
 try {
   async function firstPaint(mode: string): Promise<{ paint: number; rendered: number }> {

@@ -74,11 +74,11 @@ describe('buttons', () => {
     const group = light.getByRole('radiogroup', { name: 'Time range md' });
     const hour = group.getByRole('radio', { name: '1h' });
     await hour.click();
-    expect(await hour.getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => hour.getAttribute('aria-checked')).toBe('true');
     await group.getByRole('radio', { name: '15m' }).focus();
     await page.keyboard.press('Space');
-    expect(await group.getByRole('radio', { name: '15m' }).getAttribute('aria-checked')).toBe('true');
-    expect(await hour.getAttribute('aria-checked')).toBe('false');
+    await expect.poll(() => group.getByRole('radio', { name: '15m' }).getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => hour.getAttribute('aria-checked')).toBe('false');
   });
 });
 
@@ -95,7 +95,7 @@ describe('menus', () => {
     await expect.poll(focused).toBe('Delete');
     await page.keyboard.press('Enter');
     await menu.waitFor({ state: 'detached' });
-    expect(await light.getByTestId('menu-action').textContent()).toBe('Action: delete');
+    await expect.poll(() => light.getByTestId('menu-action').textContent()).toBe('Action: delete');
     await expect.poll(focused).toBe('Actions');
   });
 
@@ -112,7 +112,7 @@ describe('menus', () => {
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await page.getByRole('menu', { name: 'Actions' }).waitFor({ state: 'detached' });
-    expect(await light.getByTestId('menu-action').textContent()).toBe('Action: ns-kube-system');
+    await expect.poll(() => light.getByTestId('menu-action').textContent()).toBe('Action: ns-kube-system');
   });
 
   it('Escape in a submenu goes back one level', async () => {
@@ -151,9 +151,9 @@ describe('select and radio group', () => {
     await expect.poll(focused).toContain('Staging');
     await page.keyboard.press('Enter');
     await list.waitFor({ state: 'detached' });
-    expect(await light.getByTestId('select-value').textContent()).toBe('Cluster: staging');
-    expect(await trigger.textContent()).toContain('Staging');
-    expect(await trigger.textContent()).toContain('eu-west-2');
+    await expect.poll(() => light.getByTestId('select-value').textContent()).toBe('Cluster: staging');
+    await expect.poll(() => trigger.textContent()).toContain('Staging');
+    await expect.poll(() => trigger.textContent()).toContain('eu-west-2');
   });
 
   it('skips the disabled item', async () => {
@@ -169,16 +169,16 @@ describe('select and radio group', () => {
   it('rows per page reports the chosen number', async () => {
     await light.locator('button[aria-haspopup=listbox][aria-label="Rows per page"]').first().click();
     await page.getByRole('listbox').getByRole('option', { name: '50', exact: true }).click();
-    expect(await light.getByTestId('pager-value').textContent()).toBe('Page 5, 50 rows');
+    await expect.poll(() => light.getByTestId('pager-value').textContent()).toBe('Page 5, 50 rows');
   });
 
   it('arrow keys move the radio selection past a disabled radio', async () => {
     const group = light.getByRole('radiogroup', { name: 'Metric mode sm' });
     await group.getByRole('radio', { name: /Usage/ }).focus();
     await page.keyboard.press('ArrowDown');
-    expect(await light.getByTestId('radio-value').textContent()).toBe('Mode: requests');
+    await expect.poll(() => light.getByTestId('radio-value').textContent()).toBe('Mode: requests');
     await page.keyboard.press('ArrowDown');
-    expect(await light.getByTestId('radio-value').textContent()).toBe('Mode: usage');
+    await expect.poll(() => light.getByTestId('radio-value').textContent()).toBe('Mode: usage');
   });
 
   it('a radio in an md group is drawn md although it asks for sm', async () => {
@@ -211,7 +211,7 @@ describe('modal', () => {
     expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
-    expect(await light.getByTestId('modal-closes').textContent()).toBe('Closed 1 times');
+    await expect.poll(() => light.getByTestId('modal-closes').textContent()).toBe('Closed 1 times');
     await expect.poll(focused).toBe('Open dialog');
   });
 
@@ -221,7 +221,7 @@ describe('modal', () => {
     await dialog.waitFor();
     await page.mouse.click(8, 8);
     await dialog.waitFor({ state: 'detached' });
-    expect(await light.getByTestId('modal-closes').textContent()).toBe('Closed 2 times');
+    await expect.poll(() => light.getByTestId('modal-closes').textContent()).toBe('Closed 2 times');
     await expect.poll(focused).toBe('Open dialog');
   });
 
@@ -229,7 +229,7 @@ describe('modal', () => {
     await light.getByRole('button', { name: 'Open dialog' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    expect(await light.getByTestId('modal-closes').textContent()).toBe('Closed 2 times');
+    await expect.poll(() => light.getByTestId('modal-closes').textContent()).toBe('Closed 2 times');
   });
 });
 

@@ -1,11 +1,12 @@
-// Builds the component gallery once per test file, serves it on loopback and
-// opens it in the system's browser; the mount harness builds its pages the same way.
+// Serves the kit's pages, built before the browser suites (testPages.ts), on loopback and opens
+// them in the system's browser; the mount harness serves its pages the same way.
 import { createServer, type Server } from 'node:http';
-import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
-import { build, type InlineConfig } from 'vite';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../browser';
+import { launchBrowser, pageTimeout } from '../browser';
+import { galleryPath, pagesDir } from './testPages';
 
 // Benchmarks import this bundled, where __dirname is not defined; they run from the project root.
 const root = typeof __dirname === 'string' ? resolve(__dirname, '../..') : process.cwd();
@@ -21,7 +22,7 @@ const types: Record<string, string> = {
 function serve(dir: string): Promise<{ server: Server; url: string }> {
   const server = createServer(async (req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    const file = join(dir, path === '/' ? 'index.html' : path);
+    const file = join(dir, path.endsWith('/') ? join(path, 'index.html') : path);
     if (!file.startsWith(dir)) {
       res.writeHead(403).end();
       return;
@@ -42,43 +43,32 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
   });
 }
 
-/** A page built with Vite, served on loopback, and the browser to open it in. */
+/** The kit's built pages, served on loopback, and the browser to open them in. */
 export interface BuiltPage {
   browser: Browser;
+  /** The address of the page at `path`. */
   url: string;
   close(): Promise<void>;
 }
 
-/**
- * Builds one page into a folder of its own under dist/ (`config` gets the folder; the build
- * goes to its "out" folder), serves it and launches the browser. Test files run in parallel,
- * and one build emptying a shared folder would pull the page from under another's server.
- */
-export async function startBuiltPage(name: string, config: (dir: string) => InlineConfig | Promise<InlineConfig>): Promise<BuiltPage> {
-  await mkdir(join(root, 'dist'), { recursive: true });
-  const dir = await mkdtemp(join(root, 'dist', `${name}-test-`));
-  try {
-    const outDir = join(dir, 'out');
-    const inline = await config(dir);
-    await build({ logLevel: 'warn', ...inline, build: { ...inline.build, outDir, emptyOutDir: true } });
-    const { server, url } = await serve(outDir);
-    const browser = await launchBrowser().catch(async (error: unknown) => {
-      await new Promise((done) => server.close(done));
-      throw error;
-    });
-    return {
-      browser,
-      url,
-      async close() {
-        await browser.close();
-        await new Promise((done) => server.close(done));
-        await rm(dir, { recursive: true, force: true });
-      },
-    };
-  } catch (error) {
-    await rm(dir, { recursive: true, force: true });
-    throw error;
+/** Serves the built page at `path` (under dist/test-pages/) and launches the browser. */
+export async function startBuiltPage(path: string): Promise<BuiltPage> {
+  if (!existsSync(join(pagesDir, path, 'index.html'))) {
+    throw new Error(`${path} is not built: the browser project's global setup builds the kit's pages (buildTestPages() in test/kit/testPages.ts)`);
   }
+  const { server, url } = await serve(pagesDir);
+  const browser = await launchBrowser().catch(async (error: unknown) => {
+    await new Promise((done) => server.close(done));
+    throw error;
+  });
+  return {
+    browser,
+    url: new URL(path, url).href,
+    async close() {
+      await browser.close();
+      await new Promise((done) => server.close(done));
+    },
+  };
 }
 
 export interface Gallery extends BuiltPage {
@@ -86,17 +76,18 @@ export interface Gallery extends BuiltPage {
 }
 
 export async function startGallery(): Promise<Gallery> {
-  const built = await startBuiltPage('gallery', () => ({ configFile: join(root, 'vite.gallery.config.ts') }));
+  const built = await startBuiltPage(galleryPath);
   const { browser, url } = built;
   return {
     ...built,
     async open({ width = 1800, height = 1000, hash = '' } = {}) {
       const page = await browser.newPage({ viewport: { width, height }, reducedMotion: 'reduce' });
-      page.setDefaultTimeout(5000);
+      page.setDefaultTimeout(pageTimeout);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await page.goto(hash ? `${url}#${hash}` : url);
-      await page.locator('[data-panel=light]').waitFor();
+      // Set once the page's effects have run: its parts listen from then on.
+      await page.locator('html[data-gallery-ready]').waitFor({ state: 'attached' });
       // Hover tracking starts with the first pointer movement, as with a real mouse.
       await page.mouse.move(1, 1);
       if (errors.length) throw new Error(`gallery failed to start: ${errors.join('; ')}`);

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readOnlyReason } from '../../renderer/model/readOnlyRules';
 import type { ContextInfo } from '../../shared/replies';
-import { inMount, startMount, type MountHarness } from './mountHarness';
+import { answerWhenAsked, startMount, type MountHarness } from './mountHarness';
 
 let harness: MountHarness;
 let page: Page | undefined;
@@ -39,7 +39,6 @@ it('follows a reply the test gives later', async () => {
   await expect.poll(() => page!.getByTestId('context').textContent()).toBe('prod');
   const button = page.getByRole('button', { name: 'Delete' });
   expect(await button.isDisabled()).toBe(false);
-  const answered = await inMount(page, ({ fake }, reply) => fake.answer('readOnlyGet', undefined, reply), protect(['prod']));
-  expect(answered).toBeGreaterThan(0);
+  await answerWhenAsked(page, 'readOnlyGet', undefined, protect(['prod']));
   await expect.poll(() => button.isDisabled()).toBe(true);
 });

@@ -1,14 +1,14 @@
-// Mounts one page component in the real browser against a scripted `kube`: builds a page whose
-// entry renders the module's default export with the app's style sheet and a store over
-// renderer/model/testing/fakeKube.ts (mountEntry.tsx), once per test file; each open() is a
-// fresh page with a fresh store.
-import { mkdir, writeFile } from 'node:fs/promises';
-import { dirname, join, relative, resolve } from 'node:path';
+// Mounts one page component in the real browser against a scripted `kube`: serves the page built
+// for the module before the browser suites (testPages.ts: the module's default export with the
+// app's style sheet and a store over renderer/model/testing/fakeKube.ts, mountEntry.tsx); each
+// open() is a fresh page with a fresh store.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { pageTimeout } from '../browser';
+import { waitFor } from '../wait';
 import { startBuiltPage, type BuiltPage } from './galleryHarness';
 import type { Mounted } from './mountEntry';
-
-const root = resolve(__dirname, '../..');
+import { mountPath } from './testPages';
 
 export interface MountOptions {
   /** Replies the scripted `kube` gives at once, by method (JSON values); other calls wait for the test. */
@@ -21,36 +21,15 @@ export interface MountHarness extends BuiltPage {
   open(options?: MountOptions): Promise<Page>;
 }
 
-/** An import path from one folder to a file, as Vite and Tailwind read it. */
-function importPath(from: string, file: string): string {
-  const path = relative(from, file).split('\\').join('/');
-  return path.startsWith('.') ? path : `./${path}`;
-}
-
-/** `module`: a .tsx file, from the project root, whose default export is the component to mount. */
+/** `module`: a .tsx file in test/kit/mounts/, from the project root, whose default export is the component to mount. */
 export async function startMount(module: string): Promise<MountHarness> {
-  const component = resolve(root, module);
-  const built = await startBuiltPage('mount', async (dir) => {
-    const src = join(dir, 'src');
-    // The module's own folder is a Tailwind source too, so its class names get their rules.
-    const css = `@import '${importPath(src, join(root, 'src/styles/globals.css'))}';\n@source '${importPath(src, dirname(component))}';\n`;
-    const main = [
-      `import './main.css';`,
-      `import Component from '${importPath(src, component)}';`,
-      `import { mount } from '${importPath(src, join(root, 'test/kit/mountEntry.tsx'))}';`,
-      `mount(Component);`,
-    ].join('\n');
-    const html = `<!doctype html><html lang="en"><head><meta charset="UTF-8" /><title>Orvane</title></head><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>`;
-    await mkdir(src);
-    await Promise.all([writeFile(join(src, 'main.css'), css), writeFile(join(src, 'main.tsx'), main), writeFile(join(src, 'index.html'), html)]);
-    return { configFile: join(root, 'vite.mount.config.ts'), root: src };
-  });
+  const built = await startBuiltPage(mountPath(module));
   const { browser, url } = built;
   return {
     ...built,
     async open({ replies = {}, width = 1280, height = 800 } = {}) {
       const page = await browser.newPage({ viewport: { width, height }, reducedMotion: 'reduce' });
-      page.setDefaultTimeout(5000);
+      page.setDefaultTimeout(pageTimeout);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await page.addInitScript((scripted) => {
@@ -71,4 +50,17 @@ export async function startMount(module: string): Promise<MountHarness> {
  */
 export function inMount<R, A = undefined>(page: Page, fn: (mounted: Mounted, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
   return page.evaluate(`(${fn.toString()})(window.orvaneMount, ${arg === undefined ? 'undefined' : JSON.stringify(arg)})`) as Promise<R>;
+}
+
+/**
+ * Answers the scripted `kube`'s waiting calls of `method` (those whose request has `fields`) with
+ * `value` once the page has made one, which it may do only after the test's last step; resolves
+ * with how many were answered.
+ */
+export function answerWhenAsked(page: Page, method: string, fields: Record<string, unknown> | undefined, value: unknown): Promise<number> {
+  return waitFor(async () => {
+    const answered = await inMount(page, ({ fake }, [m, f, v]) => fake.answer(m as string, (f ?? undefined) as Record<string, unknown> | undefined, v), [method, fields ?? null, value]);
+    expect(answered, `a waiting ${method} call`).toBeGreaterThan(0);
+    return answered;
+  });
 }

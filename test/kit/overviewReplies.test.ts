@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { KubeObject } from '../../shared/replies';
-import { inMount, startMount, type MountHarness } from './mountHarness';
+import { answerWhenAsked, inMount, startMount, type MountHarness } from './mountHarness';
 
 let harness: MountHarness;
 let page: Page | undefined;
@@ -44,7 +44,7 @@ it('shows a refused endpoints reply as the error line', async () => {
   await page?.close();
   page = await harness.open();
   await show(service('web'));
-  await inMount(page, ({ fake }) => fake.answer('serviceEndpoints', { name: 'web' }, { ok: false }));
+  await answerWhenAsked(page, 'serviceEndpoints', { name: 'web' }, { ok: false });
   await page.getByText('Could not load endpoints. The request was refused.').waitFor();
 });
 
@@ -69,7 +69,7 @@ it('links the role once it is read, and the link opens it', async () => {
   await page?.close();
   page = await harness.open();
   await show(binding('viewer'));
-  await inMount(page, ({ fake }) => fake.answer('get', { name: 'viewer', namespace: 'shop' }, { kind: 'Role', metadata: { name: 'viewer', namespace: 'shop', uid: 'r2' } }));
+  await answerWhenAsked(page, 'get', { name: 'viewer', namespace: 'shop' }, { kind: 'Role', metadata: { name: 'viewer', namespace: 'shop', uid: 'r2' } });
   await page.getByRole('button', { name: 'viewer' }).click();
   await page.getByRole('region', { name: 'Rules' }).getByText('This role grants nothing.').waitFor();
 });

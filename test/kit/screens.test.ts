@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { KubeconfigScan, WslKubeconfigScan } from '../../shared/replies';
-import { inMount, startMount, type MountHarness } from './mountHarness';
+import { answerWhenAsked, inMount, startMount, type MountHarness } from './mountHarness';
 
 let harness: MountHarness;
 let page: Page | undefined;
@@ -90,7 +90,7 @@ it('keeps the dialog open with the cleaned text when adding fails, and adds on a
   await expect.poll(() => dialog.getByRole('alert').innerText()).toBe('EACCES: permission denied');
   expect(await add.getAttribute('data-loading')).toBeNull();
   await add.click();
-  await inMount(page!, ({ fake }) => fake.answer('wslAddKubeconfigs', undefined, []));
+  await answerWhenAsked(page!, 'wslAddKubeconfigs', undefined, []);
   await dialog.waitFor({ state: 'detached' });
 });
 

@@ -47,7 +47,7 @@ describe('middle truncation', () => {
     for (const width of [1800, 1400, 1100, 900, 760, 1250, 1700]) {
       await page.setViewportSize({ width, height: 1000 });
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-      for (const list of lists) expect(await overflowing(list)).toEqual([]);
+      for (const list of lists) await expect.poll(() => overflowing(list)).toEqual([]);
     }
     expect(await page.evaluate(() => (window as unknown as { overflowSeen: string[] }).overflowSeen)).toEqual([]);
     const cut = await lists[0]!.evaluate((root) => [...root.querySelectorAll('span[title]')].filter((el) => el.textContent !== el.getAttribute('title')).length);
@@ -79,10 +79,14 @@ describe('middle truncation', () => {
         }
       }).observe(list, { subtree: true, childList: true, characterData: true });
     });
+    const names = () =>
+      light.getByTestId('truncate-list').evaluate((root) =>
+        [...root.querySelectorAll('span[title]')].map((el) => ({ title: el.getAttribute('title')!, shown: el.textContent! })),
+      );
+    const before = await names();
     await light.getByTestId('swap-names').click();
-    const after = await light.getByTestId('truncate-list').evaluate((root) =>
-      [...root.querySelectorAll('span[title]')].map((el) => ({ title: el.getAttribute('title')!, shown: el.textContent! })),
-    );
+    await expect.poll(names).not.toEqual(before);
+    const after = await names();
     const cutTitles = new Set(after.filter(({ title, shown }) => title !== shown).map(({ title }) => title));
     expect(cutTitles.size).toBeGreaterThan(0);
     const seen = await page.evaluate(() => (window as unknown as { textsSeen: string[] }).textsSeen);
@@ -125,14 +129,32 @@ describe('usage cell', () => {
 describe('tooltip layer', () => {
   // A page of its own per test: what one test leaves (scroll position, a suppressed target,
   // moved titles) must not decide the next.
-  beforeEach(() => fresh('tooltips'));
+  // The tooltip delay passes on the page's clock, moved by the test where it must have passed.
+  beforeEach(async () => {
+    await fresh('tooltips');
+    await page.clock.install();
+  });
 
   const bubble = () => page.locator('[data-title-tooltip]');
   const away = () => page.mouse.move(1, 1);
 
+  /** Resolves once the page has rendered an update made now, and so every one made before it. */
+  async function rendered() {
+    const ticks = light.getByTestId('render-ticks');
+    const before = await ticks.getAttribute('data-ticks');
+    await page.evaluate(() => window.dispatchEvent(new Event('gallery:tick')));
+    await expect.poll(() => ticks.getAttribute('data-ticks')).not.toBe(before);
+  }
+
+  /** Lets the tooltip delay pass and the page render whatever came of it. */
+  async function afterDelay() {
+    await page.clock.runFor(tooltipShowDelayMs);
+    await rendered();
+  }
+
   async function hoverAndWait(testId: string) {
     await light.getByTestId(testId).hover();
-    await page.waitForTimeout(600);
+    await afterDelay();
   }
 
   // When the pointer entered the element and when the bubble appeared, by the page's own
@@ -213,7 +235,7 @@ describe('tooltip layer', () => {
     await bubble().waitFor({ state: 'detached' });
     const box = (await light.getByTestId('tip-cut').boundingBox())!;
     await page.mouse.move(box.x + 3, box.y + box.height / 2);
-    await page.waitForTimeout(600);
+    await afterDelay();
     expect(await bubble().count()).toBe(0);
     await away();
   });
@@ -254,7 +276,7 @@ describe('tooltip layer', () => {
   it('gives no title back to a component that dropped it', async () => {
     await light.getByTestId('tip-dropped').hover();
     await page.evaluate(() => window.dispatchEvent(new Event('gallery:drop-title')));
-    await page.waitForTimeout(50);
+    await rendered();
     await away();
     const target = light.getByTestId('tip-dropped');
     expect(await target.getAttribute('title')).toBeNull();

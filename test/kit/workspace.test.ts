@@ -27,9 +27,9 @@ describe('confirm dialog', () => {
     const confirm = dialog().getByRole('button', { name: 'Confirm' });
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Cancel');
     await confirm.click();
-    expect(await runs()).toBe(1);
-    expect(await cancel.isDisabled()).toBe(true);
-    expect(await confirm.isDisabled()).toBe(true);
+    await expect.poll(runs).toBe(1);
+    await expect.poll(() => cancel.isDisabled()).toBe(true);
+    await expect.poll(() => confirm.isDisabled()).toBe(true);
     await confirm.click({ force: true });
     await page.keyboard.press('Enter');
     await page.keyboard.press('Escape');
@@ -54,7 +54,7 @@ describe('confirm dialog', () => {
   ])('$ask shows "$button" and keeps the body lines', async ({ ask, title, button }) => {
     await page.getByRole('button', { name: ask }).click();
     const shown = page.getByRole('dialog', { name: title });
-    expect(await shown.getByRole('button', { name: button }).count()).toBe(1);
+    await expect.poll(() => shown.getByRole('button', { name: button }).count()).toBe(1);
     const body = await shown.locator('p').first().evaluate((el) => getComputedStyle(el).whiteSpace);
     expect(body).toBe('pre-wrap');
   });
@@ -68,7 +68,7 @@ describe('update banner', () => {
     page = await gallery.open();
     await page.evaluate(() => localStorage.clear());
     await page.reload();
-    await page.locator('[data-panel=light]').waitFor();
+    await page.locator('html[data-gallery-ready]').waitFor({ state: 'attached' });
   });
 
   it('shows the version the main process knows, then the newest broadcast', async () => {
@@ -80,8 +80,8 @@ describe('update banner', () => {
 
   it('stays dismissed for that version across a reload, and comes back for a newer one', async () => {
     await banner().getByRole('button', { name: 'Dismiss' }).click();
-    expect(await banner().textContent()).toBe('');
-    expect(await page.evaluate(() => localStorage.getItem('orvane.update.dismissed'))).toBe('2.1.0');
+    await expect.poll(() => banner().textContent()).toBe('');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('orvane.update.dismissed'))).toBe('2.1.0');
     await page.evaluate(() => window.galleryWorkspace!.announce({ version: '2.1.0', viaPackageManager: false }));
     expect(await banner().textContent()).toBe('');
     await page.evaluate(() => window.galleryWorkspace!.announce({ version: '', viaPackageManager: false }));
