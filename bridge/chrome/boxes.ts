@@ -57,7 +57,7 @@ export class BoxStack {
 
   private onKeyDown(event: KeyboardEvent): void {
     const top = this.stack.at(-1);
-    if (!top) return;
+    if (!top || event.isComposing) return;
     if (event.key === 'Escape') {
       event.preventDefault();
       event.stopImmediatePropagation();

@@ -58,7 +58,7 @@ export function showFileDialog(boxes: BoxStack, request: FileDialogRequest, fs: 
   };
 
   const location = h('input', { type: 'text', 'aria-label': 'Folder', spellcheck: 'false' });
-  const up = h('button', { text: 'Up', 'aria-label': 'Parent folder' });
+  const up = h('button', { text: 'Up', 'aria-label': 'Up to parent folder' });
   const list = h('div', { className: 'list', role: 'listbox', tabindex: '0', 'aria-label': 'Files', 'aria-multiselectable': request.multiple ? 'true' : 'false' });
   const status = h('div', { className: 'status', role: 'status' });
   const nameInput = h('input', { type: 'text', 'aria-label': 'File name', spellcheck: 'false' });

@@ -158,14 +158,14 @@ export class MenuBar {
           className: 'item',
           role: 'menuitem',
           'aria-disabled': item.enabled ? 'false' : 'true',
-          'aria-label': item.label,
           'aria-keyshortcuts': item.keys ? ariaKeys(item.keys) : undefined,
           'data-index': i,
           onPointerEnter: () => this.setActive(i),
           onClick: () => this.choose(item),
         },
         h('span', { text: item.label }),
-        item.accelerator ? h('span', { className: 'accel', text: item.accelerator }) : null,
+        // Its keys reach assistive technology as aria-keyshortcuts; the name is the label alone.
+        item.accelerator ? h('span', { className: 'accel', 'aria-hidden': 'true', text: item.accelerator }) : null,
       );
       list.append(row);
     });

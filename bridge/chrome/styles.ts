@@ -4,7 +4,7 @@ export const chromeStyles = `
 :host { all: initial; }
 * { box-sizing: border-box; }
 .chrome { display: contents;
-  --bg: #FFFFFF; --bar: #FAFAFA; --field: #FFFFFF; --button: #FFFFFF; --hover: #F0F0F0; --border: #E5E5E5; --field-border: #D4D4D4;
+  --bg: #FFFFFF; --bar: #FAFAFA; --field: #FFFFFF; --button: #FFFFFF; --hover: #EBEBEB; --border: #E5E5E5; --field-border: #D4D4D4;
   --text: #171717; --text-2: #525252; --text-off: #8F8F8F; --accent: #7F56D9; --accent-hover: #6941C6; --on-accent: #FFFFFF;
   --focus: #9E77ED; --error: #D92D20; --shadow: rgba(10, 10, 10, 0.14); }
 .chrome.dark {
