@@ -1,5 +1,6 @@
 // Open and save dialogs over the page. They see the file system only through the main
 // process's answers to this dialog's own requests.
+import type { BoxStack } from './boxes';
 import { h, trapFocus } from './dom';
 import { showMessageBox } from './overlays';
 
@@ -39,8 +40,7 @@ function join(directory: string, name: string, sep: string): string {
   return directory.endsWith(sep) ? directory + name : directory + sep + name;
 }
 
-export function showFileDialog(layer: HTMLElement, request: FileDialogRequest, fs: FileSystemPort, done: (result: string[] | string | null) => void): () => void {
-  const previous = document.activeElement as HTMLElement | null;
+export function showFileDialog(boxes: BoxStack, request: FileDialogRequest, fs: FileSystemPort, done: (result: string[] | string | null) => void): () => void {
   const saving = request.mode === 'save';
   let directory = request.directory;
   let parent: string | null = null;
@@ -53,13 +53,12 @@ export function showFileDialog(layer: HTMLElement, request: FileDialogRequest, f
   const finish = (result: string[] | string | null) => {
     if (finished) return;
     finished = true;
-    backdrop.remove();
-    previous?.focus?.();
+    close();
     done(result);
   };
 
   const location = h('input', { type: 'text', 'aria-label': 'Folder', spellcheck: 'false' });
-  const up = h('button', { text: 'Up', 'aria-label': 'Parent folder' });
+  const up = h('button', { text: 'Up', 'aria-label': 'Up to parent folder' });
   const list = h('div', { className: 'list', role: 'listbox', tabindex: '0', 'aria-label': 'Files', 'aria-multiselectable': request.multiple ? 'true' : 'false' });
   const status = h('div', { className: 'status', role: 'status' });
   const nameInput = h('input', { type: 'text', 'aria-label': 'File name', spellcheck: 'false' });
@@ -178,7 +177,7 @@ export function showFileDialog(layer: HTMLElement, request: FileDialogRequest, f
       const name = target.path.slice(target.path.lastIndexOf(request.sep) + 1);
       const answer = await new Promise<number>((resolve) =>
         showMessageBox(
-          layer,
+          boxes,
           { type: 'warning', message: `“${name}” already exists. Do you want to replace it?`, detail: 'Replacing it will overwrite its contents.', buttons: ['Replace', 'Cancel'], defaultId: 1, cancelId: 1 },
           resolve,
         ),
@@ -226,8 +225,8 @@ export function showFileDialog(layer: HTMLElement, request: FileDialogRequest, f
   cancel.addEventListener('click', () => finish(null));
 
   const dialog = h(
-    'div',
-    { className: 'dialog files', role: 'dialog', 'aria-modal': 'true', 'aria-label': request.title, tabindex: '-1' },
+    'dialog',
+    { className: 'dialog files', 'aria-label': request.title, tabindex: '-1' },
     h('h2', { text: request.title }),
     h('div', { className: 'row' }, up, location),
     list,
@@ -238,14 +237,9 @@ export function showFileDialog(layer: HTMLElement, request: FileDialogRequest, f
   );
   dialog.addEventListener('keydown', (e) => {
     e.stopPropagation();
-    if (e.key === 'Escape') {
-      e.preventDefault();
-      finish(null);
-    } else trapFocus(dialog, e);
+    trapFocus(dialog, e);
   });
-  const backdrop = h('div', { className: 'backdrop' }, dialog);
-  layer.append(backdrop);
-  (saving ? nameInput : list).focus();
+  const close = boxes.show(dialog, saving ? nameInput : list, () => finish(null));
   if (saving) nameInput.setSelectionRange(0, nameInput.value.lastIndexOf('.') > 0 ? nameInput.value.lastIndexOf('.') : nameInput.value.length);
   void go(directory);
   return () => finish(null);

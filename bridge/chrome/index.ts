@@ -3,6 +3,7 @@
 // the shell port, which the page never sees.
 import type { ShellPort } from '../socketTransport';
 import type { PageMenuItem, ShellMessage } from '../../shared/wire';
+import { BoxStack } from './boxes';
 import { h } from './dom';
 import { showFileDialog, type FileDialogRequest, type FileSystemPort } from './fileDialog';
 import { MenuBar } from './menuBar';
@@ -44,22 +45,36 @@ function runPageRole(role: string): boolean {
   }
 }
 
+/** The chrome takes the page's theme: the class "dark-mode" on the document's root. */
+function followTheme(themed: HTMLElement): void {
+  const apply = () => themed.classList.toggle('dark', document.documentElement.classList.contains('dark-mode'));
+  new MutationObserver(apply).observe(document.documentElement, { attributes: true, attributeFilter: ['class'] });
+  apply();
+}
+
 export function startChrome(port: ShellPort): void {
   const host = document.createElement('orvane-window-chrome');
+  // The page's overlay library leaves elements so marked alone: a press in the chrome does not
+  // dismiss a page modal below it, and the focus may move here while one is open.
+  host.setAttribute('data-react-aria-top-layer', '');
   const root = host.attachShadow({ mode: 'closed' });
-  root.append(h('style', { text: chromeStyles }));
-  const layer = h('div', { className: 'layer' });
-  root.append(layer);
-  let modals = 0;
-  const closers = new Map<number, () => void>();
+  const themed = h('div', { className: 'chrome' });
+  root.append(h('style', { text: chromeStyles }), themed);
+  const layer = h('div', { className: 'layer', popover: 'manual' });
+  themed.append(layer);
+  const boxes = new BoxStack(themed, root, host);
 
-  const attach = () => document.documentElement.append(host);
+  const attach = () => {
+    document.documentElement.append(host);
+    followTheme(themed);
+  };
   if (document.documentElement) attach();
   else document.addEventListener('DOMContentLoaded', attach, { once: true });
 
   const menuBar = new MenuBar({
     layer,
-    modalOpen: () => modals > 0,
+    inChrome: (event) => event.composedPath().includes(host),
+    modalOpen: () => boxes.count > 0,
     activate: (item: PageMenuItem) => {
       if (item.pageRole && runPageRole(item.pageRole)) return;
       port.send({ t: 'shell', op: 'menu:click', id: item.id });
@@ -81,15 +96,9 @@ export function startChrome(port: ShellPort): void {
     };
   };
 
-  const modal = <T>(dialogId: number, open: (done: (result: T) => void) => () => void) => {
-    modals++;
+  const modal = <T>(dialogId: number, open: (done: (result: T) => void) => void) => {
     menuBar.hide();
-    const close = open((result) => {
-      modals--;
-      closers.delete(dialogId);
-      port.send({ t: 'shell', op: 'dialog:done', dialogId, result });
-    });
-    closers.set(dialogId, close);
+    open((result) => port.send({ t: 'shell', op: 'dialog:done', dialogId, result }));
   };
 
   port.onMessage((message: ShellMessage) => {
@@ -99,15 +108,14 @@ export function startChrome(port: ShellPort): void {
         menuBar.setMenu(message.menu as PageMenuItem[]);
         break;
       case 'popup':
-        menuBar.hide();
-        showPopup(layer, message.items as PopupItem[], (result) => port.send({ t: 'shell', op: 'dialog:done', dialogId, result }));
+        modal<string | null>(dialogId, (done) => showPopup(boxes, message.items as PopupItem[], done));
         break;
       case 'messageBox':
-        modal<number>(dialogId, (done) => showMessageBox(layer, message.options as MessageBoxRequest, done));
+        modal<number>(dialogId, (done) => showMessageBox(boxes, message.options as MessageBoxRequest, done));
         break;
       case 'fileDialog':
         modal<string[] | string | null>(dialogId, (done) =>
-          showFileDialog(layer, message as unknown as FileDialogRequest, fsPort(dialogId), (result) => done(result)),
+          showFileDialog(boxes, message as unknown as FileDialogRequest, fsPort(dialogId), (result) => done(result)),
         );
         break;
       case 'fs:reply': {

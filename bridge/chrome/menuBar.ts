@@ -4,7 +4,10 @@ import type { PageMenuItem } from '../../shared/wire';
 import { h } from './dom';
 
 export interface MenuBarHost {
+  /** A manual popover that holds the bar and its menus; shown, in the top layer, while the bar is. */
   layer: HTMLElement;
+  /** True when the event happened in the chrome. */
+  inChrome(event: Event): boolean;
   /** Runs an entry: the page does its own roles, the main process the rest. */
   activate(item: PageMenuItem): void;
   /** True while a modal dialog of the chrome is open. */
@@ -69,7 +72,7 @@ export class MenuBar {
       this.hide();
     });
     window.addEventListener('pointerdown', (e) => {
-      if (!e.composedPath().includes(this.host.layer)) this.hide();
+      if (!this.host.inChrome(e)) this.hide();
     }, true);
   }
 
@@ -108,6 +111,8 @@ export class MenuBar {
     if (!this.shown) {
       const active = document.activeElement;
       this.restoreFocus = active && active !== document.body ? active : null;
+      // Shown afresh each time, so it is the newest in the top layer, above anything the page put there.
+      this.host.layer.showPopover();
     }
     this.bar.classList.add('shown');
     this.topButtons()[focusIndex]?.focus();
@@ -117,6 +122,7 @@ export class MenuBar {
     this.closeDropdown();
     if (!this.shown) return;
     this.bar.classList.remove('shown', 'alt');
+    this.host.layer.hidePopover();
     const back = this.restoreFocus as HTMLElement | null;
     this.restoreFocus = null;
     back?.focus?.();
@@ -152,14 +158,14 @@ export class MenuBar {
           className: 'item',
           role: 'menuitem',
           'aria-disabled': item.enabled ? 'false' : 'true',
-          'aria-label': item.label,
           'aria-keyshortcuts': item.keys ? ariaKeys(item.keys) : undefined,
           'data-index': i,
           onPointerEnter: () => this.setActive(i),
           onClick: () => this.choose(item),
         },
         h('span', { text: item.label }),
-        item.accelerator ? h('span', { className: 'accel', text: item.accelerator }) : null,
+        // Its keys reach assistive technology as aria-keyshortcuts; the name is the label alone.
+        item.accelerator ? h('span', { className: 'accel', 'aria-hidden': 'true', text: item.accelerator }) : null,
       );
       list.append(row);
     });

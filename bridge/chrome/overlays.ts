@@ -1,4 +1,5 @@
 // Pop-up menus and message boxes over the page. Each reports its answer once.
+import type { BoxStack } from './boxes';
 import { h, trapFocus } from './dom';
 
 export interface PopupItem {
@@ -28,9 +29,9 @@ function placeAt(): { x: number; y: number } {
   return rect ? { x: rect.left, y: rect.bottom } : { x: window.innerWidth / 2, y: window.innerHeight / 3 };
 }
 
-export function showPopup(layer: HTMLElement, items: PopupItem[], done: (id: string | null) => void): void {
-  const previous = document.activeElement as HTMLElement | null;
-  const backdrop = h('div', { className: 'backdrop clear' });
+export function showPopup(boxes: BoxStack, items: PopupItem[], done: (id: string | null) => void): void {
+  // The whole window is the menu's box: a press beside the menu closes it and reaches nothing else.
+  const cover = h('dialog', { className: 'cover', role: 'none' });
   const menu = h('div', { className: 'menu', role: 'menu', tabindex: '-1' });
   let active = -1;
   let finished = false;
@@ -39,8 +40,7 @@ export function showPopup(layer: HTMLElement, items: PopupItem[], done: (id: str
     if (finished) return;
     finished = true;
     window.removeEventListener('blur', onBlur);
-    backdrop.remove();
-    previous?.focus?.();
+    close();
     done(id);
   };
   const rows = items.map((item, i) =>
@@ -72,7 +72,7 @@ export function showPopup(layer: HTMLElement, items: PopupItem[], done: (id: str
   menu.append(...rows);
   menu.addEventListener('keydown', (e) => {
     e.stopPropagation();
-    if (e.key === 'Escape' || e.key === 'Tab') finish(null);
+    if (e.key === 'Tab') finish(null);
     else if (e.key === 'ArrowDown') move(1);
     else if (e.key === 'ArrowUp') move(-1);
     else if (e.key === 'Home') (active = -1), move(1);
@@ -83,55 +83,51 @@ export function showPopup(layer: HTMLElement, items: PopupItem[], done: (id: str
     } else return;
     e.preventDefault();
   });
-  backdrop.addEventListener('pointerdown', (e) => {
-    if (e.target === backdrop) finish(null);
+  cover.addEventListener('pointerdown', (e) => {
+    if (e.target === cover) finish(null);
   });
-  backdrop.addEventListener('contextmenu', (e) => {
+  cover.addEventListener('contextmenu', (e) => {
     e.preventDefault();
-    if (e.target === backdrop) finish(null);
+    if (e.target === cover) finish(null);
   });
-  backdrop.append(menu);
-  layer.append(backdrop);
+  cover.append(menu);
+  const close = boxes.show(cover, menu, () => finish(null));
   const { x, y } = placeAt();
   const width = menu.offsetWidth;
   const height = menu.offsetHeight;
   menu.style.left = `${Math.max(4, Math.min(x, window.innerWidth - width - 4))}px`;
   menu.style.top = `${Math.max(4, y + height > window.innerHeight - 4 ? y - height : y)}px`;
-  menu.focus();
   window.addEventListener('blur', onBlur);
 }
 
-export function showMessageBox(layer: HTMLElement, request: MessageBoxRequest, done: (index: number) => void): () => void {
-  const previous = document.activeElement as HTMLElement | null;
-  const backdrop = h('div', { className: 'backdrop' });
+export function showMessageBox(boxes: BoxStack, request: MessageBoxRequest, done: (index: number) => void): () => void {
   const defaultId = request.defaultId ?? 0;
   let finished = false;
   const finish = (index: number) => {
     if (finished) return;
     finished = true;
-    backdrop.remove();
-    previous?.focus?.();
+    close();
     done(index);
   };
   const buttons = request.buttons.map((label, i) =>
     h('button', { className: i === defaultId ? 'default' : '', text: label, onClick: () => finish(i) }),
   );
   const dialog = h(
-    'div',
-    { className: 'dialog', role: request.type === 'error' || request.type === 'warning' ? 'alertdialog' : 'dialog', 'aria-modal': 'true', 'aria-label': request.title || request.message, tabindex: '-1' },
+    'dialog',
+    {
+      className: 'dialog',
+      role: request.type === 'error' || request.type === 'warning' ? 'alertdialog' : undefined,
+      'aria-label': request.title || request.message,
+      tabindex: '-1',
+    },
     h('h2', { text: request.message }),
     request.detail ? h('p', { text: request.detail }) : null,
     h('div', { className: 'buttons' }, ...buttons),
   );
   dialog.addEventListener('keydown', (e) => {
     e.stopPropagation();
-    if (e.key === 'Escape') {
-      e.preventDefault();
-      finish(request.cancelId);
-    } else trapFocus(dialog, e);
+    trapFocus(dialog, e);
   });
-  backdrop.append(dialog);
-  layer.append(backdrop);
-  (buttons[defaultId] ?? dialog).focus();
+  const close = boxes.show(dialog, buttons[defaultId] ?? dialog, () => finish(request.cancelId));
   return () => finish(request.cancelId);
 }
