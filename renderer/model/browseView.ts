@@ -5,7 +5,7 @@
 // and figures of unchanged objects. The result equals the plain pipeline: group, usage, rows, sort.
 import type { KubeObject } from '../../shared/replies';
 import type { SortState } from './appState';
-import { createRowCache, metricIndex, ROW_EPOCH_MS } from './browseRows';
+import { createRowCache, ROW_EPOCH_MS } from './browseRows';
 import { changedUidsSince } from './kindMapChanges';
 import type { LiveResourceMap } from './namespaceInfo';
 import { podsOfObject } from './podsOfObject';
@@ -14,7 +14,7 @@ import { isShownInScope, objectFacts, type TableGroup } from './resourceGroups';
 import { compareSortKeys, sortKeyOf, type SortKey, type SortOptions } from './sortRows';
 import type { ObjectUsage } from './tableColumns';
 import type { TableRow } from './tableRows';
-import { clusterAllocatable, nodeUsage, podSetUsage, type CpuMemory, type ResourceUsage } from './usage';
+import { clusterAllocatable, nodeUsage, podMetricIndex, podSetMetricUsage, podSetUsageOf, type CpuMemory, type PodMetricIndex, type ResourceUsage } from './usage';
 
 type KindMap = ReadonlyMap<string, KubeObject>;
 
@@ -95,7 +95,7 @@ export interface BrowseViewOptions {
 /** A stateful Browse pipeline: call it with each new input; it returns the group's rows, sorted. */
 export function createBrowseView({ epochMs = ROW_EPOCH_MS, sortOptions = {} }: BrowseViewOptions = {}) {
   const rowCache = createRowCache(epochMs);
-  const podUsage = new WeakMap<object, { metric: unknown; cpu: number; memory: number; usage: ObjectUsage }>();
+  const podUsage = new WeakMap<object, { metric: CpuMemory | undefined; cpu: number; memory: number; usage: ObjectUsage }>();
 
   let shape: { id: string; kinds: readonly string[]; columns: unknown; namespace: string; withUsage: boolean } | undefined;
   let kinds: KindState[] = [];
@@ -107,7 +107,7 @@ export function createBrowseView({ epochMs = ROW_EPOCH_MS, sortOptions = {} }: B
   // What the usage figures were worked out from.
   let podMetrics: readonly unknown[] | undefined;
   let nodeMetrics: readonly unknown[] | null | undefined;
-  let metricByPod = new Map<string, unknown>();
+  let metricByPod: PodMetricIndex = new Map();
   let nodeMetricByName = new Map<string, unknown>();
   let nodesMap: KindMap | undefined;
   let allocatable: CpuMemory = { cpu: 0, memory: 0 };
@@ -165,17 +165,13 @@ export function createBrowseView({ epochMs = ROW_EPOCH_MS, sortOptions = {} }: B
       const metric = metricByPod.get(key);
       const hit = podUsage.get(object);
       if (hit && hit.metric === metric && hit.cpu === allocatable.cpu && hit.memory === allocatable.memory) return hit.usage;
-      const usage = podSetUsage([object], metric === undefined ? [] : [metric], allocatable);
+      const usage = podSetUsageOf([object], metric ?? { cpu: 0, memory: 0 }, allocatable);
       podUsage.set(object, { metric, cpu: allocatable.cpu, memory: allocatable.memory, usage });
       return usage;
     }
     if (entry.workload) {
       const owned = podsOfObject(object, podsIn(entry.namespace), { replicaSets: listOf(replicaSetsMap), jobs: listOf(jobsMap) });
-      const metrics = owned.flatMap((pod) => {
-        const metric = metricByPod.get(objectFacts(pod).key);
-        return metric === undefined ? [] : [metric];
-      });
-      return podSetUsage(owned, metrics, allocatable);
+      return podSetUsageOf(owned, podSetMetricUsage(owned, podMetrics ?? []), allocatable);
     }
     if (kind === 'Node') return nodeUsage(object, nodeMetricByName.get(asText(metadataOf(object).name) ?? ''));
     return undefined;
@@ -205,7 +201,7 @@ export function createBrowseView({ epochMs = ROW_EPOCH_MS, sortOptions = {} }: B
       if (metrics.pods !== podMetrics || metrics.nodes !== nodeMetrics) {
         podMetrics = metrics.pods;
         nodeMetrics = metrics.nodes;
-        metricByPod = metricIndex(metrics.pods);
+        metricByPod = podMetricIndex(metrics.pods);
         nodeMetricByName = new Map();
         for (const item of metrics.nodes ?? []) nodeMetricByName.set(asText(metadataOf(item).name) ?? '', item);
         usageForAll = true;

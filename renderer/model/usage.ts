@@ -79,27 +79,68 @@ function podKey(object: unknown): string {
   return `${asText(metadata.namespace) ?? ''}/${asText(metadata.name) ?? ''}`;
 }
 
-export function podSetUsage(pods: readonly unknown[], podMetrics?: readonly unknown[] | null, fallback?: Partial<CpuMemory>): PodSetUsage {
-  const sums = sumContainers(pods);
-  let cpuUsage: number | null = null;
-  let memoryUsage: number | null = null;
-  if (podMetrics) {
-    const keys = new Set(pods.map(podKey));
-    cpuUsage = 0;
-    memoryUsage = 0;
-    for (const item of podMetrics) {
-      if (!keys.has(podKey(item))) continue;
-      for (const container of asArray(asObject(item).containers)) {
-        const usage = asObject(asObject(container).usage);
-        cpuUsage += parseCpuMillicores(usage.cpu);
-        memoryUsage += parseMemoryBytes(usage.memory);
-      }
-    }
+/** One pod metrics item's usage, summed over its containers. */
+export function podMetricUsage(item: unknown): CpuMemory {
+  let cpu = 0;
+  let memory = 0;
+  for (const container of asArray(asObject(item).containers)) {
+    const usage = asObject(asObject(container).usage);
+    cpu += parseCpuMillicores(usage.cpu);
+    memory += parseMemoryBytes(usage.memory);
   }
+  return { cpu, memory };
+}
+
+export type PodMetricIndex = ReadonlyMap<string, CpuMemory>;
+
+const metricIndexes = new WeakMap<readonly unknown[], PodMetricIndex>();
+
+/** Usage by "<namespace>/<name>", items of the same key summed; once per list. */
+export function podMetricIndex(items: readonly unknown[]): PodMetricIndex {
+  let index = metricIndexes.get(items);
+  if (!index) {
+    const built = new Map<string, CpuMemory>();
+    for (const item of items) {
+      const key = podKey(item);
+      const usage = podMetricUsage(item);
+      const earlier = built.get(key);
+      built.set(key, earlier ? { cpu: earlier.cpu + usage.cpu, memory: earlier.memory + usage.memory } : usage);
+    }
+    metricIndexes.set(items, (index = built));
+  }
+  return index;
+}
+
+/** Lets a list's maker hand over an index it built with care (one that reuses unchanged figures). */
+export function rememberPodMetricIndex(items: readonly unknown[], index: PodMetricIndex): void {
+  metricIndexes.set(items, index);
+}
+
+/** The usage of a pod set when its metrics are known (null when not), measured as `podSetUsage` does. */
+export function podSetUsageOf(pods: readonly unknown[], usage: CpuMemory | null, fallback?: Partial<CpuMemory>): PodSetUsage {
+  const sums = sumContainers(pods);
   return {
-    cpu: usageFigure(cpuUsage, sums.cpuRequests, sums.hasCpuLimit ? sums.cpuLimits : null, fallback?.cpu ?? 0),
-    memory: usageFigure(memoryUsage, sums.memoryRequests, sums.hasMemoryLimit ? sums.memoryLimits : null, fallback?.memory ?? 0),
+    cpu: usageFigure(usage?.cpu ?? null, sums.cpuRequests, sums.hasCpuLimit ? sums.cpuLimits : null, fallback?.cpu ?? 0),
+    memory: usageFigure(usage?.memory ?? null, sums.memoryRequests, sums.hasMemoryLimit ? sums.memoryLimits : null, fallback?.memory ?? 0),
   };
+}
+
+/** The pods' summed metrics: each pod's key is read from the list's index, so a set costs its own size. */
+export function podSetMetricUsage(pods: readonly unknown[], podMetrics: readonly unknown[]): CpuMemory {
+  const index = podMetricIndex(podMetrics);
+  const total = { cpu: 0, memory: 0 };
+  const keys = pods.length === 1 ? [podKey(pods[0])] : new Set(pods.map(podKey));
+  for (const key of keys) {
+    const usage = index.get(key);
+    if (!usage) continue;
+    total.cpu += usage.cpu;
+    total.memory += usage.memory;
+  }
+  return total;
+}
+
+export function podSetUsage(pods: readonly unknown[], podMetrics?: readonly unknown[] | null, fallback?: Partial<CpuMemory>): PodSetUsage {
+  return podSetUsageOf(pods, podMetrics ? podSetMetricUsage(pods, podMetrics) : null, fallback);
 }
 
 export function nodeAllocatable(node: unknown): CpuMemory {
