@@ -14,7 +14,7 @@ import { isShownInScope, objectFacts, type TableGroup } from './resourceGroups';
 import { compareSortKeys, sortKeyOf, type SortKey, type SortOptions } from './sortRows';
 import type { ObjectUsage } from './tableColumns';
 import type { TableRow } from './tableRows';
-import { clusterAllocatable, nodeUsage, podMetricIndex, podSetMetricUsage, podSetUsageOf, type CpuMemory, type PodMetricIndex, type ResourceUsage } from './usage';
+import { changedPodMetricKeys, clusterAllocatable, nodeUsage, podMetricIndex, podSetMetricUsage, podSetUsageOf, type CpuMemory, type PodMetricIndex, type ResourceUsage } from './usage';
 
 type KindMap = ReadonlyMap<string, KubeObject>;
 
@@ -34,6 +34,8 @@ interface Entry extends SortKey {
   seq: number;
   object: KubeObject;
   uid: string | undefined;
+  /** What its metrics come under: "<namespace>/<name>" for a pod, "node:<name>" for a node. */
+  key: string;
   namespace: string;
   workload: boolean;
   usage: ObjectUsage | undefined;
@@ -117,6 +119,8 @@ export function createBrowseView({ epochMs = ROW_EPOCH_MS, sortOptions = {} }: B
   let podsByNamespace = new Map<string, Map<string, KubeObject>>();
   const podListByNamespace = new Map<string, readonly KubeObject[]>();
   let workloadsByNamespace = new Map<string, Set<Entry>>();
+  /** Shown pods and nodes by the key their metrics come under. */
+  let metricEntries = new Map<string, Set<Entry>>();
   let usageMap = new Map<string, ObjectUsage>();
 
   function reset(next: NonNullable<typeof shape>): void {
@@ -131,6 +135,7 @@ export function createBrowseView({ epochMs = ROW_EPOCH_MS, sortOptions = {} }: B
     podsByNamespace = new Map();
     podListByNamespace.clear();
     workloadsByNamespace = new Map();
+    metricEntries = new Map();
     usageMap = new Map();
   }
 
@@ -196,15 +201,29 @@ export function createBrowseView({ epochMs = ROW_EPOCH_MS, sortOptions = {} }: B
     // Jobs touch the workloads of their namespaces.
     let usageForAll = false;
     const dirtyNamespaces = new Set<string>();
+    /** Pods whose metric figures a poll changed, and nodes when the node metrics came again. */
+    const metricKeys = new Set<string>();
+    let nodesMeasured = false;
     if (withUsage) {
       const metrics = input.metrics!;
-      if (metrics.pods !== podMetrics || metrics.nodes !== nodeMetrics) {
+      if (metrics.pods !== podMetrics) {
+        // A poll followed from the last one names the pods whose figures moved.
+        const keys = changedPodMetricKeys(metrics.pods, podMetrics);
+        if (keys === null) usageForAll = true;
+        else {
+          for (const key of keys) {
+            metricKeys.add(key);
+            dirtyNamespaces.add(key.slice(0, key.indexOf('/')));
+          }
+        }
         podMetrics = metrics.pods;
-        nodeMetrics = metrics.nodes;
         metricByPod = podMetricIndex(metrics.pods);
+      }
+      if (metrics.nodes !== nodeMetrics) {
+        nodeMetrics = metrics.nodes;
         nodeMetricByName = new Map();
         for (const item of metrics.nodes ?? []) nodeMetricByName.set(asText(metadataOf(item).name) ?? '', item);
-        usageForAll = true;
+        nodesMeasured = true;
       }
       if (live.Node !== nodesMap) {
         nodesMap = live.Node;
@@ -279,6 +298,7 @@ export function createBrowseView({ epochMs = ROW_EPOCH_MS, sortOptions = {} }: B
           removed.add(old);
           changed.delete(old);
           if (old.workload) workloadsByNamespace.get(old.namespace)?.delete(old);
+          metricEntries.get(old.key)?.delete(old);
           if (old.uid !== undefined) usageMap.delete(old.uid);
         }
         if (!object || !shows(object)) continue;
@@ -288,6 +308,7 @@ export function createBrowseView({ epochMs = ROW_EPOCH_MS, sortOptions = {} }: B
           seq: state.seqs.get(uid)!,
           object,
           uid: facts.uid,
+          key: facts.kind === 'Node' ? `node:${asText(metadataOf(object).name) ?? ''}` : facts.key,
           namespace: facts.namespace ?? '',
           workload: workloadKinds.has(facts.kind),
           usage: undefined,
@@ -296,6 +317,11 @@ export function createBrowseView({ epochMs = ROW_EPOCH_MS, sortOptions = {} }: B
         };
         state.shown.set(uid, entry);
         changed.add(entry);
+        if (facts.kind === 'Pod' || facts.kind === 'Node') {
+          let set = metricEntries.get(entry.key);
+          if (!set) metricEntries.set(entry.key, (set = new Set()));
+          set.add(entry);
+        }
         if (entry.workload) {
           let set = workloadsByNamespace.get(entry.namespace);
           if (!set) workloadsByNamespace.set(entry.namespace, (set = new Set()));
@@ -309,7 +335,11 @@ export function createBrowseView({ epochMs = ROW_EPOCH_MS, sortOptions = {} }: B
     const every = () => kinds.flatMap((state) => [...state.shown.values()]);
     if (withUsage) {
       const targets = new Set<Entry>(usageForAll || full ? every() : changed);
-      if (!usageForAll && !full) for (const namespace of dirtyNamespaces) for (const entry of workloadsByNamespace.get(namespace) ?? []) targets.add(entry);
+      if (!usageForAll && !full) {
+        for (const namespace of dirtyNamespaces) for (const entry of workloadsByNamespace.get(namespace) ?? []) targets.add(entry);
+        for (const key of metricKeys) for (const entry of metricEntries.get(key) ?? []) targets.add(entry);
+        if (nodesMeasured) for (const [key, entries] of metricEntries) if (key.startsWith('node:')) for (const entry of entries) targets.add(entry);
+      }
       for (const entry of targets) {
         const usage = usageOf(entry);
         if (!sameUsage(usage, entry.usage)) {
