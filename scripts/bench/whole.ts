@@ -21,7 +21,7 @@ import { MERGE_PATCH } from '../../shared/kinds';
 import { buildApp, startBenchApp } from './support/benchApp';
 import { benchCluster, benchCtx, benchNamespace, benchPodName, createBenchPods, median } from './support/benchCluster';
 import { drawnTicks, installPageProbes, longTasksSince, spread, watchTicks } from './support/pageProbes';
-import { browserFigures, loadAverage, outermostRunning, processFigures, treeFigures, type ProcessFigures } from './support/processes';
+import { browserBelow, browserFigures, loadAverage, processFigures, treeFigures, type ProcessFigures } from './support/processes';
 
 const seconds = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
 const podCount = seconds('ORVANE_BENCH_PODS', 10_000);
@@ -146,7 +146,7 @@ async function main(): Promise<void> {
 
     const browser = await chromium.launch({ executablePath, headless: true, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
     stops.push(() => browser.close());
-    const [browserPid] = outermostRunning(executablePath);
+    const browserPid = browserBelow();
     if (browserPid === undefined) throw new Error('the browser process was not found');
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await installPageProbes(page);

@@ -59,16 +59,20 @@ export function processTree(root: number): number[] {
   return out;
 }
 
-/** The outermost processes below `root` that run `executable` (a browser's main process). */
-export function outermostRunning(executable: string, root = process.pid): number[] {
-  const runs = (pid: number | undefined) => pid !== undefined && commandLine(pid)[0] === executable;
-  return processTree(root).filter((pid) => pid !== root && runs(pid) && !runs(parentOf(pid)));
+/** The main process of a browser started below `root` over a DevTools pipe (as playwright starts one). */
+export function browserBelow(root = process.pid): number | undefined {
+  const isBrowser = (pid: number) => {
+    const args = commandLine(pid);
+    return args.includes('--remote-debugging-pipe') && !args.join(' ').includes('--type=');
+  };
+  return processTree(root).find((pid) => pid !== root && isBrowser(pid));
 }
 
 /** A Chromium process's part: "renderer", "gpu-process", "utility"…, or "browser" for the main one. */
 export function chromiumRole(pid: number): string {
-  const type = commandLine(pid).find((arg) => arg.startsWith('--type='));
-  return type ? type.slice('--type='.length) : 'browser';
+  // Processes forked from the zygote rewrite their command line as one string.
+  const type = /(?:^|\s)--type=(\S+)/.exec(commandLine(pid).join(' '));
+  return type ? type[1]! : 'browser';
 }
 
 /** Summed figures per role of a browser's process tree. */
