@@ -23,6 +23,7 @@ describe('changedUidsSince', () => {
     ['a reader far behind (more batches than a few seconds of churn)', 200, 0, 200, Array.from({ length: 10 }, (_, i) => `u${i}`)],
     ['from the middle', 5, 2, 5, ['u2', 'u3', 'u4']],
     ['the same map', 3, 3, 3, []],
+    ['back to an older map', 5, 4, 1, ['u1', 'u2', 'u3']],
   ])('%s', (_name, batches, from, to, uids) => {
     const maps = history(batches);
     expect([...changedUidsSince(maps[to], maps[from])!].sort()).toEqual([...uids].sort());
@@ -32,10 +33,6 @@ describe('changedUidsSince', () => {
     ['a map from a new list', () => {
       const maps = history(2);
       return [SharedMap.of([['u0', pod('u0')]]), maps[2]];
-    }],
-    ['a newer base than the map', () => {
-      const maps = history(3);
-      return [maps[1], maps[3]];
     }],
     ['maps of two histories', () => [history(2)[2], history(2)[0]]],
     ['a base older than the kept history', () => {

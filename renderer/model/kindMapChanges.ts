@@ -61,15 +61,20 @@ export function applyKindEvents(old: KindMap | undefined, events: ReadonlyMap<st
   return next;
 }
 
-/** The uids that may differ between `base` and `next`, when `next` came from `base` through batches still in the log; else null. */
+/**
+ * The uids that may differ between `base` and `next`, when one came from the other through
+ * batches still in the log (either way round: a reader handed an older map pays the same); else null.
+ */
 export function changedUidsSince(next: KindMap | undefined, base: KindMap | undefined): Set<string> | null {
   const uids = new Set<string>();
   if (next === base) return uids;
   const to = next && places.get(next);
   const from = base && places.get(base);
-  if (!to || !from || to.log !== from.log || from.at > to.at || from.at < to.log.first) return null;
+  if (!to || !from || to.log !== from.log) return null;
   const { log } = to;
-  for (let at = from.at + 1; at <= to.at; at++) for (const uid of log.batches[at - log.first]!) uids.add(uid);
+  const [low, high] = from.at < to.at ? [from.at, to.at] : [to.at, from.at];
+  if (low < log.first) return null;
+  for (let at = low + 1; at <= high; at++) for (const uid of log.batches[at - log.first]!) uids.add(uid);
   return uids;
 }
 

@@ -112,6 +112,8 @@ describe('metric polls followed one from the other', () => {
     expect(podMetricIndex(second).get('ns/a')).toBe(podMetricIndex(first).get('ns/a'));
     expect(podMetricIndex(second).get('ns/b')).toEqual({ cpu: 25, memory: 2 ** 20 });
     expect([...changedPodMetricKeys(second, first)!].sort()).toEqual(['ns/b', 'ns/gone', 'ns/new']);
+    // Handed the older list again, a reader looks at the same keys.
+    expect(changedPodMetricKeys(first, second)).toBe(changedPodMetricKeys(second, first));
   });
 
   test.each([

@@ -146,11 +146,14 @@ export function followPodMetrics(items: readonly unknown[], previous: readonly u
   if (after !== undefined) pollChanges.set(items, { after, keys });
 }
 
-/** The keys whose figures may differ between two polls' lists, when `next` was followed from `base`; else null. */
+/** The keys whose figures may differ between two polls' lists, when one was followed from the other; else null. */
 export function changedPodMetricKeys(next: readonly unknown[], base: readonly unknown[] | null | undefined): ReadonlySet<string> | null {
   if (next === base) return new Set();
-  const change = pollChanges.get(next);
-  return change && base && change.after === pollNumbers.get(base) ? change.keys : null;
+  if (!base) return null;
+  const forward = pollChanges.get(next);
+  if (forward && forward.after === pollNumbers.get(base)) return forward.keys;
+  const back = pollChanges.get(base);
+  return back && back.after === pollNumbers.get(next) ? back.keys : null;
 }
 
 /** The usage of a pod set when its metrics are known (null when not), measured as `podSetUsage` does. */
