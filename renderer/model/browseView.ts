@@ -89,6 +89,18 @@ function mergeSorted<T>(a: readonly T[], b: readonly T[], compare: (x: T, y: T) 
   return out;
 }
 
+/** Where `item` goes in `sorted`: after every entry that does not sort after it. */
+function sortedPlace<T>(sorted: readonly T[], item: T, compare: (x: T, y: T) => number): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (compare(sorted[middle]!, item) <= 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
 export interface BrowseViewOptions {
   epochMs?: number;
   sortOptions?: SortOptions;
@@ -376,10 +388,30 @@ export function createBrowseView({ epochMs = ROW_EPOCH_MS, sortOptions = {} }: B
     const touched = removed.size + changed.size;
     if (full || sortChanged || touched > Math.max(64, sorted.length / 4)) {
       sorted = every().sort(compare);
-    } else if (touched > 0) {
+    } else if (touched <= 64) {
+      if (touched === 0) return rows;
+      // A few changed rows leave their places and find new ones by halving: no pass that
+      // compares or rebuilds every row.
+      const nextSorted = sorted.slice();
+      const nextRows = rows.slice();
+      for (const entry of [...removed, ...changed]) {
+        const at = nextSorted.indexOf(entry);
+        if (at < 0) continue;
+        nextSorted.splice(at, 1);
+        nextRows.splice(at, 1);
+      }
+      for (const entry of changed) {
+        const at = sortedPlace(nextSorted, entry, compare);
+        nextSorted.splice(at, 0, entry);
+        nextRows.splice(at, 0, entry.row);
+      }
+      sorted = nextSorted;
+      rows = nextRows;
+      return rows;
+    } else {
       const kept = sorted.filter((entry) => !removed.has(entry) && !changed.has(entry));
       sorted = mergeSorted(kept, [...changed].sort(compare), compare);
-    } else return rows;
+    }
     rows = sorted.map((entry) => entry.row);
     return rows;
   };
