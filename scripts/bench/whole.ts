@@ -31,6 +31,7 @@ const rate = seconds('ORVANE_BENCH_RATE', 20);
 const traceDir = process.env.ORVANE_BENCH_TRACE;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const epoch = () => performance.timeOrigin + performance.now();
+const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'cc', 'viz', 'gpu', 'toplevel', 'benchmark', 'input'];
 const footerPattern = /^Showing (\d+)–(\d+) of (\d+)$/;
 
 function which(program: string): string | undefined {
@@ -85,19 +86,25 @@ function footerTotal(page: Page): Promise<number | null> {
 }
 
 async function waitForFullTable(page: Page, atLeast: number): Promise<void> {
-  await page.waitForFunction(
-    ({ source, atLeast }) => {
-      const pattern = new RegExp(source);
-      for (const element of document.querySelectorAll('p, span, div')) {
-        if (element.childElementCount > 0) continue;
-        const match = pattern.exec(element.textContent ?? '');
-        if (match) return Number(match[3]) >= atLeast && document.querySelectorAll('[role="row"]').length > 1;
-      }
-      return false;
-    },
-    { source: footerPattern.source, atLeast },
-    { polling: 'raf', timeout: 300_000 },
-  );
+  await page
+    .waitForFunction(
+      ({ source, atLeast }) => {
+        const pattern = new RegExp(source);
+        for (const element of document.querySelectorAll('p, span, div')) {
+          if (element.childElementCount > 0) continue;
+          const match = pattern.exec(element.textContent ?? '');
+          if (match) return Number(match[3]) >= atLeast && document.querySelectorAll('[role="row"]').length > 1;
+        }
+        return false;
+      },
+      { source: footerPattern.source, atLeast },
+      { polling: 'raf', timeout: 300_000 },
+    )
+    .catch(async (error: unknown) => {
+      // What the page showed instead, for the log.
+      const shown = await page.evaluate(() => document.body.innerText.slice(0, 2000)).catch(() => '(no page)');
+      throw new Error(`the full table did not show: ${String(error)}\n${shown}`);
+    });
 }
 
 interface Figures {
@@ -153,16 +160,20 @@ async function main(): Promise<void> {
 
     // Launch to the full table: the app process, its page on the Pods' table, every pod listed.
     console.log('[bench] whole: launching the app…');
+    if (traceDir) await browser.startTracing(undefined, { categories: traceCategories });
     const app = await startBenchApp(cluster.kubeconfig, folder, { build: false });
     stops.push(() => app.stop());
     await page.goto(`${app.url}#/browse/Applications/all`);
     await waitForFullTable(page, podCount);
     const launchToTable = performance.now() - app.startedAt;
+    console.log(`[bench] whole: full table after ${launchToTable.toFixed(0)} ms`);
+    if (traceDir) writeFileSync(join(traceDir, 'whole-launch.json'), await browser.stopTracing());
     tables.push(await kubectlTable(cluster.kubectl, cluster.kubeconfig));
 
     // Each screen as it opens, on the synced cache.
     const screenFigures: { name: string; drawnMs: number; longestMs: number; longMs: number }[] = [];
     for (const screen of screens) {
+      console.log(`[bench] whole: opening ${screen.name}…`);
       await sleep(3_000);
       const from = epoch();
       await page.evaluate((hash) => (location.hash = hash), screen.hash);
@@ -173,6 +184,7 @@ async function main(): Promise<void> {
       screenFigures.push({ name: screen.name, drawnMs, longestMs: Math.max(0, ...tasks.map(([, d]) => d)), longMs: tasks.reduce((sum, [, d]) => sum + d, 0) });
     }
     // Back on the Pods' table for the windows.
+    await page.evaluate(() => (location.hash = '#/browse/Applications/all'));
     await waitForFullTable(page, podCount);
 
     const kubectl = spawn(cluster.kubectl, ['--kubeconfig', cluster.kubeconfig, '--context', benchCtx, 'get', 'pods', '-A', '--watch', '-o', 'name'], { stdio: ['ignore', 'pipe', 'ignore'] });
@@ -261,9 +273,7 @@ async function main(): Promise<void> {
           return () => clearInterval(timer);
         }],
       ] as const) {
-        await browser.startTracing(undefined, {
-          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'cc', 'viz', 'gpu', 'toplevel', 'benchmark', 'input'],
-        });
+        await browser.startTracing(undefined, { categories: traceCategories });
         const stop = work();
         await sleep(20_000);
         stop();
