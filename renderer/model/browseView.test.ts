@@ -8,7 +8,7 @@ import { groupObjectCount, type LiveResourceMap } from './namespaceInfo';
 import { getResourceGroup, groupObjects } from './resourceGroups';
 import { sortRows } from './sortRows';
 import { buildTableRows, type TableRow } from './tableRows';
-import { followPodMetrics } from './usage';
+import { followPodMetrics } from './metricPolls';
 
 const now = Date.parse('2026-03-01T12:00:00Z');
 
@@ -95,10 +95,9 @@ describe.each(sorts)('the view equals the plain pipeline after every batch (%s)'
       else if (action === 1) {
         // A poll, every other one followed from the last as the live cache does.
         const pods = metricsOf(live.Pod, pick);
-        if (pick(2) === 0) followPodMetrics(pods, metrics?.pods ?? null);
-        metrics = { pods, nodes: null };
-      }
-      else if (action === 2) namespace = namespace === 'all' ? 'shop' : 'all';
+        const last = metrics as BrowseViewInput['metrics'];
+        metrics = { pods: pick(2) === 0 ? followPodMetrics(pods, last?.pods ?? null) : pods, nodes: null };
+      } else if (action === 2) namespace = namespace === 'all' ? 'shop' : 'all';
       else if (action === 3) group = getResourceGroup(group.id === 'All' ? 'Applications' : 'All');
       else if (action === 4) {
         // A re-list: a fresh map in another order, which no batch leads to.
@@ -149,12 +148,10 @@ test('a followed metrics poll gives new rows only to the pods whose figures move
   });
   const metric = (name: string, cpu: string) => ({ metadata: { name, namespace: 'shop' }, timestamp: cpu, containers: [{ name: 'app', usage: { cpu, memory: '1Mi' } }] });
   const live = { Pod: applyKindEvents(undefined, new Map(['a', 'b', 'c'].map((name) => [name, pod(name)] as const))) };
-  const first = [metric('a', '10m'), metric('b', '20m'), metric('c', '30m')];
-  followPodMetrics(first, null);
+  const first = followPodMetrics([metric('a', '10m'), metric('b', '20m'), metric('c', '30m')], null);
   const input: BrowseViewInput = { live, group: getResourceGroup('Applications'), namespace: 'all', metrics: { pods: first, nodes: null }, sort: { columnId: null, dir: null }, now };
   const before = view(input);
-  const second = [metric('a', '10m'), metric('b', '50m'), metric('c', '30m')];
-  followPodMetrics(second, first);
+  const second = followPodMetrics([metric('a', '10m'), metric('b', '50m'), metric('c', '30m')], first);
   const after = view({ ...input, metrics: { pods: second, nodes: null } });
   expect(shape(after)).toEqual(shape(plain({ ...input, metrics: { pods: second, nodes: null } })));
   expect(after.map((row, i) => row === before[i])).toEqual([true, false, true]);

@@ -14,7 +14,8 @@ import { isShownInScope, objectFacts, type TableGroup } from './resourceGroups';
 import { compareSortKeys, sortKeyOf, type SortKey, type SortOptions } from './sortRows';
 import type { ObjectUsage } from './tableColumns';
 import type { TableRow } from './tableRows';
-import { changedPodMetricKeys, clusterAllocatable, nodeUsage, podMetricIndex, podSetMetricUsage, podSetUsageOf, type CpuMemory, type PodMetricIndex, type ResourceUsage } from './usage';
+import { changedPodMetricKeys } from './metricPolls';
+import { clusterAllocatable, nodeUsage, podMetricIndex, podSetMetricUsage, podSetUsageOf, type CpuMemory, type PodMetricIndex, type ResourceUsage } from './usage';
 
 type KindMap = ReadonlyMap<string, KubeObject>;
 

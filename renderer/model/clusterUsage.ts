@@ -2,7 +2,7 @@
 // cluster's use of what its nodes can give.
 import { asObject, asText, metadataOf, statusOf, type KubeObject } from './read';
 import { formatCpu, formatMemory, parseCpuMillicores, parseMemoryBytes } from './quantities';
-import { podMetricIndex, podSetUsageOf, type CpuMemory, type PodMetricIndex, type PodSetUsage, type ResourceUsage } from './usage';
+import { podKey, podMetricIndex, podSetUsageOf, type CpuMemory, type PodMetricIndex, type PodSetUsage, type ResourceUsage } from './usage';
 
 export type UsageDimension = 'cpu' | 'memory';
 
@@ -22,17 +22,12 @@ const topConsumerCount = 5;
 const podFigures = new WeakMap<KubeObject, { usage: CpuMemory | undefined; figures: PodSetUsage }>();
 
 function figuresOf(pod: KubeObject, index: PodMetricIndex): PodSetUsage {
-  const usage = index.get(objectKey(pod));
+  const usage = index.get(podKey(pod));
   const hit = podFigures.get(pod);
   if (hit && hit.usage === usage) return hit.figures;
   const figures = podSetUsageOf([pod], usage ?? { cpu: 0, memory: 0 });
   podFigures.set(pod, { usage, figures });
   return figures;
-}
-
-function objectKey(object: unknown): string {
-  const metadata = metadataOf(object);
-  return `${asText(metadata.namespace) ?? ''}/${asText(metadata.name) ?? ''}`;
 }
 
 /** The five pods with the highest usage against their limit, else their request; pods with neither are left out. */

@@ -1,9 +1,11 @@
 // One metrics poll of the live cache: pod and node metrics together, the samples of their
-// short history, and the pods' figures indexed against the last poll's, so that a figure that
-// did not change keeps its object and the screens rework only the pods whose figures moved.
+// short history, and the lists kept for the screens, followed from the last poll's so that an
+// entry whose figures did not move keeps its object and a poll where nothing moved changes
+// nothing the screens read.
+import type { KubeObject } from '../../shared/replies';
 import { recordMetricSamples } from './metricHistory';
+import { followNodeMetrics, followPodMetrics } from './metricPolls';
 import { call, type StoreKit } from './storeKit';
-import { followPodMetrics } from './usage';
 
 export function pollMetrics(kit: StoreKit, ctx: string, isStale: () => boolean, touchLastUpdated: () => void): void {
   if (isStale()) return;
@@ -13,9 +15,12 @@ export function pollMetrics(kit: StoreKit, ctx: string, isStale: () => boolean, 
       if (isStale()) return;
       const podItems = Array.isArray(pods) ? pods : null;
       const nodeItems = Array.isArray(nodes) ? nodes : null;
-      if (podItems) followPodMetrics(podItems, kit.get().liveMetrics.pods);
+      const kept = kit.get().liveMetrics;
+      const keptPods = podItems ? (followPodMetrics(podItems, kept.pods) as readonly KubeObject[]) : null;
+      const keptNodes = nodeItems ? (followNodeMetrics(nodeItems, kept.nodes) as readonly KubeObject[]) : null;
       kit.set((state) => ({
-        liveMetrics: { pods: podItems, nodes: nodeItems },
+        ...(keptPods === state.liveMetrics.pods && keptNodes === state.liveMetrics.nodes ? {} : { liveMetrics: { pods: keptPods, nodes: keptNodes } }),
+        // The history takes this poll's own figures.
         metricHistory: recordMetricSamples(state.metricHistory, podItems, nodeItems, kit.now()),
       }));
       touchLastUpdated();

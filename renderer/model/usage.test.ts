@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { changedPodMetricKeys, clusterAllocatable, followPodMetrics, nodeResourceSummary, nodeUsage, nodeUsageByMode, podMetricIndex, podSetUsage, usageFigure } from './usage';
+import { clusterAllocatable, nodeResourceSummary, nodeUsage, nodeUsageByMode, podSetUsage, usageFigure } from './usage';
 
 const container = (requests: object = {}, limits?: object) => ({ name: 'c', resources: { requests, ...(limits ? { limits } : {}) } });
 const pod = (name: string, containers: object[], extra: { nodeName?: string; phase?: string; namespace?: string } = {}) => ({
@@ -98,38 +98,5 @@ describe('nodes', () => {
 
   test('clusterAllocatable sums the nodes', () => {
     expect(clusterAllocatable([node, node, { status: { allocatable: 'x' } }])).toEqual({ cpu: 8000, memory: 16 * 2 ** 30 });
-  });
-});
-
-describe('metric polls followed one from the other', () => {
-  const poll = (...items: [string, string][]) => items.map(([name, cpu]) => metric(name, [cpu, '1Mi']));
-
-  test('an unchanged figure keeps its object; changed, new and gone keys are named', () => {
-    const first = poll(['a', '10m'], ['b', '20m'], ['gone', '5m']);
-    followPodMetrics(first, null);
-    const second = poll(['a', '10m'], ['b', '25m'], ['new', '1m']);
-    followPodMetrics(second, first);
-    expect(podMetricIndex(second).get('ns/a')).toBe(podMetricIndex(first).get('ns/a'));
-    expect(podMetricIndex(second).get('ns/b')).toEqual({ cpu: 25, memory: 2 ** 20 });
-    expect([...changedPodMetricKeys(second, first)!].sort()).toEqual(['ns/b', 'ns/gone', 'ns/new']);
-    // Handed the older list again, a reader looks at the same keys.
-    expect(changedPodMetricKeys(first, second)).toBe(changedPodMetricKeys(second, first));
-  });
-
-  test.each([
-    ['the first poll', (first: unknown[]) => [first, undefined]],
-    ['a poll not followed from the base', (first: unknown[]) => [poll(['a', '1m']), first]],
-    ['a base two polls back', (first: unknown[]) => {
-      const second = poll(['a', '2m']);
-      followPodMetrics(second, first);
-      const third = poll(['a', '3m']);
-      followPodMetrics(third, second);
-      return [third, first];
-    }],
-  ])('no changed keys for %s', (_name, pick) => {
-    const first = poll(['a', '1m']);
-    followPodMetrics(first, null);
-    const [next, base] = pick(first) as [unknown[], unknown[] | undefined];
-    expect(changedPodMetricKeys(next, base)).toBeNull();
   });
 });

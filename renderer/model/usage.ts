@@ -74,7 +74,7 @@ function sumContainers(pods: readonly unknown[]): ContainerSums {
   return sums;
 }
 
-function podKey(object: unknown): string {
+export function podKey(object: unknown): string {
   const metadata = metadataOf(object);
   return `${asText(metadata.namespace) ?? ''}/${asText(metadata.name) ?? ''}`;
 }
@@ -95,6 +95,11 @@ export type PodMetricIndex = ReadonlyMap<string, CpuMemory>;
 
 const metricIndexes = new WeakMap<readonly unknown[], PodMetricIndex>();
 
+/** Lets the maker of a list hand over the index it built (one that keeps the last poll's figures). */
+export function rememberPodMetricIndex(items: readonly unknown[], index: PodMetricIndex): void {
+  metricIndexes.set(items, index);
+}
+
 /** Usage by "<namespace>/<name>", items of the same key summed; once per list. */
 export function podMetricIndex(items: readonly unknown[]): PodMetricIndex {
   let index = metricIndexes.get(items);
@@ -109,51 +114,6 @@ export function podMetricIndex(items: readonly unknown[]): PodMetricIndex {
     metricIndexes.set(items, (index = built));
   }
   return index;
-}
-
-// Which keys' figures a poll changed against the poll before it: lists are told apart by a
-// number each, so a list never holds the one before it.
-const pollNumbers = new WeakMap<readonly unknown[], number>();
-const pollChanges = new WeakMap<readonly unknown[], { after: number; keys: ReadonlySet<string> }>();
-let lastPollNumber = 0;
-
-const sameUsage = (a: CpuMemory | undefined, b: CpuMemory) => a !== undefined && a.cpu === b.cpu && a.memory === b.memory;
-
-/**
- * Indexes a new poll's list against the last one: a key whose figures did not change keeps the
- * last poll's figure object, so caches keyed by it stay good, and `changedPodMetricKeys` tells
- * a reader of the last list which keys to look at again.
- */
-export function followPodMetrics(items: readonly unknown[], previous: readonly unknown[] | null): void {
-  const fresh = podMetricIndex(items);
-  const number = ++lastPollNumber;
-  pollNumbers.set(items, number);
-  if (!previous) return;
-  const before = podMetricIndex(previous);
-  const shared = new Map<string, CpuMemory>();
-  const keys = new Set<string>();
-  for (const [key, usage] of fresh) {
-    const old = before.get(key);
-    if (sameUsage(old, usage)) shared.set(key, old!);
-    else {
-      shared.set(key, usage);
-      keys.add(key);
-    }
-  }
-  for (const key of before.keys()) if (!fresh.has(key)) keys.add(key);
-  metricIndexes.set(items, shared);
-  const after = pollNumbers.get(previous);
-  if (after !== undefined) pollChanges.set(items, { after, keys });
-}
-
-/** The keys whose figures may differ between two polls' lists, when one was followed from the other; else null. */
-export function changedPodMetricKeys(next: readonly unknown[], base: readonly unknown[] | null | undefined): ReadonlySet<string> | null {
-  if (next === base) return new Set();
-  if (!base) return null;
-  const forward = pollChanges.get(next);
-  if (forward && forward.after === pollNumbers.get(base)) return forward.keys;
-  const back = pollChanges.get(base);
-  return back && back.after === pollNumbers.get(next) ? back.keys : null;
 }
 
 /** The usage of a pod set when its metrics are known (null when not), measured as `podSetUsage` does. */
