@@ -4,12 +4,13 @@
 // - launch to the full table (the app started after the pods exist) beside kubectl's table time;
 // - each screen's longest task when it opens (Dashboard, Browse, Nodes, Cluster health);
 // - CPU of the main process, the page's renderer and the browser's other processes (GPU,
-//   network…) over an idle window and a churn window (pod status changes at a steady rate);
+//   network…) over an idle window, a short one just after an input (while the live dot
+//   pulses) and a churn window (pod status changes at a steady rate);
 // - page RSS and heap after sync and after churn; the delay from a change sent to its text drawn
 //   (p50, p95, max) for changed pods on the shown page; the longest task under churn.
-// Shorter or other runs: ORVANE_BENCH_PODS, ORVANE_BENCH_IDLE_S, ORVANE_BENCH_CHURN_S,
-// ORVANE_BENCH_RATE; ORVANE_BENCH_TRACE=<folder> also writes a browser trace of 20 s idle and
-// 20 s churn there (after the measured windows).
+// Shorter or other runs: ORVANE_BENCH_PODS, ORVANE_BENCH_IDLE_S, ORVANE_BENCH_PULSE_S,
+// ORVANE_BENCH_CHURN_S, ORVANE_BENCH_RATE; ORVANE_BENCH_TRACE=<folder> also writes browser
+// traces there: of the launch, and of 20 s idle and 20 s churn after the measured windows.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,6 +28,8 @@ const seconds = (name: string, fallback: number) => Number(process.env[name] ?? 
 const podCount = seconds('ORVANE_BENCH_PODS', 10_000);
 const idleS = seconds('ORVANE_BENCH_IDLE_S', 300);
 const churnS = seconds('ORVANE_BENCH_CHURN_S', 120);
+/** Shorter than the minute after an input that the pulses go on for. */
+const pulseS = seconds('ORVANE_BENCH_PULSE_S', 50);
 const rate = seconds('ORVANE_BENCH_RATE', 20);
 const traceDir = process.env.ORVANE_BENCH_TRACE;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -222,7 +225,10 @@ async function main(): Promise<void> {
       windows.push({ name, seconds: windowS, from, to: snapshot(), load: loadAverage() });
     };
 
+    // Moved by nobody for over a minute, the page draws no pulse; just after an input it does.
     await measure('idle', idleS);
+    await page.mouse.move(640, 400);
+    await measure('idle just after an input (the live dot pulsing)', pulseS);
 
     // Churn: a status change per tick; every fourth on a pod of the shown page, whose new text is timed.
     const shown = await page.evaluate(() =>
