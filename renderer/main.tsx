@@ -4,7 +4,6 @@ import '../src/styles/globals.css';
 // The terminal emulator is loaded on first use; its sheet is small and comes with the page.
 import '@xterm/xterm/css/xterm.css';
 import { initAppStore } from './model/storeHooks';
-import { pauseMotionWhileInactive } from './ui/motionPause';
 import { App } from './workspace/App';
 import { PageProviders } from './workspace/PageProviders';
 import { TooltipLayer } from './workspace/TooltipLayer';
@@ -13,7 +12,6 @@ const element = document.getElementById('root');
 if (!element) throw new Error('Root element #root not found');
 
 const stores = initAppStore(window.kube);
-pauseMotionWhileInactive();
 
 createRoot(element).render(
   <StrictMode>
