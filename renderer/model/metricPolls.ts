@@ -6,7 +6,7 @@
 // The history takes every poll's own figures; only the kept lists share.
 import { asObject, asText, metadataOf } from './read';
 import { parseCpuMillicores, parseMemoryBytes } from './quantities';
-import { podKey, podMetricIndex, podMetricUsage, rememberPodMetricIndex, type CpuMemory } from './usage';
+import { podKey, podMetricIndex, podMetricUsage, rememberPodMetricIndex, sumCpuMemory, type CpuMemory } from './usage';
 
 /** How far a figure may move, as a share of it, and still count as unchanged. */
 export const METRIC_SHARE_TOLERANCE = 0.005;
@@ -81,15 +81,7 @@ function follow(
   return { items, figures, changed };
 }
 
-const sum = (items: readonly unknown[]): CpuMemory => {
-  const total = { cpu: 0, memory: 0 };
-  for (const item of items) {
-    const usage = podMetricUsage(item);
-    total.cpu += usage.cpu;
-    total.memory += usage.memory;
-  }
-  return total;
-};
+const sum = (items: readonly unknown[]): CpuMemory => sumCpuMemory(items.map(podMetricUsage));
 
 // Which keys a poll changed against the poll before it: lists are told apart by a number each,
 // so a kept list never holds the one before it.

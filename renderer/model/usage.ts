@@ -79,6 +79,17 @@ export function podKey(object: unknown): string {
   return `${asText(metadata.namespace) ?? ''}/${asText(metadata.name) ?? ''}`;
 }
 
+/** The sum of some figures; a missing one adds nothing. */
+export function sumCpuMemory(parts: Iterable<CpuMemory | undefined>): CpuMemory {
+  const total = { cpu: 0, memory: 0 };
+  for (const part of parts) {
+    if (!part) continue;
+    total.cpu += part.cpu;
+    total.memory += part.memory;
+  }
+  return total;
+}
+
 /** One pod metrics item's usage, summed over its containers. */
 export function podMetricUsage(item: unknown): CpuMemory {
   let cpu = 0;
@@ -128,15 +139,8 @@ export function podSetUsageOf(pods: readonly unknown[], usage: CpuMemory | null,
 /** The pods' summed metrics: each pod's key is read from the list's index, so a set costs its own size. */
 export function podSetMetricUsage(pods: readonly unknown[], podMetrics: readonly unknown[]): CpuMemory {
   const index = podMetricIndex(podMetrics);
-  const total = { cpu: 0, memory: 0 };
   const keys = pods.length === 1 ? [podKey(pods[0])] : new Set(pods.map(podKey));
-  for (const key of keys) {
-    const usage = index.get(key);
-    if (!usage) continue;
-    total.cpu += usage.cpu;
-    total.memory += usage.memory;
-  }
-  return total;
+  return sumCpuMemory(Array.from(keys, (key) => index.get(key)));
 }
 
 export function podSetUsage(pods: readonly unknown[], podMetrics?: readonly unknown[] | null, fallback?: Partial<CpuMemory>): PodSetUsage {
@@ -149,13 +153,7 @@ export function nodeAllocatable(node: unknown): CpuMemory {
 }
 
 export function clusterAllocatable(nodes: readonly unknown[]): CpuMemory {
-  const total = { cpu: 0, memory: 0 };
-  for (const node of nodes) {
-    const allocatable = nodeAllocatable(node);
-    total.cpu += allocatable.cpu;
-    total.memory += allocatable.memory;
-  }
-  return total;
+  return sumCpuMemory(nodes.map(nodeAllocatable));
 }
 
 function metricUsage(metric: unknown): CpuMemory | null {
