@@ -21,8 +21,9 @@ describe('followPodMetrics', () => {
 
   test.each([
     ['nanocore jitter of an idle pod', '1001044n', '1001782n', true],
-    ['a move of half a percent', '1000m', '1005m', true],
-    ['a move of more', '1000m', '1006m', false],
+    ['a move of one percent that the whole millicores do not show', '1000400n', '1010300n', true],
+    ['a move the millicores show', '1000m', '1001m', false],
+    ['a move of more than one percent', '1004u', '1018u', false],
     ['from nothing to something', '0', '1n', false],
   ])('%s keeps the last item: %s', (_name, before, after, kept) => {
     const first = followPodMetrics([pod('a', before), pod('b', '7m')], null);
@@ -54,7 +55,7 @@ describe('followPodMetrics', () => {
 
 test('followNodeMetrics keeps the node list while no node moved', () => {
   const first = followNodeMetrics([node('n1', '500m'), node('n2', '1')], null);
-  expect(followNodeMetrics([node('n1', '500.1m'), node('n2', '1')], first)).toBe(first);
+  expect(followNodeMetrics([node('n1', '500100u'), node('n2', '1')], first)).toBe(first);
   const moved = followNodeMetrics([node('n1', '900m'), node('n2', '1')], first);
   expect(moved[0]).not.toBe(first[0]);
   expect(moved[1]).toBe(first[1]);
