@@ -49,6 +49,16 @@ describe('requests', () => {
     });
   });
 
+  it.each([
+    ['the items of the list text', new JsonText('{"kind":"PodMetricsList","items":[{"metadata":{"name":"web"},"containers":[]}]}'), [{ metadata: { name: 'web' }, containers: [] }]],
+    ['no items as none', new JsonText('{"kind":"PodMetricsList"}'), []],
+    ['no metrics API as null', null, null],
+  ])('hands on the metrics: %s', async (_name, reply, expected) => {
+    const { kube } = startDispatcher({ handlers: { ...recorder().handlers, metricsPods: () => reply as never, metricsNodes: () => reply as never } });
+    expect(await kube.metricsPods({ ctx })).toEqual(expected);
+    expect(await kube.metricsNodes({ ctx })).toEqual(expected);
+  });
+
   it('sends no request for a channel that takes none, whatever the caller passes', async () => {
     const { seen, handlers } = recorder();
     const { kube } = startDispatcher({ handlers });

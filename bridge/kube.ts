@@ -6,8 +6,8 @@ import type { ContextMenuItem } from '../shared/fields';
 import type { PrometheusRange } from '../shared/prometheus';
 import { isReadOnlyReply } from '../shared/readOnly';
 import { resolveKind } from '../shared/kinds';
-import { listSnapshot } from '../shared/lists';
-import type { ExecData, ListSnapshot, LogData, MenuCommand, ServerList, UpdateInfo, WatchEvent } from '../shared/replies';
+import { listSnapshot, metricItems } from '../shared/lists';
+import type { ExecData, KubeObject, ListSnapshot, LogData, MenuCommand, ServerList, UpdateInfo, WatchEvent } from '../shared/replies';
 import type { Disposable } from '../shared/disposable';
 import type { BridgeTransport, EventListener } from '../shared/transport';
 
@@ -55,8 +55,8 @@ const methodOfChannel = {
   showSystemCrdsSet: 'plain',
   readOnlyGet: 'plain',
   readOnlySet: 'plain',
-  metricsPods: 'plain',
-  metricsNodes: 'plain',
+  metricsPods: 'metricsPods',
+  metricsNodes: 'metricsNodes',
   prometheusQuery: 'plain',
   prometheusDetect: 'plain',
   prometheusGetSettings: 'plain',
@@ -120,6 +120,9 @@ interface StreamAndArgumentMethods {
   listNamespaces(ctx: string): Promise<Reply<'listNamespaces'>>;
   /** A list with its version, to start a watch from (`watch({…, resourceVersion})`). */
   listWithVersion(request: RequestInput<'listWithVersion'>): Promise<ListSnapshot>;
+  /** The metrics API's items, null when it is not there. */
+  metricsPods(request: RequestInput<'metricsPods'>): Promise<KubeObject[] | null>;
+  metricsNodes(request: RequestInput<'metricsNodes'>): Promise<KubeObject[] | null>;
   pfStart(params: PortForwardParams): Promise<Reply<'pfStart'>>;
   pfStop(subId: string): Promise<Reply<'pfStop'>>;
   prometheusSetDefaultRange(range: PrometheusRange): Promise<Reply<'prometheusSetDefaultRange'>>;
@@ -170,6 +173,8 @@ export function createKube(transport: BridgeTransport): Kube {
     setCurrentContext: (ctx) => send('setCurrentContext', { ctx }) as Promise<void>,
     listNamespaces: (ctx) => send('listNamespaces', { ctx }) as Promise<string[]>,
     listWithVersion: async (request) => listSnapshot((await send('listWithVersion', request)) as ServerList, resolveKind(request.kind)),
+    metricsPods: async (request) => metricItems((await send('metricsPods', request)) as ServerList | null),
+    metricsNodes: async (request) => metricItems((await send('metricsNodes', request)) as ServerList | null),
     pfStart: (params) => send('pfStart', { ...params, subId: newSubId() }) as Promise<Reply<'pfStart'>>,
     pfStop: (subId) => send('pfStop', { subId }) as Promise<void>,
     prometheusSetDefaultRange: (range) => send('prometheusSetDefaultRange', { range }) as Promise<Reply<'prometheusSetDefaultRange'>>,

@@ -265,8 +265,9 @@ export interface Replies {
   runCronJob: R.OperationResult | ReadOnlyReply;
   evict: R.OperationResult | ReadOnlyReply;
   listCRDs: R.CrdRow[];
-  metricsPods: R.KubeObject[] | null;
-  metricsNodes: R.KubeObject[] | null;
+  /** The metrics API's list as it sent it (null when the API is not there); the bridge hands on its items. */
+  metricsPods: R.ServerList | null;
+  metricsNodes: R.ServerList | null;
   prometheusQuery: PrometheusQueryResult;
   prometheusDetect: PrometheusDetection;
   prometheusGetSettings: PrometheusSettings;

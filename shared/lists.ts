@@ -18,3 +18,9 @@ export function listSnapshot(list: ServerList | null | undefined, descriptor: Pi
   const version = list?.metadata?.resourceVersion;
   return { items: fillListItems(list?.items, descriptor), resourceVersion: typeof version === 'string' ? version : '' };
 }
+
+/** A metrics list's items; null stays null (no metrics API). */
+export function metricItems(list: ServerList | null | undefined): KubeObject[] | null {
+  if (list === null || list === undefined) return null;
+  return Array.isArray(list.items) ? list.items : [];
+}

@@ -3,6 +3,7 @@ import type { Agent, ClientRequest } from 'node:http';
 import { ApiException, Exec, HttpMethod, KubeConfig, KubernetesObjectApi, Watch } from '@kubernetes/client-node';
 import { forgetExecCredential, useCachedExecCredentials } from './execCredentials';
 import { mergedKubeconfig } from './kubeconfig';
+import { shareSecureContext } from './secureContexts';
 
 export interface JsonRequest {
   method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -75,11 +76,15 @@ function limitAnswers(agent: Agent, server: string): Agent {
 
 type AgentFactory = (cluster: { server?: string } | null, options: unknown) => Agent;
 
-/** The library makes one agent per request (plain, watch, log, exec and port-forward alike) here. */
+/** The library makes one agent per request (plain, watch, log, exec and port-forward alike) here; its TLS context is shared with agents of the same certificates. */
 function limitClusterAnswers(kubeConfig: KubeConfig): void {
   const owner = kubeConfig as unknown as { createAgent: AgentFactory };
   const createAgent = owner.createAgent.bind(kubeConfig);
-  owner.createAgent = (cluster, options) => limitAnswers(createAgent(cluster, options), cluster?.server || 'The cluster');
+  owner.createAgent = (cluster, options) => {
+    const agent = createAgent(cluster, options);
+    shareSecureContext(agent);
+    return limitAnswers(agent, cluster?.server || 'The cluster');
+  };
 }
 
 export interface KubeClients {

@@ -227,3 +227,18 @@ describe('context override and imports', () => {
     ]);
   });
 });
+
+describe('loading a file again', () => {
+  it('gives a copy of its own each time, and follows an edit of the file at once', async () => {
+    const path = kubeconfig({ clusters: [['c1', { server: 'https://one:6443' }]], contexts: [['a', { cluster: 'c1' }]], current: 'a' });
+    const first = (await loadKubeconfigFile(path))!;
+    (first.clusters[0] as { server: string }).server = 'https://changed-by-a-caller';
+    first.contexts.push({ name: 'added', cluster: 'c1', user: '' });
+    const second = (await loadKubeconfigFile(path))!;
+    expect(second.clusters[0]!.server).toBe('https://one:6443');
+    expect(second.contexts.map((c) => c.name)).toEqual(['a']);
+    kubeconfig({ clusters: [['c1', { server: 'https://two:6443' }]], contexts: [['b', { cluster: 'c1' }]], current: 'b' }, path.split('/').at(-2));
+    const edited = (await loadKubeconfigFile(path))!;
+    expect([edited.clusters[0]!.server, edited.currentContext]).toEqual(['https://two:6443', 'b']);
+  });
+});

@@ -23,6 +23,8 @@ let importedKubeconfigPaths: string[] = [];
 let contextOverride: string | undefined;
 /** Last unreadable-file warning per path, so each problem is printed once, not per request. */
 const lastUnreadableWarning = new Map<string, string>();
+/** Each local file's last parse, handed out as a copy while the file's text is the same. */
+const lastParse = new Map<string, { text: string; config: KubeConfig }>();
 
 export interface WslCacheEntry {
   /** Absent when the file was found missing. */
@@ -254,7 +256,7 @@ export async function loadKubeconfigFileReport(filePath: string): Promise<Loaded
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
       throw error;
     }
-    const kc = parseLocalKubeconfig(text, filePath);
+    const kc = parsedLocalKubeconfig(text, filePath);
     lastUnreadableWarning.delete(filePath);
     return { config: kc };
   } catch (error) {
@@ -274,6 +276,29 @@ export function parseLocalKubeconfig(text: string, filePath: string): KubeConfig
   const dir = path.dirname(filePath);
   resolveRelativePaths(kc, dir, path);
   resolveExecCommands(kc, dir);
+  return kc;
+}
+
+function copyKubeconfig(kc: KubeConfig): KubeConfig {
+  const copy = new KubeConfig();
+  copy.clusters = structuredClone(kc.clusters);
+  copy.users = structuredClone(kc.users);
+  copy.contexts = structuredClone(kc.contexts);
+  copy.currentContext = kc.currentContext;
+  return copy;
+}
+
+/**
+ * Every request reads the files again and merges them afresh; only the parse of a text seen
+ * last time is skipped (two YAML passes per file, most of a small request's cost). Each caller
+ * gets its own copy, as a fresh parse would give it.
+ */
+function parsedLocalKubeconfig(text: string, filePath: string): KubeConfig {
+  const last = lastParse.get(filePath);
+  if (last?.text === text) return copyKubeconfig(last.config);
+  lastParse.delete(filePath);
+  const kc = parseLocalKubeconfig(text, filePath);
+  lastParse.set(filePath, { text, config: copyKubeconfig(kc) });
   return kc;
 }
 

@@ -118,11 +118,11 @@ export async function listCrds(ctx: string): Promise<CrdRow[]> {
 
 // ---------------------------------------------------------------- metrics
 
-async function metricsItems(ctx: string, path: string): Promise<KubeObject[] | null> {
+/** The metrics list as the server's JSON text (the page takes its items); null when the metrics API is not there. */
+async function metricsList(ctx: string, path: string): Promise<JsonText | null> {
   return read(ctx, async (clients) => {
     try {
-      const reply = await clients.requestJson<ListReply>(path);
-      return Array.isArray(reply.items) ? reply.items : [];
+      return new JsonText((await clients.requestText(path)) || '{}');
     } catch (error) {
       // Not installed (404) or not ready (503).
       const status = httpStatus(error);
@@ -132,13 +132,13 @@ async function metricsItems(ctx: string, path: string): Promise<KubeObject[] | n
   });
 }
 
-export async function podMetrics(ctx: string, namespace?: string): Promise<KubeObject[] | null> {
+export async function podMetrics(ctx: string, namespace?: string): Promise<JsonText | null> {
   const ns = namespace ? `/namespaces/${pathSegment(namespace)}` : '';
-  return metricsItems(ctx, `/apis/metrics.k8s.io/v1beta1${ns}/pods`);
+  return metricsList(ctx, `/apis/metrics.k8s.io/v1beta1${ns}/pods`);
 }
 
-export async function nodeMetrics(ctx: string): Promise<KubeObject[] | null> {
-  return metricsItems(ctx, '/apis/metrics.k8s.io/v1beta1/nodes');
+export async function nodeMetrics(ctx: string): Promise<JsonText | null> {
+  return metricsList(ctx, '/apis/metrics.k8s.io/v1beta1/nodes');
 }
 
 // ---------------------------------------------------------------- access review

@@ -25,8 +25,9 @@ export function readsHandlers(_env: HandlerEnv) {
     get: ({ ctx, kind, namespace, name }) => getObject(ctx, kind, name, namespace),
     countKind: ({ ctx, kind, namespace }) => countObjects(ctx, kind, namespace),
     listCRDs: ({ ctx }) => listCrds(ctx),
-    metricsPods: ({ ctx, namespace }) => podMetrics(ctx, namespace),
-    metricsNodes: ({ ctx }) => nodeMetrics(ctx),
+    // As for listWithVersion: the server's list goes on as its text; the bridge takes the items.
+    metricsPods: ({ ctx, namespace }) => podMetrics(ctx, namespace) as unknown as Promise<ServerList | null>,
+    metricsNodes: ({ ctx }) => nodeMetrics(ctx) as unknown as Promise<ServerList | null>,
     accessReview: ({ ctx, kind, apiVersion, namespace, name }) => reviewAccess(ctx, kind, apiVersion, namespace, name),
     serviceEndpoints: ({ ctx, namespace, name }) => readServiceEndpoints(ctx, namespace, name),
   } satisfies HandlerMap;

@@ -7,7 +7,7 @@ import { asText, kindOf, metadataOf } from './read';
 import type { TableGroup } from './resourceGroups';
 import type { ObjectUsage, TableColumn, UsageMap } from './tableColumns';
 import { buildTableRows, type TableRow } from './tableRows';
-import { clusterAllocatable, nodeUsage, podSetUsage, type CpuMemory } from './usage';
+import { clusterAllocatable, nodeUsage, podMetricIndex, podSetMetricUsage, podSetUsageOf, type CpuMemory } from './usage';
 
 const workloadKinds: ReadonlySet<string> = new Set(['Deployment', 'StatefulSet', 'DaemonSet', 'ReplicaSet', 'Job', 'CronJob']);
 
@@ -21,11 +21,6 @@ export interface UsageInputs {
   podMetrics: readonly unknown[];
   nodeMetrics: readonly unknown[] | null;
 }
-
-const keyOf = (object: unknown) => {
-  const metadata = metadataOf(object);
-  return `${asText(metadata.namespace) ?? ''}/${asText(metadata.name) ?? ''}`;
-};
 
 function indexBy<T>(items: readonly T[], key: (item: T) => string): Map<string, T[]> {
   const index = new Map<string, T[]>();
@@ -47,18 +42,6 @@ interface CachedUsage {
   usage: ObjectUsage;
 }
 
-const metricIndexes = new WeakMap<readonly unknown[], Map<string, unknown>>();
-
-export function metricIndex(items: readonly unknown[]): Map<string, unknown> {
-  let index = metricIndexes.get(items);
-  if (!index) {
-    index = new Map();
-    for (const item of items) index.set(keyOf(item), item);
-    metricIndexes.set(items, index);
-  }
-  return index;
-}
-
 /**
  * Usage figures by uid, each entry the same object while what it was worked out from is the same.
  * A pod's figure reads only its own metric entry (not every entry of the cluster); a workload's
@@ -68,7 +51,7 @@ export function createUsageCache() {
   const cache = new WeakMap<object, CachedUsage>();
   return function usageMap(inputs: UsageInputs): UsageMap {
     const allocatable: CpuMemory = clusterAllocatable(inputs.nodes);
-    const metricByPod = metricIndex(inputs.podMetrics);
+    const metricByPod = podMetricIndex(inputs.podMetrics);
     const nodeMetricByName = new Map<string, unknown>();
     for (const item of inputs.nodeMetrics ?? []) nodeMetricByName.set(asText(metadataOf(item).name) ?? '', item);
     let podsByNamespace: Map<string, KubeObject[]> | undefined;
@@ -89,7 +72,7 @@ export function createUsageCache() {
       if (uid === undefined) continue;
       if (kind === 'Pod') {
         const metric = metricByPod.get(key);
-        map.set(uid, remembered(object, metric, undefined, () => podSetUsage([object], metric === undefined ? [] : [metric], allocatable)));
+        map.set(uid, remembered(object, metric, undefined, () => podSetUsageOf([object], metric ?? { cpu: 0, memory: 0 }, allocatable)));
       } else if (workloadKinds.has(kind)) {
         const [pods, metrics] = workloadInputs;
         map.set(
@@ -98,11 +81,7 @@ export function createUsageCache() {
             podsByNamespace ??= indexBy(inputs.pods, (pod) => objectFacts(pod).namespace ?? '');
             const candidates = podsByNamespace.get(objectFacts(object).namespace ?? '') ?? [];
             const owned = podsOfObject(object, candidates, lookups);
-            const podMetrics = owned.flatMap((pod) => {
-              const metric = metricByPod.get(objectFacts(pod).key);
-              return metric === undefined ? [] : [metric];
-            });
-            return podSetUsage(owned, podMetrics, allocatable);
+            return podSetUsageOf(owned, podSetMetricUsage(owned, inputs.podMetrics), allocatable);
           }),
         );
       } else if (kind === 'Node') {

@@ -8,6 +8,7 @@ import { groupObjectCount, type LiveResourceMap } from './namespaceInfo';
 import { getResourceGroup, groupObjects } from './resourceGroups';
 import { sortRows } from './sortRows';
 import { buildTableRows, type TableRow } from './tableRows';
+import { followPodMetrics } from './metricPolls';
 
 const now = Date.parse('2026-03-01T12:00:00Z');
 
@@ -91,8 +92,12 @@ describe.each(sorts)('the view equals the plain pipeline after every batch (%s)'
     for (let step = 0; step < 40; step++) {
       const action = pick(20);
       if (action === 0) metrics = metrics ? null : { pods: metricsOf(live.Pod, pick), nodes: null };
-      else if (action === 1) metrics = { pods: metricsOf(live.Pod, pick), nodes: null };
-      else if (action === 2) namespace = namespace === 'all' ? 'shop' : 'all';
+      else if (action === 1) {
+        // A poll, every other one followed from the last as the live cache does.
+        const pods = metricsOf(live.Pod, pick);
+        const last = metrics as BrowseViewInput['metrics'];
+        metrics = { pods: pick(2) === 0 ? followPodMetrics(pods, last?.pods ?? null) : pods, nodes: null };
+      } else if (action === 2) namespace = namespace === 'all' ? 'shop' : 'all';
       else if (action === 3) group = getResourceGroup(group.id === 'All' ? 'Applications' : 'All');
       else if (action === 4) {
         // A re-list: a fresh map in another order, which no batch leads to.
@@ -132,4 +137,22 @@ test('a batch that changes nothing gives the same list; a changed pod gives a ne
   const second = view({ ...input, live: { Pod: changed } });
   expect(second.find((row) => row.id === 'a')).toBe(first.find((row) => row.id === 'a'));
   expect(second.find((row) => row.id === 'b')).not.toBe(first.find((row) => row.id === 'b'));
+});
+
+test('a followed metrics poll gives new rows only to the pods whose figures moved', () => {
+  const view = createBrowseView();
+  const pod = (name: string): KubeObject => ({
+    kind: 'Pod',
+    metadata: { name, namespace: 'shop', uid: name },
+    spec: { containers: [{ name: 'app', resources: { requests: { cpu: '100m', memory: '10Mi' } } }] },
+  });
+  const metric = (name: string, cpu: string) => ({ metadata: { name, namespace: 'shop' }, timestamp: cpu, containers: [{ name: 'app', usage: { cpu, memory: '1Mi' } }] });
+  const live = { Pod: applyKindEvents(undefined, new Map(['a', 'b', 'c'].map((name) => [name, pod(name)] as const))) };
+  const first = followPodMetrics([metric('a', '10m'), metric('b', '20m'), metric('c', '30m')], null);
+  const input: BrowseViewInput = { live, group: getResourceGroup('Applications'), namespace: 'all', metrics: { pods: first, nodes: null }, sort: { columnId: null, dir: null }, now };
+  const before = view(input);
+  const second = followPodMetrics([metric('a', '10m'), metric('b', '50m'), metric('c', '30m')], first);
+  const after = view({ ...input, metrics: { pods: second, nodes: null } });
+  expect(shape(after)).toEqual(shape(plain({ ...input, metrics: { pods: second, nodes: null } })));
+  expect(after.map((row, i) => row === before[i])).toEqual([true, false, true]);
 });

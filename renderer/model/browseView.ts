@@ -5,7 +5,7 @@
 // and figures of unchanged objects. The result equals the plain pipeline: group, usage, rows, sort.
 import type { KubeObject } from '../../shared/replies';
 import type { SortState } from './appState';
-import { createRowCache, metricIndex, ROW_EPOCH_MS } from './browseRows';
+import { createRowCache, ROW_EPOCH_MS } from './browseRows';
 import { changedUidsSince } from './kindMapChanges';
 import type { LiveResourceMap } from './namespaceInfo';
 import { podsOfObject } from './podsOfObject';
@@ -14,7 +14,8 @@ import { isShownInScope, objectFacts, type TableGroup } from './resourceGroups';
 import { compareSortKeys, sortKeyOf, type SortKey, type SortOptions } from './sortRows';
 import type { ObjectUsage } from './tableColumns';
 import type { TableRow } from './tableRows';
-import { clusterAllocatable, nodeUsage, podSetUsage, type CpuMemory, type ResourceUsage } from './usage';
+import { changedPodMetricKeys } from './metricPolls';
+import { clusterAllocatable, nodeUsage, podMetricIndex, podSetMetricUsage, podSetUsageOf, type CpuMemory, type PodMetricIndex, type ResourceUsage } from './usage';
 
 type KindMap = ReadonlyMap<string, KubeObject>;
 
@@ -34,6 +35,8 @@ interface Entry extends SortKey {
   seq: number;
   object: KubeObject;
   uid: string | undefined;
+  /** What its metrics come under: "<namespace>/<name>" for a pod, "node:<name>" for a node. */
+  key: string;
   namespace: string;
   workload: boolean;
   usage: ObjectUsage | undefined;
@@ -87,6 +90,18 @@ function mergeSorted<T>(a: readonly T[], b: readonly T[], compare: (x: T, y: T) 
   return out;
 }
 
+/** Where `item` goes in `sorted`: after every entry that does not sort after it. */
+function sortedPlace<T>(sorted: readonly T[], item: T, compare: (x: T, y: T) => number): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (compare(sorted[middle]!, item) <= 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
 export interface BrowseViewOptions {
   epochMs?: number;
   sortOptions?: SortOptions;
@@ -95,7 +110,7 @@ export interface BrowseViewOptions {
 /** A stateful Browse pipeline: call it with each new input; it returns the group's rows, sorted. */
 export function createBrowseView({ epochMs = ROW_EPOCH_MS, sortOptions = {} }: BrowseViewOptions = {}) {
   const rowCache = createRowCache(epochMs);
-  const podUsage = new WeakMap<object, { metric: unknown; cpu: number; memory: number; usage: ObjectUsage }>();
+  const podUsage = new WeakMap<object, { metric: CpuMemory | undefined; cpu: number; memory: number; usage: ObjectUsage }>();
 
   let shape: { id: string; kinds: readonly string[]; columns: unknown; namespace: string; withUsage: boolean } | undefined;
   let kinds: KindState[] = [];
@@ -107,7 +122,7 @@ export function createBrowseView({ epochMs = ROW_EPOCH_MS, sortOptions = {} }: B
   // What the usage figures were worked out from.
   let podMetrics: readonly unknown[] | undefined;
   let nodeMetrics: readonly unknown[] | null | undefined;
-  let metricByPod = new Map<string, unknown>();
+  let metricByPod: PodMetricIndex = new Map();
   let nodeMetricByName = new Map<string, unknown>();
   let nodesMap: KindMap | undefined;
   let allocatable: CpuMemory = { cpu: 0, memory: 0 };
@@ -117,6 +132,8 @@ export function createBrowseView({ epochMs = ROW_EPOCH_MS, sortOptions = {} }: B
   let podsByNamespace = new Map<string, Map<string, KubeObject>>();
   const podListByNamespace = new Map<string, readonly KubeObject[]>();
   let workloadsByNamespace = new Map<string, Set<Entry>>();
+  /** Shown pods and nodes by the key their metrics come under. */
+  let metricEntries = new Map<string, Set<Entry>>();
   let usageMap = new Map<string, ObjectUsage>();
 
   function reset(next: NonNullable<typeof shape>): void {
@@ -131,6 +148,7 @@ export function createBrowseView({ epochMs = ROW_EPOCH_MS, sortOptions = {} }: B
     podsByNamespace = new Map();
     podListByNamespace.clear();
     workloadsByNamespace = new Map();
+    metricEntries = new Map();
     usageMap = new Map();
   }
 
@@ -165,17 +183,13 @@ export function createBrowseView({ epochMs = ROW_EPOCH_MS, sortOptions = {} }: B
       const metric = metricByPod.get(key);
       const hit = podUsage.get(object);
       if (hit && hit.metric === metric && hit.cpu === allocatable.cpu && hit.memory === allocatable.memory) return hit.usage;
-      const usage = podSetUsage([object], metric === undefined ? [] : [metric], allocatable);
+      const usage = podSetUsageOf([object], metric ?? { cpu: 0, memory: 0 }, allocatable);
       podUsage.set(object, { metric, cpu: allocatable.cpu, memory: allocatable.memory, usage });
       return usage;
     }
     if (entry.workload) {
       const owned = podsOfObject(object, podsIn(entry.namespace), { replicaSets: listOf(replicaSetsMap), jobs: listOf(jobsMap) });
-      const metrics = owned.flatMap((pod) => {
-        const metric = metricByPod.get(objectFacts(pod).key);
-        return metric === undefined ? [] : [metric];
-      });
-      return podSetUsage(owned, metrics, allocatable);
+      return podSetUsageOf(owned, podSetMetricUsage(owned, podMetrics ?? []), allocatable);
     }
     if (kind === 'Node') return nodeUsage(object, nodeMetricByName.get(asText(metadataOf(object).name) ?? ''));
     return undefined;
@@ -200,15 +214,29 @@ export function createBrowseView({ epochMs = ROW_EPOCH_MS, sortOptions = {} }: B
     // Jobs touch the workloads of their namespaces.
     let usageForAll = false;
     const dirtyNamespaces = new Set<string>();
+    /** Pods whose metric figures a poll changed, and nodes when the node metrics came again. */
+    const metricKeys = new Set<string>();
+    let nodesMeasured = false;
     if (withUsage) {
       const metrics = input.metrics!;
-      if (metrics.pods !== podMetrics || metrics.nodes !== nodeMetrics) {
+      if (metrics.pods !== podMetrics) {
+        // A poll followed from the last one names the pods whose figures moved.
+        const keys = changedPodMetricKeys(metrics.pods, podMetrics);
+        if (keys === null) usageForAll = true;
+        else {
+          for (const key of keys) {
+            metricKeys.add(key);
+            dirtyNamespaces.add(key.slice(0, key.indexOf('/')));
+          }
+        }
         podMetrics = metrics.pods;
+        metricByPod = podMetricIndex(metrics.pods);
+      }
+      if (metrics.nodes !== nodeMetrics) {
         nodeMetrics = metrics.nodes;
-        metricByPod = metricIndex(metrics.pods);
         nodeMetricByName = new Map();
         for (const item of metrics.nodes ?? []) nodeMetricByName.set(asText(metadataOf(item).name) ?? '', item);
-        usageForAll = true;
+        nodesMeasured = true;
       }
       if (live.Node !== nodesMap) {
         nodesMap = live.Node;
@@ -283,6 +311,7 @@ export function createBrowseView({ epochMs = ROW_EPOCH_MS, sortOptions = {} }: B
           removed.add(old);
           changed.delete(old);
           if (old.workload) workloadsByNamespace.get(old.namespace)?.delete(old);
+          metricEntries.get(old.key)?.delete(old);
           if (old.uid !== undefined) usageMap.delete(old.uid);
         }
         if (!object || !shows(object)) continue;
@@ -292,6 +321,7 @@ export function createBrowseView({ epochMs = ROW_EPOCH_MS, sortOptions = {} }: B
           seq: state.seqs.get(uid)!,
           object,
           uid: facts.uid,
+          key: facts.kind === 'Node' ? `node:${asText(metadataOf(object).name) ?? ''}` : facts.key,
           namespace: facts.namespace ?? '',
           workload: workloadKinds.has(facts.kind),
           usage: undefined,
@@ -300,6 +330,11 @@ export function createBrowseView({ epochMs = ROW_EPOCH_MS, sortOptions = {} }: B
         };
         state.shown.set(uid, entry);
         changed.add(entry);
+        if (facts.kind === 'Pod' || facts.kind === 'Node') {
+          let set = metricEntries.get(entry.key);
+          if (!set) metricEntries.set(entry.key, (set = new Set()));
+          set.add(entry);
+        }
         if (entry.workload) {
           let set = workloadsByNamespace.get(entry.namespace);
           if (!set) workloadsByNamespace.set(entry.namespace, (set = new Set()));
@@ -313,7 +348,11 @@ export function createBrowseView({ epochMs = ROW_EPOCH_MS, sortOptions = {} }: B
     const every = () => kinds.flatMap((state) => [...state.shown.values()]);
     if (withUsage) {
       const targets = new Set<Entry>(usageForAll || full ? every() : changed);
-      if (!usageForAll && !full) for (const namespace of dirtyNamespaces) for (const entry of workloadsByNamespace.get(namespace) ?? []) targets.add(entry);
+      if (!usageForAll && !full) {
+        for (const namespace of dirtyNamespaces) for (const entry of workloadsByNamespace.get(namespace) ?? []) targets.add(entry);
+        for (const key of metricKeys) for (const entry of metricEntries.get(key) ?? []) targets.add(entry);
+        if (nodesMeasured) for (const [key, entries] of metricEntries) if (key.startsWith('node:')) for (const entry of entries) targets.add(entry);
+      }
       for (const entry of targets) {
         const usage = usageOf(entry);
         if (!sameUsage(usage, entry.usage)) {
@@ -350,10 +389,30 @@ export function createBrowseView({ epochMs = ROW_EPOCH_MS, sortOptions = {} }: B
     const touched = removed.size + changed.size;
     if (full || sortChanged || touched > Math.max(64, sorted.length / 4)) {
       sorted = every().sort(compare);
-    } else if (touched > 0) {
+    } else if (touched <= 64) {
+      if (touched === 0) return rows;
+      // A few changed rows leave their places and find new ones by halving: no pass that
+      // compares or rebuilds every row.
+      const nextSorted = sorted.slice();
+      const nextRows = rows.slice();
+      for (const entry of [...removed, ...changed]) {
+        const at = nextSorted.indexOf(entry);
+        if (at < 0) continue;
+        nextSorted.splice(at, 1);
+        nextRows.splice(at, 1);
+      }
+      for (const entry of changed) {
+        const at = sortedPlace(nextSorted, entry, compare);
+        nextSorted.splice(at, 0, entry);
+        nextRows.splice(at, 0, entry.row);
+      }
+      sorted = nextSorted;
+      rows = nextRows;
+      return rows;
+    } else {
       const kept = sorted.filter((entry) => !removed.has(entry) && !changed.has(entry));
       sorted = mergeSorted(kept, [...changed].sort(compare), compare);
-    } else return rows;
+    }
     rows = sorted.map((entry) => entry.row);
     return rows;
   };

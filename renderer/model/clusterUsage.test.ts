@@ -44,6 +44,32 @@ describe('topPodConsumers', () => {
   });
 });
 
+describe('topPodConsumers over polls and changes', () => {
+  const pods = ['a', 'b', 'c'].map((name) => pod(name, { requests: { cpu: '100m' } }));
+
+  test('a new poll with other figures reorders the same pods', () => {
+    const first = topPodConsumers(pods, [podMetric('a', '10m', '0'), podMetric('b', '20m', '0'), podMetric('c', '30m', '0')], 'cpu');
+    expect(first.map((row) => row.name)).toEqual(['c', 'b', 'a']);
+    const second = topPodConsumers(pods, [podMetric('a', '90m', '0'), podMetric('b', '20m', '0'), podMetric('c', '30m', '0')], 'cpu');
+    expect(second.map((row) => [row.name, row.label])).toEqual([
+      ['a', '90m'],
+      ['c', '30m'],
+      ['b', '20m'],
+    ]);
+  });
+
+  test('a changed pod object is measured again, and equal percents keep the pods\' order', () => {
+    const metrics = ['a', 'b', 'c'].map((name) => podMetric(name, '50m', '0'));
+    expect(topPodConsumers(pods, metrics, 'cpu').map((row) => row.name)).toEqual(['a', 'b', 'c']);
+    const changed = [pods[0]!, pod('b', { requests: { cpu: '50m' } }), pods[2]!];
+    expect(topPodConsumers(changed, metrics, 'cpu').map((row) => [row.name, row.percent])).toEqual([
+      ['b', 100],
+      ['a', 50],
+      ['c', 50],
+    ]);
+  });
+});
+
 describe('cluster figures', () => {
   test.each([
     ['allocatable', [node({ allocatable: { cpu: '2', memory: '4Gi' }, capacity: { cpu: '4', memory: '8Gi' } })], 2000, 4 * 2 ** 30],

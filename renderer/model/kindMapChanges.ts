@@ -5,15 +5,50 @@ import { SharedMap } from './sharedMap';
 
 type KindMap = ReadonlyMap<string, KubeObject>;
 
-interface MapChange {
-  base: KindMap | undefined;
-  uids: readonly string[];
+/**
+ * The batches applied one after another to a kind's map, as the uids each touched. The maps do
+ * not hold one another (an old map is freed once nobody reads it); each knows its place in the
+ * log, and the log keeps only its latest batches.
+ */
+interface ChangeLog {
+  /** `batches[i]` led to the map at place `first + i`. */
+  batches: (readonly string[])[];
+  first: number;
+  uids: number;
 }
 
-const changes = new WeakMap<KindMap, MapChange>();
+interface Place {
+  log: ChangeLog;
+  at: number;
+}
 
-/** How many batches a reader may walk back through before it compares the maps instead. */
-const maxSteps = 64;
+const places = new WeakMap<KindMap, Place>();
+
+/** How much of its history a log keeps; a reader further behind compares the maps instead. */
+const keptBatches = 8192;
+const keptUids = 65_536;
+
+function head(log: ChangeLog): number {
+  return log.first + log.batches.length - 1;
+}
+
+function record(old: KindMap | undefined, next: KindMap, uids: readonly string[]): void {
+  let place = old && places.get(old);
+  if (!place || place.at !== head(place.log)) {
+    // A map from a list (or an older branch) starts a log of its own.
+    const log: ChangeLog = { batches: [[]], first: 0, uids: 0 };
+    place = { log, at: 0 };
+    if (old && !places.has(old)) places.set(old, place);
+  }
+  const { log } = place;
+  log.batches.push(uids);
+  log.uids += uids.length;
+  while (log.batches.length > 1 && (log.batches.length > keptBatches || log.uids > keptUids)) {
+    log.uids -= log.batches.shift()!.length;
+    log.first++;
+  }
+  places.set(next, { log, at: head(log) });
+}
 
 /**
  * The next map after a batch (a later event per uid wins; null deletes), sharing what did not
@@ -22,22 +57,25 @@ const maxSteps = 64;
 export function applyKindEvents(old: KindMap | undefined, events: ReadonlyMap<string, KubeObject | null>): SharedMap<KubeObject> {
   const base = old instanceof SharedMap ? (old as SharedMap<KubeObject>) : SharedMap.of(old ?? []);
   const next = base.withChanges(events);
-  if (next !== old) changes.set(next, { base: old, uids: [...events.keys()] });
+  if (next !== old) record(old, next, [...events.keys()]);
   return next;
 }
 
-/** The uids that may differ between `base` and `next`, when `next` came from `base` through batches; else null. */
+/**
+ * The uids that may differ between `base` and `next`, when one came from the other through
+ * batches still in the log (either way round: a reader handed an older map pays the same); else null.
+ */
 export function changedUidsSince(next: KindMap | undefined, base: KindMap | undefined): Set<string> | null {
   const uids = new Set<string>();
-  let at = next;
-  for (let step = 0; step <= maxSteps; step++) {
-    if (at === base) return uids;
-    const change = at && changes.get(at);
-    if (!change) return null;
-    for (const uid of change.uids) uids.add(uid);
-    at = change.base;
-  }
-  return null;
+  if (next === base) return uids;
+  const to = next && places.get(next);
+  const from = base && places.get(base);
+  if (!to || !from || to.log !== from.log) return null;
+  const { log } = to;
+  const [low, high] = from.at < to.at ? [from.at, to.at] : [to.at, from.at];
+  if (low < log.first) return null;
+  for (let at = low + 1; at <= high; at++) for (const uid of log.batches[at - log.first]!) uids.add(uid);
+  return uids;
 }
 
 /**

@@ -15,7 +15,8 @@ import {
   secondaryLiveKinds,
 } from './liveKinds';
 import { applyKindEvents } from './kindMapChanges';
-import { emptyMetricHistory, recordMetricSamples } from './metricHistory';
+import { emptyMetricHistory } from './metricHistory';
+import { pollMetrics as pollLiveMetrics } from './metricsPoller';
 import {
   affectsNamespaceInfo,
   countWithoutHidden,
@@ -325,22 +326,7 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
   }
 
   function pollMetrics(ctx: string, gen: number): void {
-    if (isStale(ctx, gen)) return;
-    void Promise.all([call(() => kube.metricsPods({ ctx })), call(() => kube.metricsNodes({ ctx }))]).then(
-      ([pods, nodes]) => {
-        if (isStale(ctx, gen)) return;
-        const podItems = Array.isArray(pods) ? pods : null;
-        const nodeItems = Array.isArray(nodes) ? nodes : null;
-        set((state) => ({
-          liveMetrics: { pods: podItems, nodes: nodeItems },
-          metricHistory: recordMetricSamples(state.metricHistory, podItems, nodeItems, kit.now()),
-        }));
-        touchLastUpdated();
-      },
-      () => {
-        // The previous figures stay until the next poll.
-      },
-    );
+    pollLiveMetrics(kit, ctx, () => isStale(ctx, gen), touchLastUpdated);
   }
 
   function startOnDemand(kind: KindName): void {

@@ -72,8 +72,11 @@ function nodeSamples(nodes: readonly KubeObject[], now: number): Map<string, Met
 function mergeSide(previous: SampleSeries, fresh: Map<string, MetricSample>, now: number, keep: number, staleAfter: number): SampleSeries {
   const next = new Map<string, readonly MetricSample[]>();
   for (const [key, sample] of fresh) {
+    // One new list per key and poll, kept for minutes: no second copy to throw away.
     const earlier = previous.get(key) ?? [];
-    next.set(key, [...earlier, sample].slice(-keep));
+    const samples = earlier.slice(Math.max(0, earlier.length + 1 - keep));
+    samples.push(sample);
+    next.set(key, samples);
   }
   for (const [key, samples] of previous) {
     if (fresh.has(key)) continue;

@@ -122,3 +122,11 @@ test('problems sort by rank, then restarts, then namespace and name', () => {
     'NodeNotReady /a-node',
   ]);
 });
+
+test('collectProblems works an object out again when "now" moves on', () => {
+  // 7 restarts, the last 30 minutes before `now`: frequent now, no longer two hours later.
+  const object = pod([ready({ restartCount: 7, lastState: { terminated: { finishedAt: minutesAgo(30) } } })]);
+  expect(collectProblems([object], { now }).map((p) => p.category)).toEqual(['HighRestarts']);
+  expect(collectProblems([object], { now: now + 2 * 3600000 })).toEqual([]);
+  expect(collectProblems([object], { now }).map((p) => p.category)).toEqual(['HighRestarts']);
+});

@@ -224,11 +224,28 @@ export function compareProblems(a: Problem, b: Problem): number {
   );
 }
 
+// Each object's finding while the object and the options stay: a watch batch on a screen that
+// lists every problem works out only the objects it changed.
+const found = new WeakMap<object, { options: Required<ProblemOptions>; problem: Problem | undefined }>();
+
+function sameOptions(a: Required<ProblemOptions>, b: Required<ProblemOptions>): boolean {
+  return a.now === b.now && a.highRestartThreshold === b.highRestartThreshold && a.recentRestartWindowMs === b.recentRestartWindowMs;
+}
+
+function rememberedProblem(object: unknown, options: Required<ProblemOptions>): Problem | undefined {
+  if (object === null || typeof object !== 'object') return problemOf(object, options);
+  const hit = found.get(object);
+  if (hit && sameOptions(hit.options, options)) return hit.problem;
+  const problem = problemOf(object, options);
+  found.set(object, { options, problem });
+  return problem;
+}
+
 export function collectProblems(objects: readonly unknown[], options?: ProblemOptions): Problem[] {
   const resolved = withDefaults(options);
   const problems: Problem[] = [];
   for (const object of objects) {
-    const problem = problemOf(object, resolved);
+    const problem = rememberedProblem(object, resolved);
     if (problem) problems.push(problem);
   }
   return problems.sort(compareProblems);

@@ -28,8 +28,23 @@ function leadingDecimal(text: string): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-export function parseCpuMillicores(quantity: unknown): number {
-  if (typeof quantity !== 'string' || quantity === '') return 0;
+// Every metrics poll reads the same few texts for thousands of pods ("1Mi", "250m") twice over:
+// each text is parsed once, not matched again with a fresh match per pod.
+const keptParses = 20_000;
+
+function remembered(cache: Map<string, number>, parse: (text: string) => number): (quantity: unknown) => number {
+  return (quantity) => {
+    if (typeof quantity !== 'string' || quantity === '') return 0;
+    let value = cache.get(quantity);
+    if (value === undefined) {
+      if (cache.size >= keptParses) cache.clear();
+      cache.set(quantity, (value = parse(quantity)));
+    }
+    return value;
+  };
+}
+
+export const parseCpuMillicores: (quantity: unknown) => number = remembered(new Map(), (quantity) => {
   const match = cpuPattern.exec(quantity.trim());
   if (!match) return 0;
   const value = leadingDecimal(match[1]!);
@@ -47,16 +62,15 @@ export function parseCpuMillicores(quantity: unknown): number {
     default:
       return value * 1e3;
   }
-}
+});
 
-export function parseMemoryBytes(quantity: unknown): number {
-  if (typeof quantity !== 'string' || quantity === '') return 0;
+export const parseMemoryBytes: (quantity: unknown) => number = remembered(new Map(), (quantity) => {
   const match = memoryPattern.exec(quantity.trim());
   if (!match) return 0;
   const value = leadingDecimal(match[1]!);
   const factor = ownValue(memoryFactors, match[2]!);
   return factor === undefined ? value : value * factor;
-}
+});
 
 function known(value: number | null | undefined): value is number {
   return typeof value === 'number' && Number.isFinite(value);

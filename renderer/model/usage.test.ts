@@ -44,6 +44,14 @@ describe('podSetUsage', () => {
     expect([usage.cpu.percent, usage.memory.percent]).toEqual([25, 25]);
   });
 
+  test.each([
+    ['two items of one pod are both counted', [pod('a', [container()])], [metric('a', ['100m', '1Mi']), metric('a', ['50m', '1Mi'])], 150],
+    ['a pod listed twice is counted once', [pod('a', [container()]), pod('a', [container()])], [metric('a', ['100m', '1Mi'])], 100],
+    ['pods without an item add nothing', [pod('a', [container()]), pod('b', [container()])], [metric('b', ['70m', '1Mi'])], 70],
+  ])('usage is the sum over the items of the set: %s', (_name, set, metrics, cpu) => {
+    expect(podSetUsage(set, metrics).cpu.usage).toBe(cpu);
+  });
+
   test('metrics of a same-named pod in another namespace are not counted', () => {
     const usage = podSetUsage([pod('a', [container()], { namespace: 'other' })], [metric('a', ['1', '1Gi'])]);
     expect(usage.cpu.usage).toBe(0);

@@ -74,32 +74,77 @@ function sumContainers(pods: readonly unknown[]): ContainerSums {
   return sums;
 }
 
-function podKey(object: unknown): string {
+export function podKey(object: unknown): string {
   const metadata = metadataOf(object);
   return `${asText(metadata.namespace) ?? ''}/${asText(metadata.name) ?? ''}`;
 }
 
-export function podSetUsage(pods: readonly unknown[], podMetrics?: readonly unknown[] | null, fallback?: Partial<CpuMemory>): PodSetUsage {
-  const sums = sumContainers(pods);
-  let cpuUsage: number | null = null;
-  let memoryUsage: number | null = null;
-  if (podMetrics) {
-    const keys = new Set(pods.map(podKey));
-    cpuUsage = 0;
-    memoryUsage = 0;
-    for (const item of podMetrics) {
-      if (!keys.has(podKey(item))) continue;
-      for (const container of asArray(asObject(item).containers)) {
-        const usage = asObject(asObject(container).usage);
-        cpuUsage += parseCpuMillicores(usage.cpu);
-        memoryUsage += parseMemoryBytes(usage.memory);
-      }
-    }
+/** The sum of some figures; a missing one adds nothing. */
+export function sumCpuMemory(parts: Iterable<CpuMemory | undefined>): CpuMemory {
+  const total = { cpu: 0, memory: 0 };
+  for (const part of parts) {
+    if (!part) continue;
+    total.cpu += part.cpu;
+    total.memory += part.memory;
   }
+  return total;
+}
+
+/** One pod metrics item's usage, summed over its containers. */
+export function podMetricUsage(item: unknown): CpuMemory {
+  let cpu = 0;
+  let memory = 0;
+  for (const container of asArray(asObject(item).containers)) {
+    const usage = asObject(asObject(container).usage);
+    cpu += parseCpuMillicores(usage.cpu);
+    memory += parseMemoryBytes(usage.memory);
+  }
+  return { cpu, memory };
+}
+
+export type PodMetricIndex = ReadonlyMap<string, CpuMemory>;
+
+const metricIndexes = new WeakMap<readonly unknown[], PodMetricIndex>();
+
+/** Lets the maker of a list hand over the index it built (one that keeps the last poll's figures). */
+export function rememberPodMetricIndex(items: readonly unknown[], index: PodMetricIndex): void {
+  metricIndexes.set(items, index);
+}
+
+/** Usage by "<namespace>/<name>", items of the same key summed; once per list. */
+export function podMetricIndex(items: readonly unknown[]): PodMetricIndex {
+  let index = metricIndexes.get(items);
+  if (!index) {
+    const built = new Map<string, CpuMemory>();
+    for (const item of items) {
+      const key = podKey(item);
+      const usage = podMetricUsage(item);
+      const earlier = built.get(key);
+      built.set(key, earlier ? { cpu: earlier.cpu + usage.cpu, memory: earlier.memory + usage.memory } : usage);
+    }
+    metricIndexes.set(items, (index = built));
+  }
+  return index;
+}
+
+/** The usage of a pod set when its metrics are known (null when not), measured as `podSetUsage` does. */
+export function podSetUsageOf(pods: readonly unknown[], usage: CpuMemory | null, fallback?: Partial<CpuMemory>): PodSetUsage {
+  const sums = sumContainers(pods);
   return {
-    cpu: usageFigure(cpuUsage, sums.cpuRequests, sums.hasCpuLimit ? sums.cpuLimits : null, fallback?.cpu ?? 0),
-    memory: usageFigure(memoryUsage, sums.memoryRequests, sums.hasMemoryLimit ? sums.memoryLimits : null, fallback?.memory ?? 0),
+    cpu: usageFigure(usage?.cpu ?? null, sums.cpuRequests, sums.hasCpuLimit ? sums.cpuLimits : null, fallback?.cpu ?? 0),
+    memory: usageFigure(usage?.memory ?? null, sums.memoryRequests, sums.hasMemoryLimit ? sums.memoryLimits : null, fallback?.memory ?? 0),
   };
+}
+
+/** The pods' summed metrics: each pod's key is read from the list's index, so a set costs its own size. */
+export function podSetMetricUsage(pods: readonly unknown[], podMetrics: readonly unknown[]): CpuMemory {
+  const index = podMetricIndex(podMetrics);
+  const keys = pods.length === 1 ? [podKey(pods[0])] : new Set(pods.map(podKey));
+  return sumCpuMemory(Array.from(keys, (key) => index.get(key)));
+}
+
+export function podSetUsage(pods: readonly unknown[], podMetrics?: readonly unknown[] | null, fallback?: Partial<CpuMemory>): PodSetUsage {
+  return podSetUsageOf(pods, podMetrics ? podSetMetricUsage(pods, podMetrics) : null, fallback);
 }
 
 export function nodeAllocatable(node: unknown): CpuMemory {
@@ -108,13 +153,7 @@ export function nodeAllocatable(node: unknown): CpuMemory {
 }
 
 export function clusterAllocatable(nodes: readonly unknown[]): CpuMemory {
-  const total = { cpu: 0, memory: 0 };
-  for (const node of nodes) {
-    const allocatable = nodeAllocatable(node);
-    total.cpu += allocatable.cpu;
-    total.memory += allocatable.memory;
-  }
-  return total;
+  return sumCpuMemory(nodes.map(nodeAllocatable));
 }
 
 function metricUsage(metric: unknown): CpuMemory | null {

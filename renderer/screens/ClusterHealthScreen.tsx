@@ -1,5 +1,5 @@
 // Cluster health: every problem the live objects show, worst first; nodes count in every namespace.
-import { useMemo } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { CircleCheck, Server } from 'lucide-react';
 import type { KindName } from '../../shared/kinds';
 import type { KubeObject } from '../../shared/replies';
@@ -27,13 +27,14 @@ function useHealthProblems(): Problem[] {
   }, [live, namespace, now]);
 }
 
-function ProblemRow({ problem, onOpen }: { problem: Problem; onOpen: () => void }) {
+// Kept while its problem is (a watch batch changes few), so the list draws only the rows it changed.
+const ProblemRow = memo(function ProblemRow({ problem, onOpen }: { problem: Problem; onOpen: (object: KubeObject) => void }) {
   const where = kindNamespaceText(problem.kind, problem.namespace);
   return (
     <li className="border-b border-secondary last:border-b-0">
       <button
         type="button"
-        onClick={onOpen}
+        onClick={() => onOpen(problem.object)}
         className="flex w-full cursor-pointer items-center gap-4 px-4 py-3 text-left outline-focus-ring hover:bg-primary_hover focus-visible:outline-2 focus-visible:-outline-offset-2"
       >
         <StatusBadge tone={problem.tone} label={problem.reason} className="shrink-0" />
@@ -58,6 +59,27 @@ function ProblemRow({ problem, onOpen }: { problem: Problem; onOpen: () => void 
       </button>
     </li>
   );
+});
+
+/** Rows drawn at once, and added per frame after: thousands of problems draw in steps, never in one long task. */
+const firstRows = 100;
+const rowsPerStep = 100;
+
+/** How many of `total` rows to draw: the first ones at once, the rest a step per frame; a longer list later goes on from where it was. */
+function useRevealedRows(total: number): number {
+  const [revealed, setRevealed] = useState(firstRows);
+  useEffect(() => {
+    if (revealed >= total) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setRevealed((shown) => shown + rowsPerStep));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [revealed, total]);
+  return Math.min(revealed, total);
 }
 
 export function ClusterHealthScreen() {
@@ -65,6 +87,7 @@ export function ClusterHealthScreen() {
   const synced = useAppStore((state) => state.clusterSynced);
   const openDetail = useAppStore((state) => state.actions.openDetail);
   const problems = useHealthProblems();
+  const shown = useRevealedRows(problems.length);
 
   const count = synced && problems.length > 0 ? <span className="text-sm text-tertiary">{problems.length === 1 ? '1 issue' : `${problems.length} issues`}</span> : undefined;
   let body;
@@ -74,8 +97,8 @@ export function ClusterHealthScreen() {
   else {
     body = (
       <ul aria-label="Problems" className="rounded-xl border border-secondary bg-primary shadow-xs">
-        {problems.map((problem) => (
-          <ProblemRow key={problem.id} problem={problem} onOpen={() => openDetail(problem.object)} />
+        {problems.slice(0, shown).map((problem) => (
+          <ProblemRow key={problem.id} problem={problem} onOpen={openDetail} />
         ))}
       </ul>
     );

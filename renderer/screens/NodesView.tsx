@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Inbox, Server } from 'lucide-react';
 import type { KubeObject } from '../../shared/replies';
 import type { MetricMode } from '../model/appState';
-import { asText, metadataOf } from '../model/read';
+import { asText, metadataOf, specOf } from '../model/read';
 import { nodesGroup } from '../model/resourceGroups';
 import { sortRows } from '../model/sortRows';
 import { useAppStore, useLiveObjects } from '../model/storeHooks';
@@ -41,12 +41,21 @@ export function nodeUsageMap(nodes: readonly KubeObject[], pods: readonly KubeOb
     const name = asText(metadataOf(item).name);
     if (name !== undefined) metricsByName.set(name, item);
   }
+  // One pass over the pods, not one per node.
+  const podsByNode = new Map<unknown, KubeObject[]>();
+  for (const pod of pods) {
+    const nodeName = specOf(pod).nodeName;
+    let placed = podsByNode.get(nodeName);
+    if (!placed) podsByNode.set(nodeName, (placed = []));
+    placed.push(pod);
+  }
   const map = new Map<string, ReturnType<typeof nodeUsageByMode>>();
   for (const node of nodes) {
     const uid = asText(metadataOf(node).uid);
     if (uid === undefined) continue;
     const name = asText(metadataOf(node).name);
-    map.set(uid, nodeUsageByMode(nodeResourceSummary(node, pods, name === undefined ? undefined : metricsByName.get(name)), mode));
+    const placed = name === undefined ? [] : (podsByNode.get(name) ?? []);
+    map.set(uid, nodeUsageByMode(nodeResourceSummary(node, placed, name === undefined ? undefined : metricsByName.get(name)), mode));
   }
   return map;
 }

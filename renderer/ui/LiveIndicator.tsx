@@ -6,9 +6,10 @@ import { useLastUpdated } from './pageState';
 /** "Live · updated …": how long ago the live cache last changed, on a one-second timer of its own. */
 export function LiveIndicator({ className }: { className?: string }) {
   const lastUpdated = useLastUpdated();
-  const [seconds, setSeconds] = useState(() => liveAgeSeconds(lastUpdated, Date.now()));
+  // The text, not the seconds, is the state: a tick that leaves it as it was draws nothing.
+  const [age, setAge] = useState(() => liveAgeText(liveAgeSeconds(lastUpdated, Date.now())));
   useEffect(() => {
-    const update = () => setSeconds(liveAgeSeconds(lastUpdated, Date.now()));
+    const update = () => setAge(liveAgeText(liveAgeSeconds(lastUpdated, Date.now())));
     update();
     const timer = setInterval(update, 1000);
     return () => clearInterval(timer);
@@ -16,7 +17,7 @@ export function LiveIndicator({ className }: { className?: string }) {
   return (
     <span className={mergeClassNames('inline-flex items-center gap-1.5 text-xs whitespace-nowrap text-tertiary', className)}>
       <span aria-hidden="true" className="size-1.5 animate-pulse rounded-full bg-utility-green-500" />
-      Live · updated {liveAgeText(seconds)}
+      Live · updated {age}
     </span>
   );
 }

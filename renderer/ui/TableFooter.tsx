@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { TablePagination } from './TablePagination';
 
 export interface TableFooterProps {
@@ -9,8 +10,8 @@ export interface TableFooterProps {
   onPageSizeChange: (size: number) => void;
 }
 
-/** "Showing a–b of n" at the left, the pager at the right. */
-export function TableFooter({ footerText, page, totalPages, pageSize, onPageChange, onPageSizeChange }: TableFooterProps) {
+/** "Showing a–b of n" at the left, the pager at the right; kept while its props are, so a table drawn again on a live change leaves the pager alone. */
+export const TableFooter = memo(function TableFooter({ footerText, page, totalPages, pageSize, onPageChange, onPageSizeChange }: TableFooterProps) {
   return (
     <div className="flex flex-wrap items-center gap-x-6 gap-y-2 border-t border-secondary px-4 py-3">
       <span className="text-sm whitespace-nowrap text-tertiary tabular-nums" aria-live="polite">
@@ -19,4 +20,4 @@ export function TableFooter({ footerText, page, totalPages, pageSize, onPageChan
       <TablePagination page={page} total={totalPages} pageSize={pageSize} onPageChange={onPageChange} onPageSizeChange={onPageSizeChange} className="ml-auto" />
     </div>
   );
-}
+});

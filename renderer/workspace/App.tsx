@@ -17,6 +17,7 @@ import { UpdateBanner } from './UpdateBanner';
 import { useRouteSync } from './useRouteSync';
 import { WelcomeView } from './WelcomeView';
 import { WslImportHost } from './WslImportHost';
+import { pauseMotionWhileInactive } from '../ui/motionPause';
 
 export const CONNECT_TIMEOUT_MS = 8000;
 
@@ -89,6 +90,8 @@ export function App() {
 
   useStartup();
   useRouteSync(initialHash);
+  // Pulses rest while nobody looks at the window.
+  useEffect(() => pauseMotionWhileInactive(), []);
   useEffect(() => {
     applyThemeClass(theme);
     applyEditorTheme(theme);

@@ -1,5 +1,5 @@
 // The Browse screen: one group of the registry as a live table with its toolbar, menus and pager.
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { Inbox, Lock } from 'lucide-react';
 import { isCountOnlyKind } from '../model/liveKinds';
 import { nextSort } from '../model/sortRows';
@@ -44,6 +44,12 @@ export function BrowseScreen() {
   const { group, columns, filtered, metricsMissing } = useBrowseRows();
   const paged = usePagedRows(filtered, page, pageSize, actions.setPage);
   const { note, exportTable } = useTableExport(group, columns, filtered);
+  // One callback for the screen's life, calling the export of the rows last drawn.
+  const exportLatest = useRef(exportTable);
+  useLayoutEffect(() => {
+    exportLatest.current = exportTable;
+  });
+  const onExport = useCallback((format: Parameters<typeof exportTable>[0]) => void exportLatest.current(format), []);
   const onRowContextMenu = useRowContextMenu();
   useOnDemandKinds(group.kinds, ctx);
   // Kept callbacks let the table skip the rows whose objects did not change.
@@ -109,7 +115,7 @@ export function BrowseScreen() {
         <LiveIndicator />
         <div className="ml-auto flex min-w-0 items-center gap-2">
           <ExportNoteText note={note} />
-          <ExportMenu disabled={!connected || filtered.length === 0} onExport={(format) => void exportTable(format)} />
+          <ExportMenu disabled={!connected || filtered.length === 0} onExport={onExport} />
           <ColumnsPanel group={group} />
           <FilterPanel group={group} />
         </div>

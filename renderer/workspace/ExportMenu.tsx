@@ -1,5 +1,5 @@
 // The Browse toolbar's export: the menu button, the text it builds and the note of the outcome.
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { ChevronDown, Download } from 'lucide-react';
 import { TABLE_EXPORT_LIMIT, utf8ByteLength } from '../../shared/constants';
 import { errorText } from '../model/errors';
@@ -77,7 +77,8 @@ export function ExportNoteText({ note }: { note: ExportNote | null }) {
   );
 }
 
-export function ExportMenu({ disabled, onExport }: { disabled: boolean; onExport: (format: ExportFormat) => void }) {
+// Kept while its props are: the Browse screen draws again on every live change.
+export const ExportMenu = memo(function ExportMenu({ disabled, onExport }: { disabled: boolean; onExport: (format: ExportFormat) => void }) {
   return (
     <Dropdown.Root>
       <Button size="sm" color="secondary" iconLeading={Download} iconTrailing={ChevronDown} isDisabled={disabled}>
@@ -91,4 +92,4 @@ export function ExportMenu({ disabled, onExport }: { disabled: boolean; onExport
       </Dropdown.Popover>
     </Dropdown.Root>
   );
-}
+});

@@ -1,10 +1,10 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Box, ChevronDown, Search } from 'lucide-react';
 import { Button as AriaButton } from 'react-aria-components';
-import { tryDecodeCustomResourceKind } from '../model/crdKind';
+import { isCustomResourceKind, tryDecodeCustomResourceKind } from '../model/crdKind';
 import { groupCustomResources } from '../model/customResources';
 import { groupObjectCount } from '../model/namespaceInfo';
-import { resourceGroups } from '../model/resourceGroups';
+import { resourceGroups, type LiveResources } from '../model/resourceGroups';
 import { useAppStore } from '../model/storeHooks';
 import { Dropdown, Input, mergeClassNames } from '../ui';
 
@@ -14,13 +14,23 @@ const tabClass = (selected: boolean) =>
     selected && 'bg-active text-primary shadow-xs ring-1 ring-secondary ring-inset',
   );
 
-function CustomResourceMenu() {
+// The menu reads only the custom kinds of the cache: a pod batch leaves it as it was.
+let lastCustom: { maps: LiveResources; keys: readonly string[] } = { maps: {}, keys: [] };
+function customKindMaps(live: LiveResources): LiveResources {
+  const keys = Object.keys(live).filter(isCustomResourceKind);
+  const last = lastCustom;
+  if (keys.length === last.keys.length && keys.every((key, i) => key === last.keys[i] && live[key] === last.maps[key])) return last.maps;
+  lastCustom = { maps: Object.fromEntries(keys.map((key) => [key, live[key]])), keys };
+  return lastCustom.maps;
+}
+
+const CustomResourceMenu = memo(function CustomResourceMenu() {
   const view = useAppStore((state) => state.view);
   const selectedCrdKind = useAppStore((state) => state.selectedCrdKind);
   const namespace = useAppStore((state) => state.namespace);
   const crds = useAppStore((state) => state.crds);
   const crdCounts = useAppStore((state) => state.crdCounts);
-  const liveResources = useAppStore((state) => state.liveResources);
+  const liveResources = useAppStore((state) => customKindMaps(state.liveResources));
   const showSystemCrds = useAppStore((state) => state.showSystemCrds);
   const selectCrd = useAppStore((state) => state.actions.selectCrd);
   const onCrd = view === 'crd';
@@ -57,9 +67,9 @@ function CustomResourceMenu() {
       </Dropdown.Popover>
     </Dropdown.Root>
   );
-}
+});
 
-function SearchControl() {
+const SearchControl = memo(function SearchControl() {
   const search = useAppStore((state) => state.search);
   const setSearch = useAppStore((state) => state.actions.setSearch);
   const [open, setOpen] = useState(false);
@@ -119,7 +129,7 @@ function SearchControl() {
       wrapperClassName="app-no-drag w-48"
     />
   );
-}
+});
 
 /** The bar above the resource tables: group tabs with counts, the custom-resource menu and the search. */
 export function GroupTabs({ className }: { className?: string }) {

@@ -1,4 +1,5 @@
 // The Browse toolbar's Columns and Filters popovers: they edit store state, the table applies it.
+import { memo } from 'react';
 import { DialogTrigger } from 'react-aria-components';
 import { Columns3, ListFilter, Plus, X } from 'lucide-react';
 import type { FilterCondition } from '../model/appState';
@@ -62,7 +63,7 @@ function ColumnsList({ group }: { group: TableGroup }) {
   );
 }
 
-export function ColumnsPanel({ group }: { group: TableGroup }) {
+export const ColumnsPanel = memo(function ColumnsPanel({ group }: { group: TableGroup }) {
   const open = useAppStore((state) => state.columnsOpen);
   const { openColumns, closeColumns } = useAppStore((state) => state.actions);
   return (
@@ -75,7 +76,7 @@ export function ColumnsPanel({ group }: { group: TableGroup }) {
       </PanelPopover>
     </DialogTrigger>
   );
-}
+});
 
 const presetColors = {
   error: { dot: 'bg-utility-red-500', pressed: 'bg-utility-red-50 text-utility-red-700 ring-utility-red-200' },
@@ -153,7 +154,7 @@ function FilterPanelBody({ group }: { group: TableGroup }) {
   );
 }
 
-export function FilterPanel({ group }: { group: TableGroup }) {
+export const FilterPanel = memo(function FilterPanel({ group }: { group: TableGroup }) {
   const open = useAppStore((state) => state.filterOpen);
   const filters = useAppStore((state) => state.filters);
   const { openFilter, closeFilter } = useAppStore((state) => state.actions);
@@ -176,4 +177,4 @@ export function FilterPanel({ group }: { group: TableGroup }) {
       </PanelPopover>
     </DialogTrigger>
   );
-}
+});

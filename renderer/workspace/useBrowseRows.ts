@@ -1,16 +1,13 @@
 // The Browse pipeline: the kept view (grouping, usage, rows and sort, followed by what changed),
 // then filters and page. Live updates, the search and the filters pass through useDeferredValue,
 // so the search field draws a keystroke before the table does.
-import { useDeferredValue, useEffect, useMemo, useRef } from 'react';
-import type { KindName } from '../../shared/kinds';
-import type { KubeObject } from '../../shared/replies';
+import { useDeferredValue, useEffect, useMemo } from 'react';
 import { createBrowseView } from '../model/browseView';
 import { getResourceGroup, type TableGroup } from '../model/resourceGroups';
 import { useAppStore } from '../model/storeHooks';
 import { columnLookup, filterRows, rowSearchText } from '../model/tableFilters';
 import type { TableColumn } from '../model/tableColumns';
 import type { TableRow } from '../model/tableRows';
-import type { LiveResourceMap } from '../model/namespaceInfo';
 
 /** The group of an id; an id the registry does not hold shows Applications instead of failing the page. */
 export function browseGroup(id: string): TableGroup {
@@ -34,17 +31,8 @@ export function hasUsageColumns(group: TableGroup): boolean {
   return group.columns.some((column) => column.kind === 'cpu' || column.kind === 'memory');
 }
 
-/** The same list while every kind map it was made from is the same. */
-function useKindMaps(live: LiveResourceMap, kinds: readonly KindName[]): readonly (ReadonlyMap<string, KubeObject> | undefined)[] {
-  const last = useRef<readonly (ReadonlyMap<string, KubeObject> | undefined)[]>([]);
-  const maps = kinds.map((kind) => live[kind]);
-  if (maps.length !== last.current.length || maps.some((map, i) => map !== last.current[i])) last.current = maps;
-  return last.current;
-}
-
 // Kept across visits of the screen: the rows of unchanged objects are ready when it comes back.
 const browseView = createBrowseView();
-const usageKinds: readonly KindName[] = ['Pod', 'ReplicaSet', 'Job', 'Node'];
 
 /** Works out the rows' search texts while the page is idle, so the first keystroke only compares. */
 function useWarmSearchTexts(rows: readonly TableRow[]): void {
@@ -87,14 +75,14 @@ export function useBrowseRows(): BrowseRows {
 
   const group = useMemo(() => browseGroup(groupId), [groupId]);
   const withUsage = hasUsageColumns(group);
-  const groupMaps = useKindMaps(live, group.kinds);
-  const usageMaps = useKindMaps(live, usageKinds);
   const usageInput = withUsage && metrics.pods !== null ? metrics : null;
 
+  // On every new cache: the view costs what changed in the kinds it reads, nothing for others.
+  // An urgent render between two deferred ones finds these inputs as they were committed and
+  // does not call it, so it never goes back to a cache older than the one it last followed.
   const sorted = useMemo(
     () => browseView({ live, group, namespace, metrics: usageInput === null ? null : { pods: usageInput.pods!, nodes: usageInput.nodes }, sort }),
-    // The view reads only the group's and the usage kinds' maps of `live`, which these follow.
-    [groupMaps, usageMaps, group, namespace, usageInput, sort],
+    [live, group, namespace, usageInput, sort],
   );
   useWarmSearchTexts(sorted);
   const lookup = useMemo(() => columnLookup(group.columns), [group]);

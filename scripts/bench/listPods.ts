@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { clientsForContext } from '../../main/kube/clients';
 import { startDispatcher, stopDispatchers } from '../../test/fixtures/dispatcher';
 import { connectNodePage } from '../../test/fixtures/nodePage';
-import { startBenchApp } from './support/benchApp';
+import { startBenchApp, type BenchApp } from './support/benchApp';
 import { benchCluster, benchCtx, createBenchPods, median, time } from './support/benchCluster';
 
 const podCount = 10_000;
@@ -34,11 +34,13 @@ async function main(): Promise<void> {
   const cluster = await benchCluster('listPods', '36440');
   if (!cluster) return;
   const folder = mkdtempSync(join(tmpdir(), 'orvane-bench-list-'));
-  const app = await startBenchApp(cluster.kubeconfig, folder);
   const { kube: inProcess } = startDispatcher();
   let closePage = () => {};
+  let app: BenchApp | undefined;
   try {
+    // The app's address is good for two minutes: it starts once the pods exist, however long they took.
     await createBenchPods(podCount);
+    app = await startBenchApp(cluster.kubeconfig, folder);
     const { kube: page, close } = await connectNodePage(app.url);
     closePage = close;
     await page.setCurrentContext(benchCtx);
@@ -62,7 +64,7 @@ async function main(): Promise<void> {
   } finally {
     closePage();
     stopDispatchers();
-    await app.stop();
+    await app?.stop();
     rmSync(folder, { recursive: true, force: true });
     await cluster.done();
   }

@@ -6,7 +6,7 @@
 // Prints figures only. Shorter phases for a quick look: ORVANE_BENCH_IDLE_S, ORVANE_BENCH_UPDATE_S,
 // ORVANE_BENCH_METRICS_S, ORVANE_BENCH_RATE (updates per second).
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +17,7 @@ import { countingProxy, type CountingProxy } from '../../test/fixtures/streamClu
 import { startBenchApp } from './support/benchApp';
 import { benchCluster, benchCtx, benchNamespace, benchPodName, createBenchPods } from './support/benchCluster';
 import { runBenchPage, type PageCommand, type PageStats } from './support/benchPage';
+import { processFigures } from './support/processes';
 
 const podCount = 10_000;
 const seconds = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
@@ -26,16 +27,6 @@ const metricsS = seconds('ORVANE_BENCH_METRICS_S', 60);
 const rate = seconds('ORVANE_BENCH_RATE', 20);
 const run = promisify(execFile);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** CPU seconds (user + system) and RSS in MB of a process, from /proc. */
-function processFigures(pid: number): { cpuS: number; rssMb: number } {
-  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  // Fields 14 and 15 of the whole line are the 12th and 13th after the name.
-  const ticks = Number(fields[11]) + Number(fields[12]);
-  const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-  return { cpuS: ticks / 100, rssMb: Number(rss?.[1] ?? 0) / 1024 };
-}
 
 interface ServerCounts {
   podLists: number;

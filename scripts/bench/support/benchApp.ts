@@ -6,10 +6,23 @@ import { promisify } from 'node:util';
 
 const run = promisify(execFile);
 
-/** Builds the app and starts it as its own process, without a window; resolves with its address once it prints it. */
-export async function startBenchApp(kubeconfig: string, folder: string): Promise<{ child: ChildProcess; url: string; stop(): Promise<void> }> {
+export async function buildApp(): Promise<void> {
   await run(process.execPath, ['scripts/build.mjs'], { maxBuffer: 1 << 26 });
+}
+
+export interface BenchApp {
+  child: ChildProcess;
+  url: string;
+  /** `performance.now()` when the process was started. */
+  startedAt: number;
+  stop(): Promise<void>;
+}
+
+/** Builds the app (unless told not to) and starts it as its own process, without a window; resolves with its address once it prints it. */
+export async function startBenchApp(kubeconfig: string, folder: string, { build = true }: { build?: boolean } = {}): Promise<BenchApp> {
+  if (build) await buildApp();
   const home = mkdtempSync(join(folder, 'home-'));
+  const startedAt = performance.now();
   const child = spawn(process.execPath, ['dist/main/index.js', '--no-window'], {
     env: { ...process.env, KUBECONFIG: kubeconfig, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), ORVANE_USER_DATA_DIR: join(home, 'data'), ORVANE_DISABLE_UPDATES: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -29,6 +42,7 @@ export async function startBenchApp(kubeconfig: string, folder: string): Promise
   return {
     child,
     url,
+    startedAt,
     async stop() {
       child.kill('SIGTERM');
       await exited;

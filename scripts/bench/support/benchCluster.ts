@@ -43,7 +43,8 @@ export async function benchCluster(name: string, portBase: string): Promise<Benc
     kubectl: env.ORVANE_CLUSTER_KUBECTL ?? 'kubectl',
     async done() {
       if (stop) await stop();
-      else await (await clientsForContext(benchCtx)).requestJson(`/api/v1/namespaces/${benchNamespace}`, { method: 'DELETE' }).catch(() => {});
+      // ORVANE_BENCH_KEEP_PODS=1 leaves them on a given cluster for the next run.
+      else if (!process.env.ORVANE_BENCH_KEEP_PODS) await (await clientsForContext(benchCtx)).requestJson(`/api/v1/namespaces/${benchNamespace}`, { method: 'DELETE' }).catch(() => {});
     },
   };
 }
