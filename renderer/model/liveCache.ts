@@ -1,24 +1,21 @@
-// The live cluster cache: the first sync, a watch per kind, re-lists after a watch ends,
-// on-demand kinds, counts for count-only kinds and the metrics polls. Every asynchronous
-// result carries the context and generation it was asked for and is dropped when either moved.
-import { isBuiltinKind, resourceKinds, type KindName } from '../../shared/kinds';
-import type { KubeObject, WatchEvent } from '../../shared/replies';
-import { noLiveMetrics, type AppState, type LiveCacheActions } from './appState';
+// The live cluster cache: the first sync, a watcher per kind (kindWatcher.ts), on-demand kinds,
+// the counts (countPoller.ts) and the metrics polls (metricsPoller.ts). Watch events reach the
+// store in batches (eventBatcher.ts). Every asynchronous result carries the context and the
+// generation it was asked for and is dropped when either moved.
+import type { KindName } from '../../shared/kinds';
+import type { KubeObject } from '../../shared/replies';
+import { noLiveMetrics, noMetricsRefused, type AppState, type AppStore, type LiveCacheActions } from './appState';
+import { createCountPoller } from './countPoller';
 import { errorText } from './errors';
-import {
-  coreLiveKinds,
-  countOnlyKinds,
-  isAlwaysLiveKind,
-  isCountOnlyKind,
-  isNotAvailableText,
-  isSecondaryLiveKind,
-  secondaryLiveKinds,
-} from './liveKinds';
+import { createEventBatcher, uidOf, type EventBatch } from './eventBatcher';
+import { scopedNamespaces, type KindAccess } from './kindAccess';
 import { applyKindEvents } from './kindMapChanges';
-import { emptyMetricHistory, recordMetricSamples } from './metricHistory';
+import { KindWatcher, type KindPolicy, type KindWatcherHost } from './kindWatcher';
+import { coreLiveKinds, countOnlyKinds, isAlwaysLiveKind, isCountOnlyKind, secondaryLiveKinds } from './liveKinds';
+import { emptyMetricHistory } from './metricHistory';
+import { createMetricsPoller } from './metricsPoller';
 import {
   affectsNamespaceInfo,
-  countWithoutHidden,
   isWorkloadNamespaceKind,
   mergeNamespaces,
   namespaceNamesOf,
@@ -27,28 +24,17 @@ import {
   sameList,
   type KindMap,
   type LiveResourceMap,
-  type OnDemandCount,
 } from './namespaceInfo';
 import { SharedMap } from './sharedMap';
-import { call, type StoreKit } from './storeKit';
+import type { StoreKit } from './storeKit';
 
-export const RELIST_DELAY_MS = 1500;
-export const COUNT_INTERVAL_MS = 60_000;
-export const METRICS_INTERVAL_MS = 10_000;
 export const LAST_UPDATED_STEP_MS = 1000;
 /** Watch events are applied together, about once a frame, so a burst copies each kind's map once. */
 export const EVENT_BATCH_MS = 16;
 
-interface RunningWatch {
-  stop: () => void;
-}
-
-type Pending = Map<string, KubeObject | null>;
-
-const uidOf = (object: KubeObject | undefined): string | undefined => {
-  const uid = object?.metadata?.uid;
-  return typeof uid === 'string' && uid !== '' ? uid : undefined;
-};
+const corePolicy: KindPolicy = { keepWhenMissing: true, watchAfterFailedSync: false };
+const listedPolicy: KindPolicy = { keepWhenMissing: false, watchAfterFailedSync: false };
+const customPolicy: KindPolicy = { keepWhenMissing: false, watchAfterFailedSync: true };
 
 function mapOf(objects: readonly KubeObject[]): SharedMap<KubeObject> {
   const entries: [string, KubeObject][] = [];
@@ -65,27 +51,39 @@ function changesMembership(before: KubeObject | undefined, after: KubeObject | n
   return before.metadata?.namespace !== after.metadata?.namespace;
 }
 
+const namespaceOf = (object: KubeObject): string | undefined => {
+  const namespace = object.metadata?.namespace;
+  return typeof namespace === 'string' ? namespace : undefined;
+};
+
+function sameAccess(a: KindAccess | undefined, b: KindAccess | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.read !== b.read) return false;
+  if (a.read !== 'namespaces' || b.read !== 'namespaces') return true;
+  return sameList(a.namespaces, b.namespaces) && sameList(a.refused, b.refused);
+}
+
+/** The namespaces a kind refused in all namespaces is listed in, for the store as it is. */
+function scopeOf(state: AppStore): string[] {
+  const context = state.contexts.find((entry) => entry.name === state.currentContext);
+  const fallback = state.kindAccess.Namespace?.read === 'refused' ? state.namespaces : null;
+  return scopedNamespaces({ contextNamespace: context?.namespace, chosen: state.namespace, fallback });
+}
+
 export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCacheActions {
-  const { get, set, kube, timers } = kit;
+  const { get, set, timers } = kit;
 
   let generation = 0;
-  const watches = new Map<KindName, RunningWatch>();
+  const watchers = new Map<KindName, KindWatcher>();
   const onDemandKinds = new Set<KindName>();
   /** Users per kind: one screen's release leaves another screen's kind live. */
   const wantedKinds = new Map<KindName, number>();
-  const deniedCountKinds = new Set<KindName>();
-  const unavailable = new Set<KindName>();
-  const relistTimers = new Map<KindName, unknown>();
-  let countTimer: unknown;
-  let metricsTimer: unknown;
   let lastUpdatedAt = 0;
-  const pending = new Map<KindName, Pending>();
-  let flushTimer: unknown;
   /** The context whose first sync filled the cache. */
   let cacheContext: string | null = null;
+  let scope: readonly string[] = [];
 
   const isStale = (ctx: string, gen: number) => gen !== generation || get().currentContext !== ctx;
-  const isWantedKind = (kind: KindName) => (isAlwaysLiveKind(kind) && !unavailable.has(kind)) || onDemandKinds.has(kind);
 
   function touchLastUpdated(): void {
     const now = kit.now();
@@ -93,6 +91,10 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
     lastUpdatedAt = now;
     set({ lastUpdated: now });
   }
+
+  const batcher = createEventBatcher(timers, batchMs, applyBatch);
+  const counts = createCountPoller(kit, { isStale, generation: () => generation, isLive: (kind) => onDemandKinds.has(kind) });
+  const metrics = createMetricsPoller(kit, { isStale, touchLastUpdated });
 
   /**
    * The derived namespace fields for a new cache, reusing the old lists when they did not
@@ -125,161 +127,106 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
     set({ liveResources: live, ...derived(live, state.clusterSynced, kinds.keys(), reshaped) });
   }
 
-  function markUnavailable(kind: KindName): void {
-    if (unavailable.has(kind)) return;
-    unavailable.add(kind);
-    set({ unavailableKinds: [...unavailable] });
-  }
-
-  function replaceKind(kind: KindName, objects: readonly KubeObject[]): void {
-    // A list is newer than any event that waited for the next batch.
-    pending.delete(kind);
-    writeKinds(new Map([[kind, mapOf(objects)]]));
-  }
-
-  function safeStop(running: RunningWatch): void {
-    const stop = running.stop;
-    running.stop = () => {};
-    try {
-      stop();
-    } catch {
-      // The watch is gone either way.
-    }
-  }
-
-  function stopWatch(kind: KindName): void {
-    const running = watches.get(kind);
-    watches.delete(kind);
-    if (running) safeStop(running);
-    const timer = relistTimers.get(kind);
-    if (timer !== undefined) timers.clearTimeout(timer);
-    relistTimers.delete(kind);
-    pending.delete(kind);
-  }
-
-  function dropKind(kind: KindName): void {
-    stopWatch(kind);
-    if (get().liveResources[kind]) writeKinds(new Map([[kind, undefined]]));
-  }
-
-  function flushEvents(): void {
-    flushTimer = undefined;
-    if (pending.size === 0) return;
+  function applyBatch(batch: EventBatch): void {
     const state = get();
     const changed = new Map<KindName, KindMap | undefined>();
     let reshaped = false;
-    for (const [kind, events] of pending) {
+    for (const [kind, events] of batch) {
       const old = state.liveResources[kind];
       if (!reshaped && isWorkloadNamespaceKind(kind)) reshaped = [...events].some(([uid, object]) => changesMembership(old?.get(uid), object));
       const next = applyKindEvents(old, events);
       if (next !== old) changed.set(kind, next);
     }
-    pending.clear();
     if (changed.size > 0) writeKinds(changed, reshaped);
     touchLastUpdated();
   }
 
-  function queueEvent(kind: KindName, event: WatchEvent): void {
-    const uid = uidOf(event?.object);
-    if (uid === undefined) return;
-    let events = pending.get(kind);
-    if (!events) pending.set(kind, (events = new Map()));
-    // Later events for the same uid win; a uid keeps the place of its first event, so the
-    // batch leaves the map as applying the events one by one would.
-    events.set(uid, event.type === 'DELETED' ? null : event.object);
-    if (flushTimer === undefined) flushTimer = timers.setTimeout(flushEvents, batchMs);
-  }
-
-  /** From the version of the list just applied, so the watch sends only what changed after it. */
-  function startKindWatch(kind: KindName, ctx: string, gen: number, resourceVersion: string): void {
-    stopWatch(kind);
-    const running: RunningWatch = { stop: () => {} };
-    watches.set(kind, running);
-    const current = () => watches.get(kind) === running && !isStale(ctx, gen);
-    const onEvent = (event: WatchEvent) => {
-      if (current()) queueEvent(kind, event);
-    };
-    const onEnd = () => {
-      if (!current()) return;
-      // Ended by the server: still drop the bridge's listeners.
-      watches.delete(kind);
-      safeStop(running);
-      if (!isWantedKind(kind)) return;
-      const timer = timers.setTimeout(() => {
-        if (relistTimers.get(kind) !== timer) return;
-        relistTimers.delete(kind);
-        if (!isStale(ctx, gen) && isWantedKind(kind)) void relistKind(kind, ctx, gen);
-      }, RELIST_DELAY_MS);
-      relistTimers.set(kind, timer);
-    };
-    try {
-      const stop = kube.watch(resourceVersion ? { ctx, kind, resourceVersion } : { ctx, kind }, onEvent, onEnd);
-      running.stop = stop;
-      // An end reported before the stopper came back.
-      if (watches.get(kind) !== running) safeStop(running);
-    } catch {
-      onEnd();
-    }
-  }
-
-  async function relistKind(kind: KindName, ctx: string, gen: number): Promise<void> {
-    if (isStale(ctx, gen) || !isWantedKind(kind)) return;
-    let version = '';
-    try {
-      const listed = await call(() => kube.listWithVersion({ ctx, kind }));
-      if (isStale(ctx, gen) || !isWantedKind(kind)) return;
-      replaceKind(kind, listed.items);
-      version = listed.resourceVersion;
-      touchLastUpdated();
-    } catch (error) {
-      if (isStale(ctx, gen)) return;
-      if ((isSecondaryLiveKind(kind) || onDemandKinds.has(kind)) && isNotAvailableText(errorText(error))) {
-        onDemandKinds.delete(kind);
-        markUnavailable(kind);
-        dropKind(kind);
-        return;
+  /** A list is newer than any event that waited for the next batch. */
+  function listed(kind: KindName, namespace: string | undefined, items: readonly KubeObject[]): void {
+    batcher.drop(kind, namespace);
+    if (namespace === undefined) {
+      writeKinds(new Map([[kind, mapOf(items)]]));
+    } else {
+      // One namespace of a kind listed per namespace: its objects give way to the new list.
+      const old = get().liveResources[kind];
+      const changes = new Map<string, KubeObject | null>();
+      for (const [uid, object] of old ?? []) if (namespaceOf(object) === namespace) changes.set(uid, null);
+      for (const object of Array.isArray(items) ? items : []) {
+        const uid = uidOf(object);
+        if (uid !== undefined) changes.set(uid, object);
       }
+      writeKinds(new Map([[kind, applyKindEvents(old, changes)]]));
     }
-    if (!isStale(ctx, gen) && isWantedKind(kind)) startKindWatch(kind, ctx, gen, version);
+    touchLastUpdated();
   }
 
-  async function listThenWatch(kind: KindName, ctx: string, gen: number, onDemand: boolean): Promise<void> {
-    try {
-      const listed = await call(() => kube.listWithVersion({ ctx, kind }));
-      if (isStale(ctx, gen) || (onDemand && !onDemandKinds.has(kind))) return;
-      replaceKind(kind, listed.items);
-      startKindWatch(kind, ctx, gen, listed.resourceVersion);
-    } catch (error) {
-      if (isStale(ctx, gen)) return;
-      if (onDemand) onDemandKinds.delete(kind);
-      if (isNotAvailableText(errorText(error))) markUnavailable(kind);
+  function keepOnly(kind: KindName, namespaces: ReadonlySet<string> | null): void {
+    const old = get().liveResources[kind];
+    if (!old) return;
+    if (namespaces === null) {
+      batcher.drop(kind);
+      writeKinds(new Map([[kind, undefined]]));
+      return;
     }
+    const gone = new Map<string, null>();
+    for (const [uid, object] of old) {
+      const namespace = namespaceOf(object);
+      if (namespace === undefined || !namespaces.has(namespace)) gone.set(uid, null);
+    }
+    if (gone.size === 0) return;
+    for (const namespace of new Set([...old.values()].map(namespaceOf))) if (namespace !== undefined && !namespaces.has(namespace)) batcher.drop(kind, namespace);
+    writeKinds(new Map([[kind, applyKindEvents(old, gone)]]));
+  }
+
+  function setAccess(kind: KindName, access: KindAccess | undefined): void {
+    const current = get().kindAccess;
+    if (sameAccess(current[kind], access)) return;
+    const next = { ...current };
+    if (access) next[kind] = access;
+    else delete next[kind];
+    set({ kindAccess: next });
+  }
+
+  function startWatcher(kind: KindName, ctx: string, gen: number, policy: KindPolicy): KindWatcher {
+    watchers.get(kind)?.dispose();
+    const host: KindWatcherHost = {
+      kube: kit.kube,
+      timers,
+      ctx,
+      isCurrent: () => !isStale(ctx, gen) && watchers.get(kind) === watcher,
+      listed,
+      keepOnly,
+      event: (eventKind, event) => batcher.queue(eventKind, event),
+      access: setAccess,
+      stopped: () => {
+        if (watchers.get(kind) !== watcher) return;
+        watchers.delete(kind);
+        onDemandKinds.delete(kind);
+      },
+    };
+    const watcher = new KindWatcher(host, kind, policy, scope);
+    watchers.set(kind, watcher);
+    return watcher;
+  }
+
+  function stopWatcher(kind: KindName): void {
+    watchers.get(kind)?.dispose();
+    watchers.delete(kind);
+    batcher.drop(kind);
   }
 
   async function firstSync(ctx: string, gen: number): Promise<void> {
     let failed = false;
-    const listed = new Map<KindName, string>();
+    const core = coreLiveKinds.map((kind) => startWatcher(kind, ctx, gen, corePolicy));
     await Promise.all(
-      coreLiveKinds.map(async (kind) => {
+      core.map(async (watcher) => {
         try {
-          const snapshot = await call(() => kube.listWithVersion({ ctx, kind }));
-          if (isStale(ctx, gen)) return;
-          replaceKind(kind, snapshot.items);
-          listed.set(kind, snapshot.resourceVersion);
+          await watcher.sync();
         } catch (error) {
-          if (isStale(ctx, gen)) return;
-          const text = errorText(error);
-          // A kind the user may not list, or that this server does not serve, does not hold up the sync.
-          if (isNotAvailableText(text)) {
-            markUnavailable(kind);
-            dropKind(kind);
-            return;
-          }
-          if (!failed) {
-            failed = true;
-            // A re-sync that kept the synced cache shows its failure like a first one.
-            set({ error: text, clusterSynced: false });
-          }
+          if (isStale(ctx, gen) || failed) return;
+          failed = true;
+          // A re-sync that kept the synced cache shows its failure like a first one.
+          set({ error: errorText(error), clusterSynced: false });
         }
       }),
     );
@@ -290,57 +237,9 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
     // Without the Namespace list the user still sees the namespaces of the objects they may read.
     if (!live.Namespace) info.namespaces = mergeNamespaces(info.namespaces ?? state.namespaces, namespacesOfObjects(live));
     cacheContext = ctx;
-    set({ clusterSynced: true, unavailableKinds: [...unavailable], ...info });
+    set({ clusterSynced: true, ...info });
     touchLastUpdated();
-    for (const kind of coreLiveKinds) {
-      const version = listed.get(kind);
-      if (version !== undefined) startKindWatch(kind, ctx, gen, version);
-    }
-  }
-
-  function countOne(ctx: string, kind: KindName, namespace: string | undefined): Promise<number | null | 'denied'> {
-    return call(() => kube.countKind(namespace === undefined ? { ctx, kind } : { ctx, kind, namespace })).then(
-      (count) => (typeof count === 'number' ? count : null),
-      () => 'denied' as const,
-    );
-  }
-
-  function refreshCountOnlyKinds(kinds: readonly KindName[] = countOnlyKinds): void {
-    const ctx = get().currentContext;
-    if (!ctx) return;
-    const gen = generation;
-    const ns = get().namespace;
-    const scope = ns === 'all' ? undefined : ns;
-    for (const kind of kinds) {
-      if (onDemandKinds.has(kind) || deniedCountKinds.has(kind)) continue;
-      const namespaced = isBuiltinKind(kind) && resourceKinds[kind].namespaced;
-      const asks = [countOne(ctx, kind, scope), ...(scope === undefined && namespaced ? [countOne(ctx, kind, 'kube-system')] : [])];
-      void Promise.all(asks).then(([total, ...hidden]) => {
-        if (isStale(ctx, gen) || get().namespace !== ns) return;
-        const value: OnDemandCount = countWithoutHidden(total!, hidden);
-        if (value === 'denied') deniedCountKinds.add(kind);
-        set((state) => ({ onDemandCounts: { ...state.onDemandCounts, [kind]: value } }));
-      });
-    }
-  }
-
-  function pollMetrics(ctx: string, gen: number): void {
-    if (isStale(ctx, gen)) return;
-    void Promise.all([call(() => kube.metricsPods({ ctx })), call(() => kube.metricsNodes({ ctx }))]).then(
-      ([pods, nodes]) => {
-        if (isStale(ctx, gen)) return;
-        const podItems = Array.isArray(pods) ? pods : null;
-        const nodeItems = Array.isArray(nodes) ? nodes : null;
-        set((state) => ({
-          liveMetrics: { pods: podItems, nodes: nodeItems },
-          metricHistory: recordMetricSamples(state.metricHistory, podItems, nodeItems, kit.now()),
-        }));
-        touchLastUpdated();
-      },
-      () => {
-        // The previous figures stay until the next poll.
-      },
-    );
+    for (const watcher of core) watcher.follow();
   }
 
   function startOnDemand(kind: KindName): void {
@@ -348,30 +247,44 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
     if (!ctx || onDemandKinds.has(kind)) return;
     onDemandKinds.add(kind);
     const gen = generation;
-    if (isCountOnlyKind(kind)) void listThenWatch(kind, ctx, gen, true);
-    else void relistKind(kind, ctx, gen);
+    const countOnly = isCountOnlyKind(kind);
+    const watcher = startWatcher(kind, ctx, gen, countOnly ? listedPolicy : customPolicy);
+    watcher.sync().then(
+      () => watcher.follow(),
+      () => {
+        if (watchers.get(kind) !== watcher) return;
+        stopWatcher(kind);
+        onDemandKinds.delete(kind);
+      },
+    );
   }
+
+  /** Starts and stops the per-namespace lists as the namespaces the user can use change. */
+  function followScope(state: AppStore): void {
+    if (state.currentContext === null) return;
+    const next = scopeOf(state);
+    if (sameList(next, scope)) return;
+    scope = next;
+    for (const watcher of [...watchers.values()]) watcher.setNamespaces(next);
+  }
+  kit.subscribe(followScope);
 
   /** Ends every watch and timer; `keepCache` leaves the synced objects shown until new lists replace them. */
   function stopAll(keepCache: boolean): void {
     generation++;
     onDemandKinds.clear();
-    deniedCountKinds.clear();
-    unavailable.clear();
-    for (const kind of [...watches.keys(), ...relistTimers.keys()]) stopWatch(kind);
-    pending.clear();
-    if (flushTimer !== undefined) timers.clearTimeout(flushTimer);
-    flushTimer = undefined;
-    if (metricsTimer !== undefined) timers.clearInterval(metricsTimer);
-    if (countTimer !== undefined) timers.clearInterval(countTimer);
-    metricsTimer = countTimer = undefined;
+    for (const kind of [...watchers.keys()]) stopWatcher(kind);
+    batcher.clear();
+    metrics.stop();
+    counts.stop();
     if (keepCache) return;
     cacheContext = null;
     set({
       liveResources: {},
-      unavailableKinds: [],
+      kindAccess: {},
       clusterSynced: false,
       liveMetrics: noLiveMetrics,
+      metricsRefused: noMetricsRefused,
       metricHistory: emptyMetricHistory,
       nonEmptyNamespaces: [],
       namespacesClassified: false,
@@ -381,23 +294,26 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
     });
   }
 
-  function stopClusterWatch(): void {
-    stopAll(false);
-  }
-
   function startClusterWatch(): void {
     const ctx = get().currentContext;
     // A reload of the same cluster (a kubeconfig edit, a retry) keeps open work on screen.
     stopAll(ctx !== null && ctx === cacheContext && get().clusterSynced);
     if (!ctx) return;
     const gen = generation;
+    scope = scopeOf(get());
     void firstSync(ctx, gen);
-    for (const kind of secondaryLiveKinds) void listThenWatch(kind, ctx, gen, false);
-    refreshCountOnlyKinds(countOnlyKinds);
-    countTimer = timers.setInterval(() => refreshCountOnlyKinds(countOnlyKinds), COUNT_INTERVAL_MS);
+    for (const kind of secondaryLiveKinds) {
+      const watcher = startWatcher(kind, ctx, gen, listedPolicy);
+      watcher.sync().then(
+        () => watcher.follow(),
+        () => {
+          // Not served or not readable: absent until the next start.
+        },
+      );
+    }
+    counts.start();
     for (const kind of wantedKinds.keys()) startOnDemand(kind);
-    pollMetrics(ctx, gen);
-    metricsTimer = timers.setInterval(() => pollMetrics(ctx, gen), METRICS_INTERVAL_MS);
+    metrics.start(ctx, gen);
   }
 
   function ensureLiveKind(kind: KindName): void {
@@ -414,10 +330,18 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
       return;
     }
     wantedKinds.delete(kind);
-    if (!onDemandKinds.delete(kind)) return;
-    dropKind(kind);
-    if (countOnlyKinds.includes(kind)) refreshCountOnlyKinds([kind]);
+    if (!onDemandKinds.delete(kind) && !watchers.has(kind)) return;
+    stopWatcher(kind);
+    keepOnly(kind, null);
+    setAccess(kind, undefined);
+    if (countOnlyKinds.includes(kind)) counts.refresh([kind]);
   }
 
-  return { startClusterWatch, stopClusterWatch, ensureLiveKind, releaseLiveKind, refreshCountOnlyKinds };
+  return {
+    startClusterWatch,
+    stopClusterWatch: () => stopAll(false),
+    ensureLiveKind,
+    releaseLiveKind,
+    refreshCountOnlyKinds: (kinds) => counts.refresh(kinds),
+  };
 }

@@ -1,12 +1,13 @@
 // The Browse screen: one group of the registry as a live table with its toolbar, menus and pager.
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { Inbox, Lock } from 'lucide-react';
+import { readGaps, readGapsText } from '../model/kindAccess';
 import { isCountOnlyKind } from '../model/liveKinds';
 import { nextSort } from '../model/sortRows';
 import { useAppStore } from '../model/storeHooks';
 import type { TableColumn } from '../model/tableColumns';
 import type { TableRow } from '../model/tableRows';
-import { DataTable, EmptyState, ErrorState, LiveIndicator, MetricsUnavailableBanner, TableFooter, usePagedRows } from '../ui';
+import { DataTable, EmptyState, ErrorState, LiveIndicator, MetricsUnavailableBanner, NoAccessNote, TableFooter, usePagedRows } from '../ui';
 import { ActionErrorBanner } from '../ui';
 import { CustomResourcesSection } from './CustomResources';
 import { ExportMenu, ExportNoteText, useTableExport } from './ExportMenu';
@@ -39,7 +40,9 @@ export function BrowseScreen() {
   const sort = useAppStore((state) => state.sort);
   const page = useAppStore((state) => state.page);
   const pageSize = useAppStore((state) => state.pageSize);
-  const unavailableKinds = useAppStore((state) => state.unavailableKinds);
+  const namespace = useAppStore((state) => state.namespace);
+  const kindAccess = useAppStore((state) => state.kindAccess);
+  const metricsRefused = useAppStore((state) => state.metricsRefused.pods);
   const actions = useAppStore((state) => state.actions);
   const { group, columns, filtered, metricsMissing } = useBrowseRows();
   const paged = usePagedRows(filtered, page, pageSize, actions.setPage);
@@ -62,8 +65,12 @@ export function BrowseScreen() {
   }, [closeColumns, closeFilter]);
 
   const connected = ctx !== null && error === null;
-  const unavailable = group.kinds.filter((kind) => unavailableKinds.includes(kind));
-  const deniedText = unavailable.length > 0 ? `You may not list ${unavailable.join(', ')} in all namespaces` : null;
+  // What of the group the user may not read, never shown as an empty table.
+  const gapsText = useMemo(() => (synced ? readGapsText(readGaps(group.kinds, kindAccess, namespace)) : null), [synced, group, kindAccess, namespace]);
+  const banners = [
+    metricsMissing && synced && <MetricsUnavailableBanner key="metrics" refused={metricsRefused} />,
+    gapsText && filtered.length > 0 && <NoAccessNote key="gaps" text={gapsText} />,
+  ].filter(Boolean);
 
   let body;
   if (error !== null) body = <ErrorState message={error} onRetry={() => void actions.loadContexts()} />;
@@ -78,22 +85,13 @@ export function BrowseScreen() {
           sort={sort}
           onSort={(columnId) => actions.setSort(nextSort(sort, columnId))}
           loading={!synced}
-          banner={
-            metricsMissing && synced ? (
-              <MetricsUnavailableBanner />
-            ) : deniedText && filtered.length > 0 ? (
-              <p role="note" className="flex items-center gap-2 text-sm text-tertiary">
-                <Lock aria-hidden="true" className="size-4" />
-                {deniedText}
-              </p>
-            ) : undefined
-          }
+          banner={banners.length > 0 ? <div className="flex flex-col gap-2">{banners}</div> : undefined}
           renderCell={renderCell}
           trailing={rowActions}
           onRowContextMenu={onRowContextMenu}
           empty={
-            deniedText ? (
-              <EmptyState icon={Lock} title={deniedText} hint="Switch namespace or clear filters to see resources." />
+            gapsText ? (
+              <EmptyState icon={Lock} title={gapsText} hint="Switch namespace or clear filters to see resources." />
             ) : (
               <EmptyState icon={Inbox} title={`No ${group.label.toLowerCase()} to show`} hint="Switch namespace or clear filters to see resources." />
             )

@@ -41,9 +41,9 @@ export async function runBenchPage(launchUrl: string): Promise<void> {
           bump(events, params.kind);
           onEvent(event);
         },
-        () => {
+        (reason) => {
           ends++;
-          onEnd?.();
+          onEnd?.(reason);
         },
       ),
   };
