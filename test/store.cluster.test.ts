@@ -57,6 +57,8 @@ describeWithCluster('the app store on the real main process', (cluster) => {
     ({ page } = await openPage(browser, app));
     // Evaluated through the debugging protocol, so the page's script policy does not apply.
     await page.evaluate(bundle);
+    // As the page root does first: the contexts, with the namespace each names.
+    await page.evaluate(() => (window as unknown as TestWindow).orvaneTestStore.app.getState().actions.loadContexts());
   });
 
   afterAll(async () => {

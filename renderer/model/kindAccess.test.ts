@@ -49,8 +49,11 @@ describe('readGaps and their text', () => {
 
   it.each<[string, KindName[], string, string | null]>([
     ['a cluster-scoped kind refused', ['Pod', 'Node'], 'demo', 'No access to Nodes'],
-    ['scoped kinds in all namespaces', ['Pod', 'Deployment', 'Gateway'], 'all', 'Pods and Deployments only in apps and demo'],
-    ['both, refused first', ['Pod', 'Node', 'Secret'], 'all', 'No access to Nodes and Secrets · Pods only in demo'],
+    ['scoped kinds in all namespaces', ['Pod', 'Deployment', 'Gateway'], 'all', 'Pods and Deployments readable only in apps and demo'],
+    ['every kind scoped', ['Pod', 'Deployment'], 'all', 'Only apps and demo readable'],
+    ['refused first, one kind scoped', ['Pod', 'Node', 'Secret'], 'all', 'No access to Nodes and Secrets · Pods readable only in demo'],
+    ['refused first, the rest scoped', ['Pod', 'Deployment', 'Node'], 'all', 'No access to Nodes · only apps and demo readable'],
+    ['one kind scoped', ['Pod'], 'all', 'Pods readable only in demo'],
     ['a namespace still being read', ['Pod', 'Deployment'], 'apps', 'Reading Pods…'],
     ['a refused namespace and one still read', ['Node', 'Secret', 'Pod', 'Deployment', 'Job'], 'ops', 'No access to Nodes · Reading Secrets, Pods, Deployments and 1 more…'],
   ])('%s', (_name, kinds, scope, expected) => {
@@ -59,7 +62,7 @@ describe('readGaps and their text', () => {
 
   it('names more than three namespaces by their number', () => {
     const access: KindAccessMap = { Pod: { read: 'namespaces', namespaces: ['a', 'b', 'c', 'd'], refused: [] } };
-    expect(readGapsText(readGaps(['Pod'], access, 'all'))).toBe('Pods only in 4 namespaces');
+    expect(readGapsText(readGaps(['Pod'], access, 'all'))).toBe('Pods readable only in 4 namespaces');
   });
 });
 

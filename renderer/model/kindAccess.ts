@@ -60,6 +60,8 @@ export function coverageOf(access: KindAccess | undefined, scope: string): Cover
 }
 
 export interface ReadGaps {
+  /** How many kinds were asked about. */
+  asked: number;
   /** Kinds of which nothing could be read in the scope. */
   none: KindName[];
   /** Kinds read only in some namespaces (the scope is "all"), and those namespaces. */
@@ -71,7 +73,7 @@ export interface ReadGaps {
 
 /** What of `kinds` the page could not read for the scope, in the kinds' order. */
 export function readGaps(kinds: readonly KindName[], access: KindAccessMap, scope: string): ReadGaps {
-  const gaps: ReadGaps = { none: [], partial: [], partialNamespaces: [], reading: [] };
+  const gaps: ReadGaps = { asked: kinds.length, none: [], partial: [], partialNamespaces: [], reading: [] };
   const namespaces = new Set<string>();
   for (const kind of kinds) {
     const entry = access[kind];
@@ -112,11 +114,16 @@ function namespacesText(names: readonly string[]): string {
   return names.length > shownNames ? `${names.length} namespaces` : listText(names);
 }
 
-/** "No access to Nodes", "Pods only in shop", "Reading Secrets…": what the gaps leave unknown, parts joined with " · "; null without gaps. */
+/**
+ * What the gaps leave unknown, parts joined with " · "; null without gaps: "No access to Nodes",
+ * "Pods readable only in shop" (or "Only shop readable" when that holds for every other kind), "Reading Secrets…".
+ */
 export function readGapsText(gaps: ReadGaps): string | null {
   const parts: string[] = [];
   if (gaps.none.length > 0) parts.push(`No access to ${listText(gaps.none.map(kindPlural))}`);
-  if (gaps.partial.length > 0) parts.push(`${listText(gaps.partial.map(kindPlural))} only in ${namespacesText(gaps.partialNamespaces)}`);
+  const where = namespacesText(gaps.partialNamespaces);
+  if (gaps.partial.length > 1 && gaps.partial.length + gaps.none.length === gaps.asked) parts.push(`${parts.length > 0 ? 'only' : 'Only'} ${where} readable`);
+  else if (gaps.partial.length > 0) parts.push(`${listText(gaps.partial.map(kindPlural))} readable only in ${where}`);
   if (gaps.reading.length > 0) parts.push(`Reading ${listText(gaps.reading.map(kindPlural))}…`);
   return parts.length > 0 ? parts.join(' · ') : null;
 }

@@ -111,9 +111,9 @@ describe('dashboardGaps', () => {
       namespace: 'all',
       refused: none,
       expected: {
-        applications: 'Deployments, StatefulSets, DaemonSets and 3 more only in demo',
+        applications: 'Only demo readable',
         noApplications: false,
-        health: 'No access to Nodes · Deployments, StatefulSets, DaemonSets and 3 more only in demo',
+        health: 'No access to Nodes · only demo readable',
       },
     },
     {
