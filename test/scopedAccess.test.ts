@@ -125,4 +125,18 @@ describeWithCluster('a user whose rights cover one namespace', (cluster) => {
     await switchTo(contexts.admin);
     await expectAdmin();
   });
+
+  it('counts "All resources" the same whichever tab is open', async () => {
+    // The context is the admin's after the test above; its custom resource definitions count too.
+    const allKinds = 'deployments,statefulsets,daemonsets,cronjobs,jobs,replicasets,pods,services,ingresses,configmaps,secrets,persistentvolumeclaims';
+    const expected = () => {
+      const inDemo = kubectlAs(contexts.admin, 'get', allKinds, '-n', namespaces.demo, '-o', 'name').trim().split('\n').filter(Boolean).length;
+      return inDemo + kubectlAs(contexts.admin, 'get', 'crd', '-o', 'name').trim().split('\n').filter(Boolean).length;
+    };
+    const allTab = page.getByRole('tab', { name: /^All resources/ });
+    for (const group of ['Applications', 'Network', 'Config', 'Access', 'Storage', 'All']) {
+      await go(`#/browse/${group}/${namespaces.demo}`);
+      await expect.poll(async () => Number((await allTab.textContent())?.replace(/\D+/g, '')) === expected(), long).toBe(true);
+    }
+  });
 });
