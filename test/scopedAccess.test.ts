@@ -73,6 +73,11 @@ describeWithCluster('a user whose rights cover one namespace', (cluster) => {
       expect(await page.getByText('Everything looks healthy').count()).toBe(0);
       expect(await region('Nodes').locator('p').first().textContent()).toBe('—');
       expect(await region('Nodes').getByText('No access to Nodes').count()).toBe(1);
+      // Events it may not list in all namespaces are read in its own, and said so.
+      const events = region('Recent events');
+      await events.getByRole('listitem').first().waitFor(long);
+      expect(await events.getByRole('button', { name: 'Retry' }).count()).toBe(0);
+      expect(await events.getByRole('note').count()).toBe(scope === 'all' ? 1 : 0);
 
       await go('#/problems');
       await page.getByRole('list', { name: 'Problems' }).getByRole('button', { name: /crashy/ }).waitFor(long);

@@ -95,6 +95,8 @@ export interface AppState {
   liveResources: LiveResourceMap;
   /** What the user could read of each kind the cache lists: no entry means every namespace. */
   kindAccess: KindAccessMap;
+  /** The namespaces a kind refused in all namespaces is read in instead (`scopedNamespaces`). */
+  accessNamespaces: readonly string[];
   clusterSynced: boolean;
   /** Bumped by every `setContext`, so a retry that changes nothing else still restarts the connect wait. */
   connectAttempt: number;
@@ -177,6 +179,7 @@ export function initialAppState(preferences: Preferences, now: number, visibleCo
     nodeCount: null,
     liveResources: {},
     kindAccess: {},
+    accessNamespaces: [],
     clusterSynced: false,
     connectAttempt: 0,
     liveMetrics: noLiveMetrics,

@@ -82,6 +82,8 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
   /** The context whose first sync filled the cache. */
   let cacheContext: string | null = null;
   let scope: readonly string[] = [];
+  /** The context the running loop was started for; the namespaces are followed only while it runs. */
+  let watchedContext: string | null = null;
 
   const isStale = (ctx: string, gen: number) => gen !== generation || get().currentContext !== ctx;
 
@@ -261,10 +263,11 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
 
   /** Starts and stops the per-namespace lists as the namespaces the user can use change. */
   function followScope(state: AppStore): void {
-    if (state.currentContext === null) return;
+    if (state.currentContext === null || state.currentContext !== watchedContext) return;
     const next = scopeOf(state);
     if (sameList(next, scope)) return;
     scope = next;
+    set({ accessNamespaces: next });
     for (const watcher of [...watchers.values()]) watcher.setNamespaces(next);
   }
   kit.subscribe(followScope);
@@ -272,6 +275,7 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
   /** Ends every watch and timer; `keepCache` leaves the synced objects shown until new lists replace them. */
   function stopAll(keepCache: boolean): void {
     generation++;
+    watchedContext = null;
     onDemandKinds.clear();
     for (const kind of [...watchers.keys()]) stopWatcher(kind);
     batcher.clear();
@@ -282,6 +286,7 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
     set({
       liveResources: {},
       kindAccess: {},
+      accessNamespaces: [],
       clusterSynced: false,
       liveMetrics: noLiveMetrics,
       metricsRefused: noMetricsRefused,
@@ -300,7 +305,9 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
     stopAll(ctx !== null && ctx === cacheContext && get().clusterSynced);
     if (!ctx) return;
     const gen = generation;
+    watchedContext = ctx;
     scope = scopeOf(get());
+    set({ accessNamespaces: scope });
     void firstSync(ctx, gen);
     for (const kind of secondaryLiveKinds) {
       const watcher = startWatcher(kind, ctx, gen, listedPolicy);

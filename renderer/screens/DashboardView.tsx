@@ -1,6 +1,6 @@
 // The screen the page opens on: the cluster in the chosen namespace scope at a glance.
 import { useMemo, useState } from 'react';
-import { CircleCheck, History, Server, ShieldQuestion } from 'lucide-react';
+import { CircleCheck, History, Lock, Server, ShieldQuestion } from 'lucide-react';
 import type { KubeObject } from '../../shared/replies';
 import { usePrometheusTrend } from '../detail/prometheus/usePrometheusTrend';
 import { clusterUsagePercent, sumAllocatable, topPodConsumers } from '../model/clusterUsage';
@@ -144,8 +144,16 @@ export function DashboardView() {
   let eventsBody;
   if (events.error !== null) eventsBody = <ErrorState message={events.error} onRetry={events.reload} />;
   else if (events.rows === null) eventsBody = <CardSkeleton rows={5} cols={4} />;
+  else if (events.rows.length === 0 && events.note) eventsBody = <EmptyState icon={Lock} title={events.note} hint="Switch namespace to see the events you may read." />;
   else if (events.rows.length === 0) eventsBody = <EmptyState icon={History} title="No recent events" hint="Kubernetes hasn't reported any events for this scope." />;
-  else eventsBody = <EventsList rows={events.rows} onOpenTarget={openTarget} />;
+  else {
+    eventsBody = (
+      <>
+        {events.note && <NoAccessNote text={events.note} className="border-b border-secondary px-4 py-2" />}
+        <EventsList rows={events.rows} onOpenTarget={openTarget} />
+      </>
+    );
+  }
 
   return (
     <div className="flex h-full min-h-0 flex-col">
