@@ -23,6 +23,7 @@ import {
   PageHeader,
   StatusCell,
   TableFooter,
+  TableNotes,
   TextCell,
   UsageCell,
   usePagedRows,
@@ -118,6 +119,11 @@ export function NodesView() {
   else {
     body = (
       <div className="min-h-0 flex-1 overflow-auto">
+        {showBanner && (
+          <TableNotes>
+            <MetricsUnavailableBanner refused={metricsRefused} />
+          </TableNotes>
+        )}
         <DataTable
           aria-label="Nodes"
           columns={nodesGroup.columns}
@@ -125,7 +131,6 @@ export function NodesView() {
           sort={sort}
           onSort={sortAndRewind}
           loading={!synced}
-          banner={showBanner ? <MetricsUnavailableBanner refused={metricsRefused} /> : undefined}
           renderCell={(row, column) => (
             <NodeCell row={row} column={column} cell={row.cells.find((cell) => cell.columnId === column.id)} onOpen={() => openDetail(row.object)} />
           )}

@@ -7,7 +7,7 @@ import { nextSort } from '../model/sortRows';
 import { useAppStore } from '../model/storeHooks';
 import type { TableColumn } from '../model/tableColumns';
 import type { TableRow } from '../model/tableRows';
-import { DataTable, EmptyState, ErrorState, LiveIndicator, MetricsUnavailableBanner, NoAccessNote, TableFooter, usePagedRows } from '../ui';
+import { DataTable, EmptyState, ErrorState, LiveIndicator, MetricsUnavailableBanner, NoAccessNote, TableFooter, TableNotes, usePagedRows } from '../ui';
 import { ActionErrorBanner } from '../ui';
 import { CustomResourcesSection } from './CustomResources';
 import { ExportMenu, ExportNoteText, useTableExport } from './ExportMenu';
@@ -78,6 +78,7 @@ export function BrowseScreen() {
   else {
     body = (
       <div className="min-h-0 flex-1 overflow-auto">
+        {banners.length > 0 && <TableNotes>{banners}</TableNotes>}
         <DataTable
           aria-label={group.label}
           columns={columns}
@@ -85,7 +86,6 @@ export function BrowseScreen() {
           sort={sort}
           onSort={(columnId) => actions.setSort(nextSort(sort, columnId))}
           loading={!synced}
-          banner={banners.length > 0 ? <div className="flex flex-col gap-2">{banners}</div> : undefined}
           renderCell={renderCell}
           trailing={rowActions}
           onRowContextMenu={onRowContextMenu}

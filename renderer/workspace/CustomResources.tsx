@@ -10,7 +10,7 @@ import { sortRows } from '../model/sortRows';
 import { useAppStore, useLiveObjects } from '../model/storeHooks';
 import type { TableColumn } from '../model/tableColumns';
 import { buildTableRows, type TableRow } from '../model/tableRows';
-import { AgeCell, DataTable, EmptyState, LiveIndicator, NameCell, NoAccessNote, StatusCell, TextCell, useSortState } from '../ui';
+import { AgeCell, DataTable, EmptyState, LiveIndicator, NameCell, NoAccessNote, StatusCell, TableNotes, TextCell, useSortState } from '../ui';
 
 export function CustomResourcesSection() {
   const crds = useAppStore((state) => state.crds);
@@ -117,6 +117,11 @@ export function CustomResourceTableView() {
         <LiveIndicator className="ml-auto" />
       </div>
       <div className="min-h-0 flex-1 overflow-auto">
+        {gapsText && rows.length > 0 && (
+          <TableNotes>
+            <NoAccessNote text={gapsText} />
+          </TableNotes>
+        )}
         <DataTable
           aria-label={title}
           columns={columns}
@@ -125,7 +130,6 @@ export function CustomResourceTableView() {
           onSort={onSort}
           loading={!synced && rows.length === 0}
           renderCell={(row, column) => <CustomResourceCell row={row} columnId={column.id} onOpen={() => openDetail(row.object)} />}
-          banner={gapsText && rows.length > 0 ? <NoAccessNote text={gapsText} /> : undefined}
           empty={
             gapsText ? (
               <EmptyState icon={Lock} title={gapsText} hint="Switch namespace or clear the search to see resources." />

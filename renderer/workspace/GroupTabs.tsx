@@ -123,7 +123,7 @@ function SearchControl() {
 
 /** What a tab's count leaves out: it is never a 0 for kinds the user may not read. */
 function partialNote(count: number | null): string {
-  return count === null ? 'No access to these kinds' : 'Counts only what you may read';
+  return count === null ? 'Not counted: you may not read these here' : 'Counts only what you may read';
 }
 
 /** The bar above the resource tables: group tabs with counts, the custom-resource menu and the search. */
