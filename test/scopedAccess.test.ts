@@ -144,4 +144,38 @@ describeWithCluster('a user whose rights cover one namespace', (cluster) => {
       await expect.poll(async () => Number((await allTab.textContent())?.replace(/\D+/g, '')) === expected(), long).toBe(true);
     }
   });
+
+  it('knows a custom resource definition made or deleted with kubectl without a reload', async () => {
+    const group = `${uniqueName('scoped')}.orvane.dev`;
+    const crd = {
+      apiVersion: 'apiextensions.k8s.io/v1',
+      kind: 'CustomResourceDefinition',
+      metadata: { name: `gizmos.${group}` },
+      spec: {
+        group,
+        scope: 'Namespaced',
+        names: { plural: 'gizmos', singular: 'gizmo', kind: 'Gizmo' },
+        versions: [{ name: 'v1', served: true, storage: true, schema: { openAPIV3Schema: { type: 'object', 'x-kubernetes-preserve-unknown-fields': true } } }],
+      },
+    };
+    // The palette lists every custom kind the page knows, whatever its count.
+    const paletteFinds = async () => {
+      await page.keyboard.press('Control+k');
+      const palette = page.getByRole('dialog', { name: 'Command palette' });
+      await palette.getByRole('combobox', { name: 'Command palette search' }).fill('gizmo');
+      const found = await palette.getByRole('option', { name: /Gizmo/ }).count();
+      await page.keyboard.press('Escape');
+      await palette.waitFor({ state: 'hidden' });
+      return found;
+    };
+    await go('#/browse/Applications/all');
+    expect(await paletteFinds()).toBe(0);
+    execFileSync(cluster.kubectl, ['--kubeconfig', cluster.kubeconfig, '--context', contexts.admin, 'apply', '-f', '-'], { input: JSON.stringify(crd) });
+    try {
+      await expect.poll(paletteFinds, long).toBe(1);
+    } finally {
+      kubectlAs(contexts.admin, 'delete', 'crd', `gizmos.${group}`, '--wait=false');
+    }
+    await expect.poll(paletteFinds, long).toBe(0);
+  });
 });
