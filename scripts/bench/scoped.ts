@@ -3,7 +3,8 @@
 // names the first). For each: the first sync from choosing the context, then an idle window; the
 // scoped user then chooses its other four namespaces in the sidebar one after another. Figures:
 // sync time, the LISTs and WATCHes the page started (all kinds), its open watches, the server's own
-// pod LIST and WATCH counts (all clients), main-process and page CPU. Prints figures only.
+// pod LIST and WATCH counts (all clients), main-process and page CPU, bytes from the API server.
+// Prints figures only.
 // ORVANE_BENCH_IDLE_S shortens the idle windows (120 s each by default).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -52,6 +53,7 @@ async function scopedToken(clients: KubeClients): Promise<string> {
 
 interface Snapshot {
   appCpuS: number;
+  bytes: number;
   page: PageStats;
   server: ServerCounts;
 }
@@ -84,6 +86,7 @@ async function main(): Promise<void> {
 
     const snapshot = async (): Promise<Snapshot> => ({
       appCpuS: processFigures(app.child.pid!).cpuS,
+      bytes: proxy.fromTarget,
       page: structuredClone(await page.ask({ cmd: 'stats' })),
       server: await serverCounts(cluster.kubectl, cluster.kubeconfig),
     });
@@ -112,7 +115,7 @@ async function main(): Promise<void> {
 
     const cell = (text: string | number, width = 12) => String(text).padStart(width);
     console.log(`scoped: ${namespaceCount * podsPerNamespace} pods over ${namespaceCount} namespaces; the scoped user may read ${allowedCount}`);
-    console.log(`  ${'phase'.padEnd(62)}${cell('time')}${cell('pods')}${cell('LISTs')}${cell('WATCHes')}${cell('open')}${cell('srv LIST')}${cell('srv WATCH')}${cell('main CPU')}${cell('page CPU')}`);
+    console.log(`  ${'phase'.padEnd(62)}${cell('time')}${cell('pods')}${cell('LISTs')}${cell('WATCHes')}${cell('open')}${cell('srv LIST')}${cell('srv WATCH')}${cell('main CPU')}${cell('page CPU')}${cell('MB in')}`);
     for (const { name, from, to, tookMs, pods } of rows) {
       console.log(
         `  ${name.padEnd(62)}` +
@@ -124,10 +127,11 @@ async function main(): Promise<void> {
           cell(to.server.podLists - from.server.podLists) +
           cell(to.server.podWatches - from.server.podWatches) +
           cell(`${(to.appCpuS - from.appCpuS).toFixed(2)} s`) +
-          cell(`${((to.page.cpuMs - from.page.cpuMs) / 1000).toFixed(2)} s`),
+          cell(`${((to.page.cpuMs - from.page.cpuMs) / 1000).toFixed(2)} s`) +
+          cell(((to.bytes - from.bytes) / 1_048_576).toFixed(2)),
       );
     }
-    console.log('  LISTs, WATCHes: started by the page (all kinds); open: its watches at the end; srv: pod requests the API server counted (all clients)');
+    console.log('  LISTs, WATCHes: started by the page (all kinds); open: its watches at the end; srv: pod requests the API server counted (all clients); MB in: from the API server to the app');
   } finally {
     for (const stop of stops.reverse()) await stop();
     for (let i = 0; i < namespaceCount; i++) await clients.requestJson(`/api/v1/namespaces/${namespaceName(i)}`, { method: 'DELETE' }).catch(() => {});
