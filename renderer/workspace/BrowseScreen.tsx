@@ -66,7 +66,10 @@ export function BrowseScreen() {
 
   const connected = ctx !== null && error === null;
   // What of the group the user may not read, never shown as an empty table.
-  const gapsText = useMemo(() => (synced ? readGapsText(readGaps(group.kinds, kindAccess, namespace)) : null), [synced, group, kindAccess, namespace]);
+  const gaps = useMemo(() => readGaps(group.kinds, kindAccess, namespace), [group, kindAccess, namespace]);
+  const gapsText = synced ? readGapsText(gaps) : null;
+  // A namespace just chosen whose lists are still out: the table is loading, not empty.
+  const reading = gaps.reading.length > 0 && filtered.length === 0;
   const banners = [
     metricsMissing && synced && <MetricsUnavailableBanner key="metrics" refused={metricsRefused} />,
     gapsText && filtered.length > 0 && <NoAccessNote key="gaps" text={gapsText} />,
@@ -85,7 +88,7 @@ export function BrowseScreen() {
           rows={paged.pageRows}
           sort={sort}
           onSort={(columnId) => actions.setSort(nextSort(sort, columnId))}
-          loading={!synced}
+          loading={!synced || reading}
           renderCell={renderCell}
           trailing={rowActions}
           onRowContextMenu={onRowContextMenu}
