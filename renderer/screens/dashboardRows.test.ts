@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { Problem } from '../model/problems';
 import type { Tone } from '../model/tone';
 import type { KindAccessMap } from '../model/kindAccess';
-import { dashboardEventRow, dashboardEventRows, dashboardGaps, dashboardIssues, eventTargetTitle, kindNamespaceText } from './dashboardRows';
+import { dashboardEventRow, dashboardEventRows, dashboardGaps, dashboardIssues, eventTargetTitle, healthUnknownHint, kindNamespaceText } from './dashboardRows';
 
 const problem = (i: number, tone: Tone): Problem => ({
   id: `p${i}`,
@@ -133,4 +133,11 @@ describe('dashboardGaps', () => {
   ])('$name', ({ access, namespace, refused, expected }) => {
     expect(dashboardGaps(access as KindAccessMap, namespace, refused)).toMatchObject(expected);
   });
+});
+
+test.each([
+  ['No access to Nodes', 'No access to Nodes. Nothing you may read reports an error or warning.'],
+  ['Reading Pods…', 'Reading Pods… Nothing you may read reports an error or warning.'],
+])('healthUnknownHint(%j)', (gaps, expected) => {
+  expect(healthUnknownHint(gaps)).toBe(expected);
 });

@@ -38,8 +38,9 @@ export function dashboardGaps(access: KindAccessMap, namespace: string, metricsR
 
 export const healthUnknownTitle = 'Health not fully known';
 
+/** "No access to Nodes. Nothing you may read reports an error or warning." */
 export function healthUnknownHint(gaps: string): string {
-  return `Nothing you may read reports errors or warnings · ${gaps}`;
+  return `${gaps}${gaps.endsWith('…') ? '' : '.'} Nothing you may read reports an error or warning.`;
 }
 
 export interface DashboardIssue {
