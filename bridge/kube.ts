@@ -127,7 +127,8 @@ interface StreamAndArgumentMethods {
   pfStop(subId: string): Promise<Reply<'pfStop'>>;
   prometheusSetDefaultRange(range: PrometheusRange): Promise<Reply<'prometheusSetDefaultRange'>>;
   showContextMenu(items: ContextMenuItem[]): Promise<Reply<'contextMenu'>>;
-  watch(params: WatchParams, onEvent: (event: WatchEvent) => void, onEnd?: () => void): Disposable;
+  /** `onEnd` runs once when the watch ends without the page stopping it: with a reason when the server refused to go on, or the start failed. */
+  watch(params: WatchParams, onEvent: (event: WatchEvent) => void, onEnd?: (reason?: string) => void): Disposable;
   logs(params: LogParams, onData: (text: LogData) => void, onEnd?: (reason?: string) => void): Disposable;
   /** `onEnd` runs once when the session ends without the page stopping it: with a reason when it failed or was refused. */
   execStart(params: ExecParams, onData: (bytes: ExecData) => void, onReadOnly?: () => void, onEnd?: (reason?: string) => void): ExecHandle;
@@ -183,8 +184,8 @@ export function createKube(transport: BridgeTransport): Kube {
     watch(params, onEvent, onEnd) {
       const subId = newSubId();
       const stopEvents = listenEvent('watchEvent', subId, 'watch', onEvent);
-      const stopEnd = listenEvent('watchEnd', subId, 'watch', () => onEnd?.());
-      send('watchStart', { ...params, subId }).catch(() => onEnd?.());
+      const stopEnd = listenEvent('watchEnd', subId, 'watch', (reason) => onEnd?.(typeof reason === 'string' ? reason : undefined));
+      send('watchStart', { ...params, subId }).catch((error: unknown) => onEnd?.(error instanceof Error ? error.message : String(error)));
       return () => {
         stopEvents();
         stopEnd();

@@ -344,7 +344,8 @@ export const currentContextMessage = (what: string) => `${what} can only start o
 /** What each per-subscription channel carries. */
 export interface EventPayloads {
   watchEvent: R.WatchEvent;
-  watchEnd: void;
+  /** Why the server ended the watch, when it refused to go on ("403 Forbidden", "410 Gone"). */
+  watchEnd: string | undefined;
   logsData: R.LogData;
   /** Why the stream ended, when it did not end by itself. */
   logsEnd: string | undefined;

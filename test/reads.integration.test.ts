@@ -153,6 +153,11 @@ describeWithCluster('cluster reads through the dispatcher', (cluster) => {
     expect(Array.isArray(await kube.metricsNodes({ ctx: admin }))).toBe(true);
   });
 
+  it('refuses the metrics of a user who may not read them, with the server\'s reason, where an absent API gives null', async () => {
+    await expect(kube.metricsPods({ ctx: viewer })).rejects.toThrow(/forbidden/);
+    await expect(kube.metricsNodes({ ctx: viewer })).rejects.toThrow(/forbidden/);
+  });
+
   it('replies null for metrics where the metrics API is absent', async () => {
     expect(await kube.metricsPods({ ctx: bare!.context })).toBeNull();
     expect(await kube.metricsNodes({ ctx: bare!.context })).toBeNull();

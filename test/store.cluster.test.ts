@@ -35,7 +35,7 @@ describeWithCluster('the app store on the real main process', (cluster) => {
   const snapshot = () =>
     page.evaluate(() => {
       const s: AppStore = (window as unknown as TestWindow).orvaneTestStore.app.getState();
-      return { clusterSynced: s.clusterSynced, error: s.error, unavailableKinds: s.unavailableKinds, currentContext: s.currentContext };
+      return { clusterSynced: s.clusterSynced, error: s.error, kindAccess: s.kindAccess, currentContext: s.currentContext };
     });
   async function switchTo(ctx: string): Promise<void> {
     await page.evaluate((name) => (window as unknown as TestWindow).orvaneTestStore.app.getState().actions.setContext(name), ctx);
@@ -57,6 +57,8 @@ describeWithCluster('the app store on the real main process', (cluster) => {
     ({ page } = await openPage(browser, app));
     // Evaluated through the debugging protocol, so the page's script policy does not apply.
     await page.evaluate(bundle);
+    // As the page root does first: the contexts, with the namespace each names.
+    await page.evaluate(() => (window as unknown as TestWindow).orvaneTestStore.app.getState().actions.loadContexts());
   });
 
   afterAll(async () => {
@@ -78,13 +80,20 @@ describeWithCluster('the app store on the real main process', (cluster) => {
     await waitForNames('Pod', `${namespaces.apps}/${pod}`, false);
   });
 
-  it('syncs the restricted context with the kinds it may not list marked unavailable', async () => {
+  it('syncs the restricted context with its own namespace listed and what it may not read marked', async () => {
     await switchTo(contexts.viewer);
     await waitForSync();
     const state = await snapshot();
     expect(state).toMatchObject({ clusterSynced: true, error: null, currentContext: contexts.viewer });
-    expect(state.unavailableKinds).toEqual(expect.arrayContaining(['Pod', 'Secret', 'Node']));
-    expect(await names('Pod')).toEqual([]);
+    expect(state.kindAccess).toMatchObject({
+      Pod: { read: 'namespaces', namespaces: [namespaces.demo], refused: [] },
+      Secret: { read: 'namespaces', namespaces: [], refused: [namespaces.demo] },
+      Node: { read: 'refused' },
+      Namespace: { read: 'refused' },
+    });
+    const asViewer = execFileSync(cluster.kubectl, ['--kubeconfig', cluster.kubeconfig, '--context', contexts.viewer, 'get', 'pods', '-o', 'name'], { encoding: 'utf8' });
+    const expected = asViewer.trim().split('\n').map((line) => `${namespaces.demo}/${line.replace('pod/', '')}`);
+    expect((await names('Pod')).sort()).toEqual(expected.sort());
   });
 
   it('reports an unreachable cluster as the connection error', async () => {

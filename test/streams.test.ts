@@ -109,6 +109,18 @@ describeWithCluster('streams on the test cluster', (cluster) => {
       }
     });
 
+    it('tells the page why the server would not watch: a refusal in all namespaces, none in the one allowed', async () => {
+      await setContextOverride('orvane-viewer');
+      const { kube } = startDispatcher({ services });
+      const ends: Record<string, string | undefined> = {};
+      kube.watch({ ctx: 'orvane-viewer', kind: 'Pod' }, () => {}, (reason) => (ends.all = reason ?? 'none'));
+      const events: WatchEvent[] = [];
+      kube.watch({ ctx: 'orvane-viewer', kind: 'Pod', namespace: 'orvane-demo' }, (event) => events.push(event), (reason) => (ends.demo = reason ?? 'none'));
+      await expect.poll(() => ends.all !== undefined && events.length > 0, { message: 'the refusal and the allowed watch' }).toBe(true);
+      expect(ends.all).toMatch(/^403 /);
+      expect(ends.demo).toBeUndefined();
+    });
+
     it('is refused on a context other than the current one', async () => {
       const { platform } = startDispatcher({ services });
       const invoke = createLoopbackTransport(platform).invoke;

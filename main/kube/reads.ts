@@ -14,6 +14,7 @@ import {
   type KindDescriptor,
 } from '../../shared/kinds';
 import { JsonText } from '../../shared/wire';
+import { crdRow } from '../../shared/crdRows';
 import { fillListItems } from '../../shared/lists';
 import type { AccessCheckResult, CrdRow, EndpointsReply, KubeObject } from '../../shared/replies';
 import { apiErrorMessage, clientsForContext, httpStatus, readFailure, type KubeClients } from './clients';
@@ -90,27 +91,6 @@ export async function listNamespaces(ctx: string): Promise<string[]> {
 }
 
 const crdDescriptor = describeKind('CustomResourceDefinition', 'apiextensions.k8s.io', 'v1', 'customresourcedefinitions', false);
-
-interface CrdVersion {
-  name?: string;
-  served?: boolean;
-  storage?: boolean;
-}
-
-export function crdRow(crd: KubeObject): CrdRow {
-  const spec = (crd.spec ?? {}) as { group?: string; scope?: string; names?: { kind?: string; plural?: string }; versions?: CrdVersion[] };
-  const versions = Array.isArray(spec.versions) ? spec.versions : [];
-  const version = versions.find((v) => v?.storage) ?? versions.find((v) => v?.served) ?? versions[0];
-  const scope = spec.scope === 'Cluster' ? 'Cluster' : 'Namespaced';
-  return {
-    group: String(spec.group ?? ''),
-    version: typeof version?.name === 'string' ? version.name : '',
-    kind: String(spec.names?.kind ?? ''),
-    plural: String(spec.names?.plural ?? ''),
-    namespaced: scope === 'Namespaced',
-    scope,
-  };
-}
 
 export async function listCrds(ctx: string): Promise<CrdRow[]> {
   return read(ctx, async (clients) => (await listWith(clients, crdDescriptor)).items.map(crdRow));

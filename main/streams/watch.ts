@@ -70,8 +70,10 @@ export async function startWatch(
   const stream = new Stream(page);
   watchRegistry.begin(subId, stream);
   let announce = true;
+  /** Why the server ended the watch for good (403, 410…); the page lists again or gives the kind up by it. */
+  let endReason: string | undefined;
   stream.own(() => {
-    if (announce && !watchRegistry.isReplaced(subId, stream)) stream.send(eventChannels.watchEnd(subId));
+    if (announce && !watchRegistry.isReplaced(subId, stream)) stream.send(eventChannels.watchEnd(subId), endReason);
   });
   const end = () => watchRegistry.finish(subId, stream);
 
@@ -138,7 +140,9 @@ export async function startWatch(
       closed = true;
       clearTimeout(deadTimer);
       // A refusal (410 Gone for an expired version, 403…) will not change by asking again.
-      if (httpStatus(error) !== undefined || !ordered || version === undefined) return end();
+      const status = httpStatus(error);
+      if (status !== undefined) endReason = `${status} ${apiErrorMessage(error)}`;
+      if (status !== undefined || !ordered || version === undefined) return end();
       if (error === null && deps.now() - openedAt >= SHORTEST_CLOSE_MS) {
         failures = 0;
         void open();

@@ -15,8 +15,6 @@ import { filledTabs, tabContent } from './tabContent';
 import { useObjectAccess } from './useObjectAccess';
 import { useObjectEvents } from './useObjectEvents';
 
-const noKinds: readonly string[] = [];
-
 function DetailSubtitle({ object }: { object: KubeObject }) {
   const kind = kindOf(object);
   const created = asText(metadataOf(object).creationTimestamp);
@@ -64,7 +62,7 @@ export function DetailView() {
   const kind = kindOf(selected);
   const kindObjects = useAppStore((state) => (kind ? state.liveResources[kind as KindName] : undefined));
   const synced = useAppStore((state) => state.clusterSynced);
-  const unavailableKinds = useAppStore((state) => state.unavailableKinds) ?? noKinds;
+  const kindAccess = useAppStore((state) => (kind ? state.kindAccess[kind as KindName] : undefined));
   const actionError = useAppStore((state) => state.actionError);
   const actions = useAppStore((state) => state.actions);
   const readOnly = useCurrentContextReadOnly();
@@ -81,7 +79,7 @@ export function DetailView() {
 
   const tabs = detailTabsFor(kind, prometheus.mode !== 'off');
   const tab = chosenTab(tabs, storedTab);
-  const gone = isObjectGone(object, { synced, unavailableKinds, kindObjects });
+  const gone = isObjectGone(object, { synced, access: kindAccess, kindObjects });
   const status = kind === 'Node' ? nodeStatus(object) : tableStatus(object);
   const name = asText(metadataOf(object).name) ?? '';
   const Content = tab === 'events' ? null : tabContent[tab];

@@ -107,16 +107,19 @@ describe('events of an object', () => {
 });
 
 describe('isObjectGone', () => {
-  const pod = { kind: 'Pod', metadata: { name: 'p', uid: 'u1' } };
+  const pod = { kind: 'Pod', metadata: { name: 'p', namespace: 'shop', uid: 'u1' } };
   const others = new Map([['u2', {}]]);
+  const scoped = (namespaces: string[]) => ({ read: 'namespaces' as const, namespaces, refused: [] });
   test.each([
-    ['a watched kind whose uid left the synced cache', pod, { synced: true, unavailableKinds: [], kindObjects: others }, true],
-    ['while still in the cache', pod, { synced: true, unavailableKinds: [], kindObjects: new Map([['u1', {}]]) }, false],
-    ['before the cluster is synced', pod, { synced: false, unavailableKinds: [], kindObjects: others }, false],
-    ['a kind the user may not list', pod, { synced: true, unavailableKinds: ['Pod'], kindObjects: others }, false],
-    ['a kind the cache only counts', { kind: 'Role', metadata: { name: 'r', uid: 'u1' } }, { synced: true, unavailableKinds: [], kindObjects: others }, false],
-    ['a kind without a map in the cache', pod, { synced: true, unavailableKinds: [], kindObjects: undefined }, false],
-    ['an object without a uid', { kind: 'Pod', metadata: { name: 'p' } }, { synced: true, unavailableKinds: [], kindObjects: others }, false],
+    ['a watched kind whose uid left the synced cache', pod, { synced: true, access: undefined, kindObjects: others }, true],
+    ['while still in the cache', pod, { synced: true, access: undefined, kindObjects: new Map([['u1', {}]]) }, false],
+    ['before the cluster is synced', pod, { synced: false, access: undefined, kindObjects: others }, false],
+    ['a kind the user may not list', pod, { synced: true, access: { read: 'refused' as const }, kindObjects: others }, false],
+    ['a kind listed in its namespace', pod, { synced: true, access: scoped(['shop']), kindObjects: others }, true],
+    ['a kind listed only in other namespaces', pod, { synced: true, access: scoped(['ops']), kindObjects: others }, false],
+    ['a kind the cache only counts', { kind: 'Role', metadata: { name: 'r', uid: 'u1' } }, { synced: true, access: undefined, kindObjects: others }, false],
+    ['a kind without a map in the cache', pod, { synced: true, access: undefined, kindObjects: undefined }, false],
+    ['an object without a uid', { kind: 'Pod', metadata: { name: 'p' } }, { synced: true, access: undefined, kindObjects: others }, false],
   ])('%s', (_, object, check, gone) => {
     expect(isObjectGone(object, check)).toBe(gone);
   });

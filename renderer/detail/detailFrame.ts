@@ -1,6 +1,7 @@
 // The detail view's own rules: which tabs a kind has, where it sits in the breadcrumb, the scale
 // field, the events query and when a shown object counts as gone.
 import type { DetailTab } from '../model/appState';
+import { coverageOf, type KindAccess } from '../model/kindAccess';
 import { isPortForwardable, supportsLogs } from '../model/kindCapabilities';
 import { isAlwaysLiveKind } from '../model/liveKinds';
 import { asObject, asText, kindOf, metadataOf } from '../model/read';
@@ -110,18 +111,19 @@ export function eventsOfObject(events: readonly unknown[], ref: ObjectRef): Kube
 
 export interface GoneCheck {
   synced: boolean;
-  unavailableKinds: readonly string[];
+  /** What the user could read of the kind: no entry means every namespace. */
+  access: KindAccess | undefined;
   /** The kind's map in the live cache, absent when the cache holds none. */
   kindObjects: ReadonlyMap<string, unknown> | undefined;
 }
 
 /**
- * Whether the shown object has left the cluster. Only a kind the cache lists and watches, on a
- * synced cluster, can tell: for any other kind its absence from the cache says nothing.
+ * Whether the shown object has left the cluster. Only a kind the cache lists and watches in the
+ * object's namespace, on a synced cluster, can tell: elsewhere its absence from the cache says nothing.
  */
 export function isObjectGone(object: unknown, check: GoneCheck): boolean {
-  const { kind, uid } = objectRef(object);
-  if (uid === undefined || !check.synced || !isAlwaysLiveKind(kind) || check.unavailableKinds.includes(kind)) return false;
+  const { kind, uid, namespace } = objectRef(object);
+  if (uid === undefined || !check.synced || !isAlwaysLiveKind(kind) || coverageOf(check.access, namespace ?? 'all') !== 'full') return false;
   return check.kindObjects !== undefined && !check.kindObjects.has(uid);
 }
 

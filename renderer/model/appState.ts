@@ -9,6 +9,7 @@ import type { ConfirmRequest } from './confirm';
 import type { CrdCount } from './customResources';
 import type { MetricHistory } from './metricHistory';
 import { emptyMetricHistory } from './metricHistory';
+import type { KindAccessMap } from './kindAccess';
 import type { LiveResourceMap, OnDemandCount } from './namespaceInfo';
 import type { Preferences, Theme, UsageDisplay } from './preferences';
 import type {
@@ -64,6 +65,12 @@ export interface LiveMetrics {
   nodes: readonly KubeObject[] | null;
 }
 
+/** Which side of the metrics API the user may not read (rather than the cluster not serving it). */
+export interface MetricsRefused {
+  pods: boolean;
+  nodes: boolean;
+}
+
 /** The Apply YAML screen's draft: its text, settings and last results, kept across screens. */
 export interface ApplyDraft {
   yaml: string;
@@ -86,12 +93,15 @@ export interface AppState {
   namespacesClassified: boolean;
   nodeCount: number | null;
   liveResources: LiveResourceMap;
-  /** Kinds this context does not serve or the user may not list (first sync, background and on-demand lists). */
-  unavailableKinds: readonly KindName[];
+  /** What the user could read of each kind the cache lists: no entry means every namespace. */
+  kindAccess: KindAccessMap;
+  /** The namespaces a kind refused in all namespaces is read in instead (`scopedNamespaces`). */
+  accessNamespaces: readonly string[];
   clusterSynced: boolean;
   /** Bumped by every `setContext`, so a retry that changes nothing else still restarts the connect wait. */
   connectAttempt: number;
   liveMetrics: LiveMetrics;
+  metricsRefused: MetricsRefused;
   metricHistory: MetricHistory;
   selected: KubeObject | null;
   detailTab: DetailTab;
@@ -101,6 +111,8 @@ export interface AppState {
   error: string | null;
   actionError: string | null;
   crds: readonly CrdRow[];
+  /** The current context refused the list of custom resource definitions, so `crds` is empty. */
+  crdsRefused: boolean;
   crdCounts: Readonly<Record<CrdKind, CrdCount>>;
   onDemandCounts: Readonly<Partial<Record<KindName, OnDemandCount>>>;
   portForwards: readonly PortForwardInfo[];
@@ -135,6 +147,7 @@ export interface AppState {
 export const initialFilters: BrowseFilters = Object.freeze({ statuses: [], columns: { items: [] } });
 export const noSort: SortState = Object.freeze({ columnId: null, dir: null });
 export const noLiveMetrics: LiveMetrics = Object.freeze({ pods: null, nodes: null });
+export const noMetricsRefused: MetricsRefused = Object.freeze({ pods: false, nodes: false });
 
 export const emptyApplyDraft: ApplyDraft = Object.freeze({
   yaml: '',
@@ -165,10 +178,12 @@ export function initialAppState(preferences: Preferences, now: number, visibleCo
     namespacesClassified: false,
     nodeCount: null,
     liveResources: {},
-    unavailableKinds: [],
+    kindAccess: {},
+    accessNamespaces: [],
     clusterSynced: false,
     connectAttempt: 0,
     liveMetrics: noLiveMetrics,
+    metricsRefused: noMetricsRefused,
     metricHistory: emptyMetricHistory,
     selected: null,
     detailTab: 'overview',
@@ -178,6 +193,7 @@ export function initialAppState(preferences: Preferences, now: number, visibleCo
     error: null,
     actionError: null,
     crds: [],
+    crdsRefused: false,
     crdCounts: {},
     onDemandCounts: {},
     portForwards: [],

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CrdRow } from '../../shared/replies';
 import { createAppStore, type OrvaneStores } from './appStore';
+import { crdDefinitionsKind } from './crdKind';
 import { errorText, ipcErrorMessage } from './errors';
 import { createFakeKube, memoryStorage, obj, type FakeKube } from './testing/fakeKube';
 
@@ -179,14 +180,52 @@ describe('custom resources', () => {
     const loading = actions().loadCRDs();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(state().crds).toHaveLength(12);
-    expect(fake.waiting('list')).toHaveLength(8);
-    while (fake.waiting('list').length > 0) {
-      fake.answer('list', undefined, [obj('X', 'a', 'shop'), obj('X', 'b', 'shop'), obj('X', 'c', 'web')]);
+    // The definitions themselves are listed to be watched as well; that list stays unanswered here.
+    const counting = () => fake.waiting('list').filter((call) => (call.request as { kind: string }).kind !== crdDefinitionsKind);
+    expect(counting()).toHaveLength(8);
+    while (counting().length > 0) {
+      for (const call of counting()) call.resolve([obj('X', 'a', 'shop'), obj('X', 'b', 'shop'), obj('X', 'c', 'web')]);
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
     await loading;
     expect(Object.keys(state().crdCounts)).toHaveLength(12);
     expect(Object.values(state().crdCounts)[0]).toEqual({ total: 3, byNamespace: { shop: 2, web: 1 } });
+  });
+
+  const definition = (kind: string, uid: string) =>
+    obj('CustomResourceDefinition', `${kind.toLowerCase()}s.example.com`, undefined, uid, {
+      spec: { group: 'example.com', scope: 'Namespaced', names: { kind, plural: `${kind.toLowerCase()}s` }, versions: [{ name: 'v1', served: true, storage: true }] },
+    });
+
+  it('follows the watched definitions: a new one shows without a reload, a deleted one goes', async () => {
+    fake.handle('listCRDs', () => [crd('example.com', 'Widget')]);
+    fake.handle('countKind', () => 0);
+    fake.handle('list', (request) => ((request as { kind: string }).kind === crdDefinitionsKind ? [definition('Widget', 'w')] : []));
+    actions().startClusterWatch();
+    await actions().loadCRDs();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(state().crds.map((row) => row.kind)).toEqual(['Widget']);
+    const watch = fake.openWatches().find((w) => w.params.kind === crdDefinitionsKind)!;
+    watch.emit('ADDED', definition('Gadget', 'g'));
+    await vi.waitFor(() => expect(state().crds.map((row) => row.kind)).toEqual(['Widget', 'Gadget']));
+    watch.emit('DELETED', definition('Widget', 'w'));
+    await vi.waitFor(() => expect(state().crds.map((row) => row.kind)).toEqual(['Gadget']));
+    actions().stopClusterWatch();
+  });
+
+  it('keeps no kinds of the previous context, and leaves a refused list empty with a note', async () => {
+    fake.handle('setCurrentContext', () => undefined);
+    fake.handle('pfList', () => []);
+    fake.handle('listNamespaces', () => []);
+    stores.app.setState({ crds: [crd('example.com', 'Widget')], crdCounts: { 'crd:example.com/v1/widgets/Widget/true': { total: 1, byNamespace: {} } } });
+    await actions().setContext('viewer');
+    expect(state()).toMatchObject({ crds: [], crdCounts: {}, crdsRefused: false });
+    fake.handle('listCRDs', () => {
+      throw new Error('customresourcedefinitions.apiextensions.k8s.io is forbidden: User "viewer" cannot list resource');
+    });
+    await actions().loadCRDs();
+    expect(state()).toMatchObject({ crds: [], crdsRefused: true });
+    actions().stopClusterWatch();
   });
 
   it('counts system definitions only when they are shown, and only those not counted yet', async () => {

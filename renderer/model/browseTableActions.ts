@@ -1,6 +1,7 @@
 // The Browse table's interface state: the group or custom kind it shows, search and filters,
 // page, sort and visible columns.
 import { initialFilters, noSort, type BrowseTableActions } from './appState';
+import { crdDefinitionsKind } from './crdKind';
 import type { StoreKit } from './storeKit';
 
 export function createBrowseTableActions(kit: StoreKit): BrowseTableActions {
@@ -21,6 +22,8 @@ export function createBrowseTableActions(kit: StoreKit): BrowseTableActions {
     },
     setGroup(groupId) {
       set({ selectedGroup: groupId, view: 'browse', selectedCrdKind: null, page: 1, sort: noSort });
+      // Where the definitions cannot be watched, a new custom kind shows on the next group.
+      if (kit.get().currentContext && !kit.get().liveResources[crdDefinitionsKind]) void kit.get().actions.loadCRDs();
     },
     selectCrd(kind) {
       set({ view: 'crd', selectedCrdKind: kind, selected: null, page: 1, sort: noSort });

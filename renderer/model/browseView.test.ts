@@ -120,7 +120,7 @@ describe.each(sorts)('the view equals the plain pipeline after every batch (%s)'
       expect(shape(view(input)), `step ${step}`).toEqual(shape(plain(input)));
       // The tabs' counts follow the same batches.
       const counted = { id: group.id, kinds: ['Deployment', 'ReplicaSet', 'Pod'] as const };
-      expect(groupObjectCount(counted, live, {}, namespace)).toBe(groupObjects(live, counted, namespace).length);
+      expect(groupObjectCount(counted, live, {}, namespace)?.count).toBe(groupObjects(live, counted, namespace).length);
     }
   });
 });

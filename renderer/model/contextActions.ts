@@ -1,12 +1,14 @@
 // Contexts and the kubeconfig, and what belongs to the current context: its namespaces and its
 // custom resource definitions with their object counts.
+import { crdRow } from '../../shared/crdRows';
 import { isBuiltinKind, resourceKinds } from '../../shared/kinds';
 import type { CrdRow } from '../../shared/replies';
-import { applyDraftOnNewScope, type AppState, type ContextActions } from './appState';
-import { encodeCustomResourceKind } from './crdKind';
+import { applyDraftOnNewScope, type AppState, type AppStore, type ContextActions } from './appState';
+import { crdDefinitionsKind, encodeCustomResourceKind } from './crdKind';
 import { countCrdObjects, isSystemCrd } from './customResources';
 import { errorText } from './errors';
-import { mergeNamespaces, namespacesOfObjects } from './namespaceInfo';
+import { isRefusalText } from './kindAccess';
+import { mergeNamespaces, namespacesOfObjects, type KindMap } from './namespaceInfo';
 import { resourceRegistry } from './resourceRegistry';
 import { call, type StoreKit } from './storeKit';
 
@@ -21,6 +23,15 @@ function isBuiltinDefinition(row: CrdRow): boolean {
 
 // Releases of one cluster must never be offered for a roll back or uninstall on another.
 const noHelmReleases = { helmReleases: [], helmScope: null, helmError: null } satisfies Partial<AppState>;
+// Nor its custom kinds listed on another.
+const noCrds = { crds: [], crdCounts: {}, crdsRefused: false } satisfies Partial<AppState>;
+
+function crdRowsOf(definitions: KindMap): CrdRow[] {
+  return [...definitions.values()].map(crdRow).filter((row) => row.kind !== '' && row.plural !== '' && !isBuiltinDefinition(row));
+}
+
+const sameCrds = (a: readonly CrdRow[], b: readonly CrdRow[]) =>
+  a.length === b.length && a.every((row, i) => encodeCustomResourceKind(row) === encodeCustomResourceKind(b[i]!));
 
 export function createContextActions(kit: StoreKit): ContextActions {
   const { get, set, kube } = kit;
@@ -31,7 +42,22 @@ export function createContextActions(kit: StoreKit): ContextActions {
    * a pending confirmation, so that no write asked on one cluster can run on another.
    */
   function contextChange(next: string | null): Partial<AppState> {
-    return get().currentContext === next ? {} : { selected: null, confirm: null, ...noHelmReleases };
+    return get().currentContext === next ? {} : { selected: null, confirm: null, ...noHelmReleases, ...noCrds };
+  }
+
+  /** The custom kinds follow the live definitions while the user may watch them, so new ones show without a reload. */
+  let followingCrds = false;
+  let seenDefinitions: KindMap | undefined;
+  function followDefinitions(state: AppStore): void {
+    const definitions = state.liveResources[crdDefinitionsKind];
+    if (definitions === seenDefinitions) return;
+    seenDefinitions = definitions;
+    if (!definitions || !state.currentContext) return;
+    const rows = crdRowsOf(definitions);
+    if (sameCrds(rows, state.crds) && !state.crdsRefused) return;
+    const kept = new Set(rows.map(encodeCustomResourceKind));
+    set({ crds: rows, crdsRefused: false, crdCounts: Object.fromEntries(Object.entries(state.crdCounts).filter(([kind]) => kept.has(kind as never))) });
+    void loadCrdCounts();
   }
 
   async function loadNamespaces(): Promise<void> {
@@ -104,6 +130,7 @@ export function createContextActions(kit: StoreKit): ContextActions {
         return;
       }
       set((state) => ({
+        ...(state.currentContext === name ? {} : noCrds),
         error: null,
         actionError: null,
         currentContext: name,
@@ -152,18 +179,27 @@ export function createContextActions(kit: StoreKit): ContextActions {
     },
 
     async loadCRDs() {
+      if (!followingCrds) {
+        followingCrds = true;
+        kit.subscribe(followDefinitions);
+        // Kept for every context from now on; where the user may not watch them, the list is read again instead.
+        actions().ensureLiveKind(crdDefinitionsKind);
+      }
       const ctx = get().currentContext;
       if (!ctx) {
-        set({ crds: [], crdCounts: {} });
+        set(noCrds);
         return;
       }
       try {
         const rows = (await call(() => kube.listCRDs({ ctx }))).filter((row) => !isBuiltinDefinition(row));
-        if (get().currentContext !== ctx) return;
-        set({ crds: rows, crdCounts: {} });
+        // A late reply for the previous cluster would list its kinds; the live definitions are newer.
+        if (get().currentContext !== ctx || get().liveResources[crdDefinitionsKind]) return;
+        set({ crds: rows, crdCounts: {}, crdsRefused: false });
         await loadCrdCounts();
       } catch (error) {
         kit.logFailure('loadCRDs', error);
+        // A refused list leaves no kinds, with a note; another failure keeps this context's.
+        if (get().currentContext === ctx && isRefusalText(errorText(error))) set({ ...noCrds, crdsRefused: true });
       }
     },
 

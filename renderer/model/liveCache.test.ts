@@ -3,7 +3,9 @@ import type { KindName } from '../../shared/kinds';
 import type { KubeObject } from '../../shared/replies';
 import { createAppStore, type OrvaneStores } from './appStore';
 import { deriveNamespaceInfo } from './namespaceInfo';
-import { COUNT_INTERVAL_MS, METRICS_INTERVAL_MS, RELIST_DELAY_MS } from './liveCache';
+import { COUNT_INTERVAL_MS } from './countPoller';
+import { RELIST_DELAY_MS } from './kindWatcher';
+import { METRICS_INTERVAL_MS } from './metricsPoller';
 import { coreLiveKinds, countOnlyKinds, crdDefinitionsKind, secondaryLiveKinds } from './liveKinds';
 import { createFakeKube, memoryStorage, obj, type FakeKube } from './testing/fakeKube';
 
@@ -78,14 +80,11 @@ describe('first sync', () => {
     checkWatches();
   });
 
-  it.each([
-    { failure: 'secrets is forbidden: User "viewer" cannot list resource "secrets"' },
-    { failure: 'the server could not find the requested resource (404)' },
-  ])('treats a core kind the user may not list as unavailable: $failure', async ({ failure }) => {
+  it('leaves a core kind this server does not serve out of the sync', async () => {
     start('a');
-    fake.fail('list', { ctx: 'a', kind: 'Secret' }, new Error(failure));
+    fake.fail('list', { ctx: 'a', kind: 'Secret' }, new Error('the server could not find the requested resource (404)'));
     await answerCore('a');
-    expect(state()).toMatchObject({ clusterSynced: true, error: null, unavailableKinds: ['Secret'] });
+    expect(state()).toMatchObject({ clusterSynced: true, error: null, kindAccess: { Secret: { read: 'unserved' } } });
     expect(watchOf('Secret')).toBeUndefined();
     expect(fake.openWatches()).toHaveLength(13);
   });
@@ -164,10 +163,10 @@ describe('watches', () => {
   it('keeps a core kind after a failed re-list and watches it again', async () => {
     watchOf('Pod')!.end();
     await vi.advanceTimersByTimeAsync(RELIST_DELAY_MS);
-    fake.fail('list', { kind: 'Pod' }, new Error('pods is forbidden'));
+    fake.fail('list', { kind: 'Pod' }, new Error('etcdserver: request timed out'));
     await settle();
     expect(state().liveResources.Pod?.size).toBe(1);
-    expect(watchOf('Pod')).toBeDefined();
+    expect(watchOf('Pod')!.params).toEqual({ ctx: 'a', kind: 'Pod' });
   });
 
   it('drops a secondary kind whose re-list finds it not served', async () => {
@@ -179,7 +178,7 @@ describe('watches', () => {
     await settle();
     expect(state().liveResources.Gateway).toBeUndefined();
     expect(watchOf('Gateway')).toBeUndefined();
-    expect(state().unavailableKinds).toContain('Gateway');
+    expect(state().kindAccess.Gateway).toEqual({ read: 'unserved' });
   });
 
   it('starts no re-list after the context changed', async () => {
@@ -490,5 +489,118 @@ describe('namespaces of a cluster that refuses the Namespace list', () => {
     }
     await settle();
     expect(state()).toMatchObject({ clusterSynced: true, namespaces: ['demo', 'other'] });
+  });
+});
+
+describe('a user whose rights cover some namespaces', () => {
+  const refusedEverywhere = (resource: string) => new Error(`${resource} is forbidden: User "viewer" cannot list resource "${resource}" in API group "" at the cluster scope`);
+  const inNamespace = (kind: string, namespace: string) => ({ ctx: 'v', kind, namespace });
+  const podNames = () => [...(state().liveResources.Pod?.values() ?? [])].map((o) => `${o.metadata?.namespace}/${o.metadata?.name}`);
+
+  /** The viewer's first sync: pods, secrets, nodes and namespaces refused in all namespaces, the rest readable. */
+  async function startViewer(namespaces: string[] = []): Promise<void> {
+    fake.handle('countKind', () => 0);
+    stores.app.setState({ contexts: [{ name: 'v', cluster: 'c', current: true, insecure: false, namespace: 'demo' }], namespaces });
+    start('v');
+    for (const kind of coreLiveKinds) {
+      if (kind === 'Pod' || kind === 'Secret' || kind === 'Node' || kind === 'Namespace') fake.fail('list', { ctx: 'v', kind, namespace: undefined }, refusedEverywhere(kind.toLowerCase()));
+      else fake.answer('list', { ctx: 'v', kind, namespace: undefined }, []);
+    }
+    await settle();
+  }
+
+  it('lists and watches a refused kind in the context namespace, and syncs once that list is in', async () => {
+    await startViewer();
+    expect(state().clusterSynced).toBe(false);
+    fake.answer('list', inNamespace('Pod', 'demo'), { items: [obj('Pod', 'crashy', 'demo')], resourceVersion: '31' });
+    fake.fail('list', inNamespace('Secret', 'demo'), new Error('secrets is forbidden: User "viewer" cannot list resource "secrets" in the namespace "demo"'));
+    await settle();
+    expect(state().clusterSynced).toBe(true);
+    expect(podNames()).toEqual(['demo/crashy']);
+    expect(watchOf('Pod')!.params).toEqual({ ctx: 'v', kind: 'Pod', namespace: 'demo', resourceVersion: '31' });
+    expect(watchOf('Secret')).toBeUndefined();
+    expect(watchOf('Node')).toBeUndefined();
+    expect(state().kindAccess).toEqual({
+      Pod: { read: 'namespaces', namespaces: ['demo'], refused: [] },
+      Secret: { read: 'namespaces', namespaces: [], refused: ['demo'] },
+      Node: { read: 'refused' },
+      Namespace: { read: 'refused' },
+    });
+    watchOf('Pod')!.emit('ADDED', obj('Pod', 'tools', 'demo'));
+    await applyEvents();
+    expect(podNames()).toEqual(['demo/crashy', 'demo/tools']);
+    checkWatches();
+  });
+
+  it('starts a namespace chosen in the sidebar and stops it when the choice moves on', async () => {
+    await startViewer();
+    fake.answer('list', inNamespace('Pod', 'demo'), [obj('Pod', 'crashy', 'demo')]);
+    fake.answer('list', inNamespace('Secret', 'demo'), []);
+    await settle();
+    actions().setNamespace('shop');
+    fake.answer('list', inNamespace('Pod', 'shop'), { items: [obj('Pod', 'web', 'shop')], resourceVersion: '8' });
+    fake.answer('list', inNamespace('Secret', 'shop'), []);
+    await settle();
+    expect(podNames()).toEqual(['demo/crashy', 'shop/web']);
+    const shop = fake.openWatches().find((w) => w.params.kind === 'Pod' && w.params.namespace === 'shop')!;
+    expect(shop.params.resourceVersion).toBe('8');
+    actions().setNamespace('all');
+    expect(shop.stopped).toBe(true);
+    expect(podNames()).toEqual(['demo/crashy']);
+    expect(state().kindAccess.Pod).toEqual({ read: 'namespaces', namespaces: ['demo'], refused: [] });
+  });
+
+  it('lists in the namespaces the namespace list fell back to', async () => {
+    await startViewer(['demo', 'ops']);
+    expect(fake.waiting('list', { kind: 'Pod' }).map((c) => (c.request as { namespace?: string }).namespace).sort()).toEqual(['demo', 'ops']);
+    fake.answer('list', { kind: 'Pod' }, []);
+    fake.answer('list', { kind: 'Secret' }, []);
+    await settle();
+    expect(state().clusterSynced).toBe(true);
+  });
+
+  it('leaves nothing of the restricted context after a switch back to one that reads everything', async () => {
+    await startViewer();
+    fake.answer('list', inNamespace('Pod', 'demo'), [obj('Pod', 'crashy', 'demo')]);
+    fake.answer('list', inNamespace('Secret', 'demo'), []);
+    await settle();
+    start('admin');
+    expect(state()).toMatchObject({ liveResources: {}, kindAccess: {} });
+    await answerCore('admin', { Pod: [obj('Pod', 'web', 'shop')] });
+    expect(podNames()).toEqual(['shop/web']);
+    expect(fake.openWatches().every((w) => w.params.namespace === undefined)).toBe(true);
+    checkWatches();
+  });
+
+  it('counts a count-only kind refused in all namespaces again in the namespace chosen', async () => {
+    await startViewer();
+    fake.handle('countKind', (request) => {
+      if ((request as { namespace?: string }).namespace !== 'demo') throw new Error('serviceaccounts is forbidden');
+      return 4;
+    });
+    actions().refreshCountOnlyKinds(['ServiceAccount']);
+    await settle();
+    expect(state().onDemandCounts.ServiceAccount).toBe('denied');
+    actions().setNamespace('demo');
+    await settle();
+    expect(state().onDemandCounts.ServiceAccount).toBe(4);
+    fake.answer('list', { kind: 'Pod' }, []);
+    fake.answer('list', { kind: 'Secret' }, []);
+    await settle();
+  });
+
+  it.each([
+    { name: 'may not read metrics', failure: new Error('pods.metrics.k8s.io is forbidden: User "viewer" cannot list resource "pods"'), refused: true },
+    { name: 'has no metrics API', failure: null, refused: false },
+  ])('tells a user who $name apart', async ({ failure, refused }) => {
+    fake.handle('metricsPods', () => {
+      if (failure) throw failure;
+      return null;
+    });
+    fake.handle('metricsNodes', () => null);
+    start('a');
+    await settle();
+    expect(state().liveMetrics).toEqual({ pods: null, nodes: null });
+    expect(state().metricsRefused).toEqual({ pods: refused, nodes: false });
   });
 });

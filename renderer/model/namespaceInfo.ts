@@ -1,8 +1,9 @@
 // What the live cache derives from its objects: namespaces, the non-empty ones, the node count; and count arithmetic.
 import type { KindName } from '../../shared/kinds';
-import { countOnlyKinds, workloadNamespaceKinds } from './liveKinds';
+import { coverageOf, type KindAccessMap } from './kindAccess';
+import { countOnlyKinds, isCountOnlyKind, workloadNamespaceKinds } from './liveKinds';
 import { createMapFollower } from './kindMapChanges';
-import { groupObjects, isShownInScope, objectFacts, type TableGroup } from './resourceGroups';
+import { isShownInScope, objectFacts, type TableGroup } from './resourceGroups';
 import { asText, metadataOf } from './read';
 import type { KubeObject } from './read';
 
@@ -118,27 +119,51 @@ function shownCount(kind: string, applications: boolean, namespace: string, map:
   return counter(key, map);
 }
 
-/** The count on a group's tab: live objects, plus the counts of its count-only kinds; none while one is not known. */
+/** The count on a group's tab; `partial` when kinds or namespaces of the group could not be read, which the count leaves out. */
+export interface GroupCount {
+  /** Null when nothing of the group could be read. */
+  count: number | null;
+  partial: boolean;
+}
+
+/**
+ * The count on a group's tab: its live objects in the scope, plus the counts of its count-only
+ * kinds; none while a kind is not known yet. A kind the user may not read is left out and
+ * marks the count partial, never counted as 0.
+ */
 export function groupObjectCount(
   group: Pick<TableGroup, 'id' | 'kinds'>,
   liveResources: LiveResourceMap,
   onDemandCounts: Readonly<Partial<Record<KindName, OnDemandCount>>>,
   namespace: string,
-): number | undefined {
-  const liveKinds = group.kinds.filter((kind) => !countOnlyKinds.includes(kind));
+  kindAccess: KindAccessMap = {},
+): GroupCount | undefined {
   let count = 0;
-  for (const kind of liveKinds) count += shownCount(kind, group.id === 'Applications', namespace, liveResources[kind]);
-  let hasCount = liveKinds.length > 0;
+  let hasCount = false;
+  let partial = false;
   for (const kind of group.kinds) {
-    if (!countOnlyKinds.includes(kind)) continue;
-    const counted = onDemandCounts[kind];
-    if (liveResources[kind]) {
-      count += groupObjects(liveResources, { id: group.id, kinds: [kind] }, namespace).length;
-      hasCount = true;
-    } else if (typeof counted === 'number') {
-      count += counted;
-      hasCount = true;
-    } else if (counted !== 'denied') return undefined;
+    const map = liveResources[kind];
+    if (countOnlyKinds.includes(kind) && !map) {
+      const counted = onDemandCounts[kind];
+      if (typeof counted === 'number') {
+        count += counted;
+        hasCount = true;
+      } else if (counted === 'denied') partial = true;
+      else return undefined;
+      continue;
+    }
+    const coverage = coverageOf(kindAccess[kind], namespace);
+    if (coverage === 'reading') return undefined;
+    if (coverage === 'none') {
+      partial = true;
+      continue;
+    }
+    // Listed on demand only: no count until its list is in.
+    if (!map && isCountOnlyKind(kind)) return undefined;
+    count += shownCount(kind, group.id === 'Applications', namespace, map);
+    hasCount = true;
+    if (coverage === 'partial') partial = true;
   }
-  return hasCount ? count : undefined;
+  if (!hasCount) return partial ? { count: null, partial } : undefined;
+  return { count, partial };
 }

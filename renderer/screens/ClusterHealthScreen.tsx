@@ -1,14 +1,15 @@
 // Cluster health: every problem the live objects show, worst first; nodes count in every namespace.
 import { memo, useEffect, useMemo, useState } from 'react';
-import { CircleCheck, Server } from 'lucide-react';
+import { CircleCheck, Server, ShieldQuestion } from 'lucide-react';
 import type { KindName } from '../../shared/kinds';
 import type { KubeObject } from '../../shared/replies';
+import { readGaps, readGapsText } from '../model/kindAccess';
 import { collectProblems, type Problem } from '../model/problems';
 import { metadataOf } from '../model/read';
 import { liveObjectList, useAppStore } from '../model/storeHooks';
-import { EmptyState, MiddleTruncate, PageHeader, RelativeTime, StatusBadge, useNowMinute } from '../ui';
+import { EmptyState, MiddleTruncate, NoAccessNote, PageHeader, RelativeTime, StatusBadge, useNowMinute } from '../ui';
 import { CardSkeleton } from './DashboardCards';
-import { kindNamespaceText } from './dashboardRows';
+import { healthUnknownHint, healthUnknownTitle, kindNamespaceText } from './dashboardRows';
 
 export const healthKinds: readonly KindName[] = ['Pod', 'Deployment', 'StatefulSet', 'DaemonSet', 'Job', 'Node'];
 
@@ -86,21 +87,29 @@ export function ClusterHealthScreen() {
   const ctx = useAppStore((state) => state.currentContext);
   const synced = useAppStore((state) => state.clusterSynced);
   const openDetail = useAppStore((state) => state.actions.openDetail);
+  const namespace = useAppStore((state) => state.namespace);
+  const kindAccess = useAppStore((state) => state.kindAccess);
   const problems = useHealthProblems();
   const shown = useRevealedRows(problems.length);
+  // Kinds the rules could not read: "No problems detected" would claim what nobody checked.
+  const gaps = useMemo(() => readGapsText(readGaps(healthKinds, kindAccess, namespace)), [kindAccess, namespace]);
 
   const count = synced && problems.length > 0 ? <span className="text-sm text-tertiary">{problems.length === 1 ? '1 issue' : `${problems.length} issues`}</span> : undefined;
   let body;
   if (!ctx) body = <EmptyState icon={Server} title="No cluster selected" hint="Choose a context to see its problems." />;
   else if (!synced) body = <CardSkeleton rows={6} cols={3} />;
+  else if (problems.length === 0 && gaps) body = <EmptyState icon={ShieldQuestion} title={healthUnknownTitle} hint={healthUnknownHint(gaps)} />;
   else if (problems.length === 0) body = <EmptyState icon={CircleCheck} title="No problems detected" hint="Nothing in this cluster is reporting an error or warning right now." />;
   else {
     body = (
-      <ul aria-label="Problems" className="rounded-xl border border-secondary bg-primary shadow-xs">
-        {problems.slice(0, shown).map((problem) => (
-          <ProblemRow key={problem.id} problem={problem} onOpen={openDetail} />
-        ))}
-      </ul>
+      <div className="flex flex-col gap-3">
+        {gaps && <NoAccessNote text={gaps} />}
+        <ul aria-label="Problems" className="rounded-xl border border-secondary bg-primary shadow-xs">
+          {problems.slice(0, shown).map((problem) => (
+            <ProblemRow key={problem.id} problem={problem} onOpen={openDetail} />
+          ))}
+        </ul>
+      </div>
     );
   }
   return (

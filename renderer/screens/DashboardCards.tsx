@@ -73,14 +73,17 @@ export interface TopConsumersCardProps {
   rows: readonly TopConsumerRow[];
   synced: boolean;
   metricsAvailable: boolean;
+  /** The user may not read metrics (rather than the cluster serving none). */
+  metricsRefused?: boolean;
   emptyTitle: string;
   emptyHint: string;
   onOpen: (pod: KubeObject) => void;
 }
 
-export function TopConsumersCard({ title, rows, synced, metricsAvailable, emptyTitle, emptyHint, onOpen }: TopConsumersCardProps) {
+export function TopConsumersCard({ title, rows, synced, metricsAvailable, metricsRefused = false, emptyTitle, emptyHint, onOpen }: TopConsumersCardProps) {
   let body;
   if (!synced) body = <CardSkeleton rows={5} cols={2} />;
+  else if (!metricsAvailable && metricsRefused) body = <EmptyState icon={Activity} title="Metrics unavailable" hint="You may not read metrics in this cluster." />;
   else if (!metricsAvailable) body = <EmptyState icon={Activity} title="Metrics unavailable" hint="The metrics server isn't reachable in this cluster." />;
   else if (rows.length === 0) body = <EmptyState icon={Activity} title={emptyTitle} hint={emptyHint} />;
   else {

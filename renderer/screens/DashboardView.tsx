@@ -1,7 +1,6 @@
 // The screen the page opens on: the cluster in the chosen namespace scope at a glance.
 import { useMemo, useState } from 'react';
-import { CircleCheck, History, Server } from 'lucide-react';
-import type { KindName } from '../../shared/kinds';
+import { CircleCheck, History, Lock, Server, ShieldQuestion } from 'lucide-react';
 import type { KubeObject } from '../../shared/replies';
 import { usePrometheusTrend } from '../detail/prometheus/usePrometheusTrend';
 import { clusterUsagePercent, sumAllocatable, topPodConsumers } from '../model/clusterUsage';
@@ -12,12 +11,21 @@ import { formatCpu, formatMemory, formatWholePercent } from '../model/quantities
 import { metadataOf } from '../model/read';
 import { useStores } from '../model/StoreProvider';
 import { liveObjectList, useAppStore } from '../model/storeHooks';
-import { EmptyState, ErrorState, MiddleTruncate, PageHeader, RelativeTime, StatusBadge, useNowMinute } from '../ui';
+import { EmptyState, ErrorState, MiddleTruncate, NoAccessNote, PageHeader, RelativeTime, StatusBadge, useNowMinute } from '../ui';
 import { CardSkeleton, DashboardCard, MetricCard, TopConsumersCard } from './DashboardCards';
-import { dashboardIssues, eventTargetTitle, kindNamespaceText, type DashboardEventRow, type EventTarget } from './dashboardRows';
+import {
+  applicationKinds,
+  dashboardGaps,
+  dashboardIssues,
+  eventTargetTitle,
+  healthUnknownHint,
+  healthUnknownTitle,
+  kindNamespaceText,
+  type DashboardEventRow,
+  type EventTarget,
+} from './dashboardRows';
 import { useDashboardEvents } from './useDashboardEvents';
 
-const applicationKinds: readonly KindName[] = ['Deployment', 'StatefulSet', 'DaemonSet', 'CronJob', 'Job', 'Pod'];
 const clusterTarget = { kind: 'Cluster' } as const;
 const numberFormat = new Intl.NumberFormat();
 
@@ -76,6 +84,8 @@ export function DashboardView() {
   const namespace = useAppStore((state) => state.namespace);
   const synced = useAppStore((state) => state.clusterSynced);
   const metrics = useAppStore((state) => state.liveMetrics);
+  const metricsRefused = useAppStore((state) => state.metricsRefused);
+  const kindAccess = useAppStore((state) => state.kindAccess);
   const nodeMap = useAppStore((state) => state.liveResources.Node);
   const { openDetail, fetchObject } = useAppStore((state) => state.actions);
   const appStore = useStores().app;
@@ -94,6 +104,8 @@ export function DashboardView() {
   const cpuTrend = useClusterTrend(ctx, 'cpu');
   const memoryTrend = useClusterTrend(ctx, 'memory');
   const events = useDashboardEvents(ctx, namespace === 'all' ? undefined : namespace);
+  // What the cards cannot know: a kind the user may not read is never a 0 or a healthy one.
+  const gaps = useMemo(() => dashboardGaps(kindAccess, namespace, metricsRefused), [kindAccess, namespace, metricsRefused]);
   const [targetError, setTargetError] = useState<string | null>(null);
 
   const openTarget = (target: EventTarget) => {
@@ -125,15 +137,23 @@ export function DashboardView() {
       value={synced ? formatWholePercent(percent) : '—'}
       progress={{ percent: synced ? percent : null }}
       spark={{ points, format, accent }}
-      sub={synced && allocatable > 0 ? `of ${format(allocatable)} allocatable` : 'Usage vs allocatable'}
+      sub={synced && gaps.usage ? gaps.usage : synced && allocatable > 0 ? `of ${format(allocatable)} allocatable` : 'Usage vs allocatable'}
     />
   );
 
   let eventsBody;
   if (events.error !== null) eventsBody = <ErrorState message={events.error} onRetry={events.reload} />;
   else if (events.rows === null) eventsBody = <CardSkeleton rows={5} cols={4} />;
+  else if (events.rows.length === 0 && events.note) eventsBody = <EmptyState icon={Lock} title={events.note} hint="Switch namespace to see the events you may read." />;
   else if (events.rows.length === 0) eventsBody = <EmptyState icon={History} title="No recent events" hint="Kubernetes hasn't reported any events for this scope." />;
-  else eventsBody = <EventsList rows={events.rows} onOpenTarget={openTarget} />;
+  else {
+    eventsBody = (
+      <>
+        {events.note && <NoAccessNote text={events.note} className="border-b border-secondary px-4 py-2" />}
+        <EventsList rows={events.rows} onOpenTarget={openTarget} />
+      </>
+    );
+  }
 
   return (
     <div className="flex h-full min-h-0 flex-col">
@@ -141,18 +161,26 @@ export function DashboardView() {
       <div className="min-h-0 flex-1 overflow-y-auto p-6">
         <div className="flex flex-col gap-5">
           <div className="grid grid-cols-1 gap-4 min-[560px]:grid-cols-2 min-[1100px]:grid-cols-4">
-            <MetricCard label="Applications" value={synced ? numberFormat.format(applications.length) : '—'} sub="Workloads & pods" />
+            <MetricCard
+              label="Applications"
+              value={synced && !gaps.noApplications ? numberFormat.format(applications.length) : '—'}
+              sub={(synced && gaps.applications) || 'Workloads & pods'}
+            />
             {usageCard('Cluster CPU', cpuPercent, allocatableCpu, formatCpu, cpuTrend, 'cpu')}
             {usageCard('Cluster memory', memoryPercent, allocatableMemory, formatMemory, memoryTrend, 'memory')}
-            <MetricCard label="Nodes" value={synced ? numberFormat.format(nodes.length) : '—'} sub="In this cluster" />
+            <MetricCard label="Nodes" value={synced && !gaps.nodes ? numberFormat.format(nodes.length) : '—'} sub={(synced && gaps.nodes) || 'In this cluster'} />
           </div>
           <div className="grid grid-cols-1 gap-5 min-[1100px]:grid-cols-3">
             <DashboardCard title="Needs attention" count={synced ? issues.length : undefined} className="min-[1100px]:col-span-2">
               {!synced ? (
                 <CardSkeleton rows={4} cols={3} />
+              ) : issues.length === 0 && gaps.health ? (
+                <EmptyState icon={ShieldQuestion} title={healthUnknownTitle} hint={healthUnknownHint(gaps.health)} />
               ) : issues.length === 0 ? (
                 <EmptyState icon={CircleCheck} title="Everything looks healthy" hint="No workloads or nodes are reporting errors or warnings." />
               ) : (
+                <>
+                {gaps.health && <NoAccessNote text={gaps.health} className="border-b border-secondary px-4 py-2" />}
                 <ul className="max-h-[456px] overflow-y-auto">
                   {issues.map((issue) => {
                     const where = kindNamespaceText(issue.kind, issue.namespace);
@@ -175,6 +203,7 @@ export function DashboardView() {
                     );
                   })}
                 </ul>
+                </>
               )}
             </DashboardCard>
             <div className="flex min-w-0 flex-col gap-5">
@@ -183,6 +212,7 @@ export function DashboardView() {
                 rows={topCpu}
                 synced={synced}
                 metricsAvailable={metrics.pods !== null}
+                metricsRefused={metricsRefused.pods}
                 emptyTitle="No CPU data"
                 emptyHint="No pods report CPU usage against a request or limit."
                 onOpen={(pod) => openDetail(pod)}
@@ -192,6 +222,7 @@ export function DashboardView() {
                 rows={topMemory}
                 synced={synced}
                 metricsAvailable={metrics.pods !== null}
+                metricsRefused={metricsRefused.pods}
                 emptyTitle="No memory data"
                 emptyHint="No pods report memory usage against a request or limit."
                 onOpen={(pod) => openDetail(pod)}

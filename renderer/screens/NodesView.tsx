@@ -1,8 +1,9 @@
 // The Nodes screen: the cluster's nodes live, with CPU and memory by usage, requests or limits.
 import { useCallback, useMemo, useState } from 'react';
-import { Inbox, Server } from 'lucide-react';
+import { Inbox, Lock, Server } from 'lucide-react';
 import type { KubeObject } from '../../shared/replies';
 import type { MetricMode } from '../model/appState';
+import { coverageOf } from '../model/kindAccess';
 import { asText, metadataOf, specOf } from '../model/read';
 import { nodesGroup } from '../model/resourceGroups';
 import { sortRows } from '../model/sortRows';
@@ -22,6 +23,7 @@ import {
   PageHeader,
   StatusCell,
   TableFooter,
+  TableNotes,
   TextCell,
   UsageCell,
   usePagedRows,
@@ -97,6 +99,8 @@ export function NodesView() {
   const synced = useAppStore((state) => state.clusterSynced);
   const metricMode = useAppStore((state) => state.metricMode);
   const nodeMetrics = useAppStore((state) => state.liveMetrics.nodes);
+  const metricsRefused = useAppStore((state) => state.metricsRefused.nodes);
+  const nodesRefused = useAppStore((state) => coverageOf(state.kindAccess.Node, 'all') === 'none');
   const { setMetricMode, openDetail, loadContexts, setActionError } = useAppStore((state) => state.actions);
   const nodes = useLiveObjects('Node');
   const pods = useLiveObjects('Pod');
@@ -109,7 +113,7 @@ export function NodesView() {
   const sorted = useMemo(() => sortRows(rows, sort, { metricBy: 'percent' }), [rows, sort]);
   // Before the first sync the footer reads 0–0 of 0, whatever is cached already.
   const paged = usePagedRows(synced ? sorted : [], page, pageSize, setPage);
-  const showBanner = synced && nodeMetrics === null && metricMode === 'usage';
+  const showBanner = synced && nodeMetrics === null && metricMode === 'usage' && !nodesRefused;
   const sortAndRewind = useCallback(
     (columnId: string) => {
       onSort(columnId);
@@ -124,6 +128,11 @@ export function NodesView() {
   else {
     body = (
       <div className="min-h-0 flex-1 overflow-auto">
+        {showBanner && (
+          <TableNotes>
+            <MetricsUnavailableBanner refused={metricsRefused} />
+          </TableNotes>
+        )}
         <DataTable
           aria-label="Nodes"
           columns={nodesGroup.columns}
@@ -131,11 +140,16 @@ export function NodesView() {
           sort={sort}
           onSort={sortAndRewind}
           loading={!synced}
-          banner={showBanner ? <MetricsUnavailableBanner /> : undefined}
           renderCell={(row, column) => (
             <NodeCell row={row} column={column} cell={row.cells.find((cell) => cell.columnId === column.id)} onOpen={() => openDetail(row.object)} />
           )}
-          empty={<EmptyState icon={Inbox} title="No nodes to show" hint="This cluster reports no nodes, or access is restricted." />}
+          empty={
+            nodesRefused ? (
+              <EmptyState icon={Lock} title="No access to Nodes" hint="You may not list the nodes of this cluster." />
+            ) : (
+              <EmptyState icon={Inbox} title="No nodes to show" hint="This cluster reports no nodes, or access is restricted." />
+            )
+          }
         />
       </div>
     );

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import type { Problem } from '../model/problems';
 import type { Tone } from '../model/tone';
-import { dashboardEventRow, dashboardEventRows, dashboardIssues, eventTargetTitle, kindNamespaceText } from './dashboardRows';
+import type { KindAccessMap } from '../model/kindAccess';
+import { dashboardEventRow, dashboardEventRows, dashboardGaps, dashboardIssues, eventTargetTitle, healthUnknownHint, kindNamespaceText } from './dashboardRows';
 
 const problem = (i: number, tone: Tone): Problem => ({
   id: `p${i}`,
@@ -83,4 +84,60 @@ describe('dashboard events', () => {
   ])('eventTargetTitle(%j)', (target, text) => {
     expect(eventTargetTitle(target)).toBe(text);
   });
+});
+
+describe('dashboardGaps', () => {
+  const scoped = { read: 'namespaces', namespaces: ['demo'], refused: [] } as const;
+  const viewer: KindAccessMap = { Deployment: scoped, StatefulSet: scoped, DaemonSet: scoped, CronJob: scoped, Job: scoped, Pod: scoped, Node: { read: 'refused' } };
+  const none = { pods: false, nodes: false };
+  test.each([
+    {
+      name: 'an admin, who reads everything',
+      access: {},
+      namespace: 'all',
+      refused: none,
+      expected: { applications: null, noApplications: false, nodes: null, usage: null, health: null },
+    },
+    {
+      name: 'the viewer in its namespace: nodes and metrics unknown',
+      access: viewer,
+      namespace: 'demo',
+      refused: { pods: true, nodes: true },
+      expected: { applications: null, noApplications: false, nodes: 'No access to Nodes', usage: 'No access to Nodes', health: 'No access to Nodes' },
+    },
+    {
+      name: 'the viewer in all namespaces: only its namespace counted',
+      access: viewer,
+      namespace: 'all',
+      refused: none,
+      expected: {
+        applications: 'Only demo readable',
+        noApplications: false,
+        health: 'No access to Nodes · only demo readable',
+      },
+    },
+    {
+      name: 'nodes read but not their metrics',
+      access: {},
+      namespace: 'all',
+      refused: { pods: true, nodes: true },
+      expected: { nodes: null, usage: 'No access to metrics', health: null },
+    },
+    {
+      name: 'a namespace where nothing may be read',
+      access: Object.fromEntries(['Deployment', 'StatefulSet', 'DaemonSet', 'CronJob', 'Job', 'Pod'].map((kind) => [kind, { read: 'namespaces', namespaces: ['demo'], refused: ['ops'] }])),
+      namespace: 'ops',
+      refused: none,
+      expected: { noApplications: true, applications: 'No access to Deployments, StatefulSets, DaemonSets and 3 more' },
+    },
+  ])('$name', ({ access, namespace, refused, expected }) => {
+    expect(dashboardGaps(access as KindAccessMap, namespace, refused)).toMatchObject(expected);
+  });
+});
+
+test.each([
+  ['No access to Nodes', 'No access to Nodes. Nothing you may read reports an error or warning.'],
+  ['Reading Pods…', 'Reading Pods… Nothing you may read reports an error or warning.'],
+])('healthUnknownHint(%j)', (gaps, expected) => {
+  expect(healthUnknownHint(gaps)).toBe(expected);
 });

@@ -1,10 +1,47 @@
 // The dashboard's lists: the issues worth a look and the most recent events.
+import type { KindName } from '../../shared/kinds';
 import type { KubeObject } from '../../shared/replies';
 import { eventReasonTone, eventTime } from '../detail/eventRows';
+import type { MetricsRefused } from '../model/appState';
+import { readGaps, readGapsText, type KindAccessMap } from '../model/kindAccess';
 import type { Problem } from '../model/problems';
 import { asObject, asString, asText, metadataOf } from '../model/read';
 import type { Tone } from '../model/tone';
 import type { StatusKind } from '../ui/statusKind';
+
+/** The kinds of the "Applications" group, which the dashboard counts and checks with the nodes. */
+export const applicationKinds: readonly KindName[] = ['Deployment', 'StatefulSet', 'DaemonSet', 'CronJob', 'Job', 'Pod'];
+
+/** What the dashboard's cards cannot know, as their texts; null where everything was read. */
+export interface DashboardGaps {
+  applications: string | null;
+  /** None of the application kinds could be read: the card has no number. */
+  noApplications: boolean;
+  nodes: string | null;
+  /** The usage cards: no nodes to sum, or no metrics to read. */
+  usage: string | null;
+  /** What the problem rules did not see; "Everything looks healthy" only without it. */
+  health: string | null;
+}
+
+export function dashboardGaps(access: KindAccessMap, namespace: string, metricsRefused: MetricsRefused): DashboardGaps {
+  const applications = readGaps(applicationKinds, access, namespace);
+  const nodes = readGapsText(readGaps(['Node'], access, 'all'));
+  return {
+    applications: readGapsText(applications),
+    noApplications: applications.none.length === applicationKinds.length,
+    nodes,
+    usage: nodes ?? (metricsRefused.nodes ? 'No access to metrics' : null),
+    health: readGapsText(readGaps([...applicationKinds, 'Node'], access, namespace)),
+  };
+}
+
+export const healthUnknownTitle = 'Health not fully known';
+
+/** "No access to Nodes. Nothing you may read reports an error or warning." */
+export function healthUnknownHint(gaps: string): string {
+  return `${gaps}${gaps.endsWith('…') ? '' : '.'} Nothing you may read reports an error or warning.`;
+}
 
 export interface DashboardIssue {
   id: string;

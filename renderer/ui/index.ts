@@ -64,6 +64,8 @@ export { SkeletonRows } from './SkeletonRows';
 export { TableFooter, type TableFooterProps } from './TableFooter';
 export { NameCell, type NameCellProps } from './NameCell';
 export { MetricsUnavailableBanner } from './MetricsUnavailableBanner';
+export { NoAccessNote } from './NoAccessNote';
+export { TableNotes } from './TableNotes';
 export { useSortState } from './useSortState';
 export { usePagedRows } from './usePagedRows';
 export { Spinner, type SpinnerProps } from './Spinner';

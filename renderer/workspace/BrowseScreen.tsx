@@ -1,12 +1,13 @@
 // The Browse screen: one group of the registry as a live table with its toolbar, menus and pager.
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Inbox, Lock } from 'lucide-react';
+import { readGaps, readGapsText } from '../model/kindAccess';
 import { isCountOnlyKind } from '../model/liveKinds';
 import { nextSort } from '../model/sortRows';
 import { useAppStore } from '../model/storeHooks';
 import type { TableColumn } from '../model/tableColumns';
 import type { TableRow } from '../model/tableRows';
-import { DataTable, EmptyState, ErrorState, LiveIndicator, MetricsUnavailableBanner, TableFooter, usePagedRows } from '../ui';
+import { DataTable, EmptyState, ErrorState, LiveIndicator, MetricsUnavailableBanner, NoAccessNote, TableFooter, TableNotes, usePagedRows } from '../ui';
 import { ActionErrorBanner } from '../ui';
 import { CustomResourcesSection } from './CustomResources';
 import { ExportMenu, ExportNoteText, useTableExport } from './ExportMenu';
@@ -39,7 +40,9 @@ export function BrowseScreen() {
   const sort = useAppStore((state) => state.sort);
   const page = useAppStore((state) => state.page);
   const pageSize = useAppStore((state) => state.pageSize);
-  const unavailableKinds = useAppStore((state) => state.unavailableKinds);
+  const namespace = useAppStore((state) => state.namespace);
+  const kindAccess = useAppStore((state) => state.kindAccess);
+  const metricsRefused = useAppStore((state) => state.metricsRefused.pods);
   const actions = useAppStore((state) => state.actions);
   const { group, columns, filtered, metricsMissing } = useBrowseRows();
   const paged = usePagedRows(filtered, page, pageSize, actions.setPage);
@@ -68,8 +71,15 @@ export function BrowseScreen() {
   }, [closeColumns, closeFilter]);
 
   const connected = ctx !== null && error === null;
-  const unavailable = group.kinds.filter((kind) => unavailableKinds.includes(kind));
-  const deniedText = unavailable.length > 0 ? `You may not list ${unavailable.join(', ')} in all namespaces` : null;
+  // What of the group the user may not read, never shown as an empty table.
+  const gaps = useMemo(() => readGaps(group.kinds, kindAccess, namespace), [group, kindAccess, namespace]);
+  const gapsText = synced ? readGapsText(gaps) : null;
+  // A namespace just chosen whose lists are still out: the table is loading, not empty.
+  const reading = gaps.reading.length > 0 && filtered.length === 0;
+  const banners = [
+    metricsMissing && synced && <MetricsUnavailableBanner key="metrics" refused={metricsRefused} />,
+    gapsText && filtered.length > 0 && <NoAccessNote key="gaps" text={gapsText} />,
+  ].filter(Boolean);
 
   let body;
   if (error !== null) body = <ErrorState message={error} onRetry={() => void actions.loadContexts()} />;
@@ -77,29 +87,20 @@ export function BrowseScreen() {
   else {
     body = (
       <div className="min-h-0 flex-1 overflow-auto">
+        {banners.length > 0 && <TableNotes>{banners}</TableNotes>}
         <DataTable
           aria-label={group.label}
           columns={columns}
           rows={paged.pageRows}
           sort={sort}
           onSort={(columnId) => actions.setSort(nextSort(sort, columnId))}
-          loading={!synced}
-          banner={
-            metricsMissing && synced ? (
-              <MetricsUnavailableBanner />
-            ) : deniedText && filtered.length > 0 ? (
-              <p role="note" className="flex items-center gap-2 text-sm text-tertiary">
-                <Lock aria-hidden="true" className="size-4" />
-                {deniedText}
-              </p>
-            ) : undefined
-          }
+          loading={!synced || reading}
           renderCell={renderCell}
           trailing={rowActions}
           onRowContextMenu={onRowContextMenu}
           empty={
-            deniedText ? (
-              <EmptyState icon={Lock} title={deniedText} hint="Switch namespace or clear filters to see resources." />
+            gapsText ? (
+              <EmptyState icon={Lock} title={gapsText} hint="Switch namespace or clear filters to see resources." />
             ) : (
               <EmptyState icon={Inbox} title={`No ${group.label.toLowerCase()} to show`} hint="Switch namespace or clear filters to see resources." />
             )

@@ -1,15 +1,16 @@
 // Custom resources on the Browse screen: the chips above the group "All", and one kind's table.
 import { useEffect, useMemo } from 'react';
-import { Box, Puzzle } from 'lucide-react';
+import { Box, Lock, Puzzle } from 'lucide-react';
 import type { KindName } from '../../shared/kinds';
 import { tryDecodeCustomResourceKind } from '../model/crdKind';
+import { readGaps, readGapsText } from '../model/kindAccess';
 import { customResourceColumns, groupCustomResources, searchCustomResourceSections } from '../model/customResources';
 import { asText, metadataOf } from '../model/read';
 import { sortRows } from '../model/sortRows';
 import { useAppStore, useLiveObjects } from '../model/storeHooks';
 import type { TableColumn } from '../model/tableColumns';
 import { buildTableRows, type TableRow } from '../model/tableRows';
-import { AgeCell, DataTable, EmptyState, LiveIndicator, NameCell, StatusCell, TextCell, useSortState } from '../ui';
+import { AgeCell, DataTable, EmptyState, LiveIndicator, NameCell, NoAccessNote, StatusCell, TableNotes, TextCell, useSortState } from '../ui';
 
 export function CustomResourcesSection() {
   const crds = useAppStore((state) => state.crds);
@@ -19,12 +20,19 @@ export function CustomResourcesSection() {
   const search = useAppStore((state) => state.search);
   const showSystemCrds = useAppStore((state) => state.showSystemCrds);
   const selectCrd = useAppStore((state) => state.actions.selectCrd);
+  const refused = useAppStore((state) => state.crdsRefused);
   const searching = search.trim() !== '';
   const sections = useMemo(
     () => searchCustomResourceSections(groupCustomResources(crds, namespace, crdCounts, liveResources, null, showSystemCrds || searching), search),
     [crds, namespace, crdCounts, liveResources, showSystemCrds, searching, search],
   );
-  if (sections.length === 0) return null;
+  if (sections.length === 0) {
+    // Never the previous cluster's kinds, nor an empty list passed off as none.
+    if (!refused) return null;
+    return (
+      <NoAccessNote text="No access to CustomResourceDefinitions, so custom resources are not listed." className="mx-4 mt-3" />
+    );
+  }
   return (
     <section aria-label="Custom resources" className="mx-4 mt-3 max-h-48 overflow-y-auto rounded-lg border border-secondary px-3 py-2.5">
       <h2 className="mb-2 text-xs font-semibold text-secondary">Custom resources</h2>
@@ -77,6 +85,8 @@ export function CustomResourceTableView() {
   const parts = kind ? tryDecodeCustomResourceKind(kind) : undefined;
   const namespaced = parts?.namespaced ?? true;
   const objects = useLiveObjects((kind ?? '') as KindName);
+  const access = useAppStore((state) => (kind ? state.kindAccess[kind] : undefined));
+  const gapsText = useMemo(() => (kind ? readGapsText(readGaps([kind], access ? { [kind]: access } : {}, namespace)) : null), [kind, access, namespace]);
 
   useEffect(() => {
     if (!kind || !ctx) return;
@@ -107,6 +117,11 @@ export function CustomResourceTableView() {
         <LiveIndicator className="ml-auto" />
       </div>
       <div className="min-h-0 flex-1 overflow-auto">
+        {gapsText && rows.length > 0 && (
+          <TableNotes>
+            <NoAccessNote text={gapsText} />
+          </TableNotes>
+        )}
         <DataTable
           aria-label={title}
           columns={columns}
@@ -116,11 +131,15 @@ export function CustomResourceTableView() {
           loading={!synced && rows.length === 0}
           renderCell={(row, column) => <CustomResourceCell row={row} columnId={column.id} onOpen={() => openDetail(row.object)} />}
           empty={
+            gapsText ? (
+              <EmptyState icon={Lock} title={gapsText} hint="Switch namespace or clear the search to see resources." />
+            ) : (
             <EmptyState
               icon={Box}
               title={`No ${title} resources`}
               hint={namespaced && namespace !== 'all' ? 'None in this namespace — try “All namespaces”.' : 'Nothing to show for this kind yet.'}
             />
+            )
           }
         />
       </div>

@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Box, ChevronDown, Search } from 'lucide-react';
+import { Box, ChevronDown, Lock, Search } from 'lucide-react';
 import { Button as AriaButton } from 'react-aria-components';
 import { isCustomResourceKind, tryDecodeCustomResourceKind } from '../model/crdKind';
 import { groupCustomResources } from '../model/customResources';
@@ -131,6 +131,11 @@ const SearchControl = memo(function SearchControl() {
   );
 });
 
+/** What a tab's count leaves out: it is never a 0 for kinds the user may not read. */
+function partialNote(count: number | null): string {
+  return count === null ? 'Not counted: you may not read these here' : 'Counts only what you may read';
+}
+
 /** The bar above the resource tables: group tabs with counts, the custom-resource menu and the search. */
 export function GroupTabs({ className }: { className?: string }) {
   const view = useAppStore((state) => state.view);
@@ -138,10 +143,11 @@ export function GroupTabs({ className }: { className?: string }) {
   const namespace = useAppStore((state) => state.namespace);
   const liveResources = useAppStore((state) => state.liveResources);
   const onDemandCounts = useAppStore((state) => state.onDemandCounts);
+  const kindAccess = useAppStore((state) => state.kindAccess);
   const setGroup = useAppStore((state) => state.actions.setGroup);
   const counts = useMemo(
-    () => resourceGroups.map((group) => groupObjectCount(group, liveResources, onDemandCounts, namespace)),
-    [liveResources, onDemandCounts, namespace],
+    () => resourceGroups.map((group) => groupObjectCount(group, liveResources, onDemandCounts, namespace, kindAccess)),
+    [liveResources, onDemandCounts, namespace, kindAccess],
   );
   return (
     <div className={mergeClassNames('app-drag flex h-12 shrink-0 items-center gap-2 border-b border-secondary px-4', className)}>
@@ -151,10 +157,21 @@ export function GroupTabs({ className }: { className?: string }) {
         {resourceGroups.map((group, index) => {
           const selected = view !== 'crd' && group.id === selectedGroup;
           const count = counts[index];
+          const note = count?.partial ? partialNote(count.count) : undefined;
           return (
-            <button key={group.id} type="button" role="tab" aria-selected={selected} onClick={() => setGroup(group.id)} className={tabClass(selected)}>
+            <button key={group.id} type="button" role="tab" aria-selected={selected} title={note} onClick={() => setGroup(group.id)} className={tabClass(selected)}>
               {group.label}
-              {typeof count === 'number' && <span className="font-mono text-xs text-quaternary">{count}</span>}
+              {count && (
+                <span className="inline-flex items-center gap-0.5 font-mono text-xs text-quaternary">
+                  {count.count}
+                  {note && (
+                    <>
+                      <Lock aria-hidden="true" className="size-3" />
+                      <span className="sr-only">{`, ${note}`}</span>
+                    </>
+                  )}
+                </span>
+              )}
             </button>
           );
         })}

@@ -5,18 +5,18 @@
 // bytes; LISTs and WATCHes come from the server's own apiserver_request_total (all clients).
 // Prints figures only. Shorter phases for a quick look: ORVANE_BENCH_IDLE_S, ORVANE_BENCH_UPDATE_S,
 // ORVANE_BENCH_METRICS_S, ORVANE_BENCH_RATE (updates per second).
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFile, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { clientsForContext } from '../../main/kube/clients';
 import { MERGE_PATCH } from '../../shared/kinds';
-import { countingProxy, type CountingProxy } from '../../test/fixtures/streamCluster';
+import { countingProxy } from '../../test/fixtures/streamCluster';
 import { startBenchApp } from './support/benchApp';
 import { benchCluster, benchCtx, benchNamespace, benchPodName, createBenchPods } from './support/benchCluster';
-import { runBenchPage, type PageCommand, type PageStats } from './support/benchPage';
+import { runBenchPage, type PageStats } from './support/benchPage';
+import { proxiedKubeconfig, serverCounts, startPage, type ServerCounts } from './support/benchProcess';
 import { processFigures } from './support/processes';
 
 const podCount = 10_000;
@@ -27,57 +27,6 @@ const metricsS = seconds('ORVANE_BENCH_METRICS_S', 60);
 const rate = seconds('ORVANE_BENCH_RATE', 20);
 const run = promisify(execFile);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-interface ServerCounts {
-  podLists: number;
-  podWatches: number;
-  openPodWatches: number;
-}
-
-async function serverCounts(kubectl: string, kubeconfig: string): Promise<ServerCounts> {
-  const { stdout } = await run(kubectl, ['--kubeconfig', kubeconfig, '--context', benchCtx, 'get', '--raw', '/metrics'], { maxBuffer: 1 << 28 });
-  const sum = (metric: string, verb: string) =>
-    stdout
-      .split('\n')
-      .filter((line) => line.startsWith(`${metric}{`) && line.includes('resource="pods"') && line.includes('subresource=""') && line.includes(`verb="${verb}"`))
-      .reduce((total, line) => total + Number(line.slice(line.lastIndexOf(' ') + 1)), 0);
-  return { podLists: sum('apiserver_request_total', 'LIST'), podWatches: sum('apiserver_request_total', 'WATCH'), openPodWatches: sum('apiserver_longrunning_requests', 'WATCH') };
-}
-
-/** A copy of the kubeconfig whose admin cluster is reached through `proxy`. */
-function proxiedKubeconfig(kubectl: string, kubeconfig: string, proxy: CountingProxy, folder: string, name: string): Promise<string> {
-  return run(kubectl, ['--kubeconfig', kubeconfig, '--context', benchCtx, 'config', 'view', '--raw', '--minify', '-o', 'json']).then(({ stdout }) => {
-    const config = JSON.parse(stdout);
-    config.clusters[0].cluster.server = `https://127.0.0.1:${proxy.port}`;
-    const file = join(folder, `${name}.kubeconfig`);
-    writeFileSync(file, JSON.stringify(config), { mode: 0o600 });
-    return file;
-  });
-}
-
-function startPage(launchUrl: string): { child: ChildProcess; ask(command: PageCommand): Promise<PageStats> } {
-  const child = spawn(process.execPath, [fileURLToPath(import.meta.url)], {
-    env: { ...process.env, ORVANE_BENCH_PAGE_URL: launchUrl },
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  let waiting: ((stats: PageStats) => void) | undefined;
-  const ready = new Promise<void>((resolve) =>
-    child.on('message', (message: PageStats | { ready: true }) => {
-      if ('ready' in message) resolve();
-      else waiting?.(message);
-    }),
-  );
-  return {
-    child,
-    async ask(command) {
-      await ready;
-      return new Promise((resolve) => {
-        waiting = resolve;
-        child.send(command);
-      });
-    },
-  };
-}
 
 interface Snapshot {
   app: { cpuS: number; rssMb: number };

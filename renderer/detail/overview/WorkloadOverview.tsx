@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { ArrowRight } from 'lucide-react';
 import type { PrometheusKind } from '../../../shared/prometheus';
 import type { KubeObject } from '../../../shared/replies';
+import { readGaps, readGapsText } from '../../model/kindAccess';
 import { historyKey, mergeTrend, sumHistory, type SampleSeries, type TrendPoint } from '../../model/metricHistory';
 import { podStatus } from '../../model/podStatus';
 import { podsOfObject } from '../../model/podsOfObject';
@@ -79,6 +80,8 @@ export function WorkloadOverview({ object }: { object: KubeObject }) {
   const metrics = useLiveMetrics();
   const history = useMetricHistory();
   const prometheus = usePrometheusContextSetting(ctx);
+  // Pods the user may not read in the workload's namespace are unknown, not none.
+  const podsText = useAppStore((state) => readGapsText(readGaps(['Pod'], state.kindAccess, asText(metadataOf(object).namespace) ?? 'all')));
 
   const containers = workloadContainers(object);
   const pods = useMemo(() => (isPod ? [object] : podsOfObject(object, livePods, { replicaSets, jobs })), [isPod, object, livePods, replicaSets, jobs]);
@@ -117,8 +120,8 @@ export function WorkloadOverview({ object }: { object: KubeObject }) {
         <>
           <OverviewCard rows={overviewRows(object, isPod, containers)} />
           {!isPod && (
-            <SectionCard title="Pods" badge={pods.length}>
-              <PodsTable pods={pods} metrics={metrics.pods} fallback={fallback} nameHeader="Name" set={workloadPodColumns} emptyText="No pods." />
+            <SectionCard title="Pods" badge={podsText ? undefined : pods.length}>
+              <PodsTable pods={pods} metrics={metrics.pods} fallback={fallback} nameHeader="Name" set={workloadPodColumns} emptyText={podsText ?? 'No pods.'} />
             </SectionCard>
           )}
           <SectionCard title="Containers">

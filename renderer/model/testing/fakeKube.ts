@@ -16,7 +16,8 @@ export interface FakeWatch {
   stopped: boolean;
   ended: boolean;
   emit(type: string, object: KubeObject): void;
-  end(): void;
+  /** Ends it as the server would; a reason such as "403 Forbidden" when it refused to go on. */
+  end(reason?: string): void;
 }
 
 type Handler = (request: unknown) => unknown;
@@ -86,10 +87,10 @@ export function createFakeKube(): FakeKube {
       emit(type, object) {
         if (!handle.stopped && !handle.ended) onEvent({ type, object } as WatchEvent);
       },
-      end() {
+      end(reason) {
         if (handle.stopped || handle.ended) return;
         handle.ended = true;
-        onEnd?.();
+        onEnd?.(reason);
       },
     };
     watches.push(handle);

@@ -60,25 +60,25 @@ async function pool<T>(items: T[], width: number, run: (item: T) => Promise<unkn
 
 export const benchPodName = (i: number) => `bench-${String(i).padStart(5, '0')}`;
 
-/** Creates the pods that are missing; the bench namespace outlives a run on a given cluster until `done`. */
-export async function createBenchPods(count: number): Promise<void> {
+/** Creates the pods that are missing in `inNamespace`; the bench namespace outlives a run on a given cluster until `done`. */
+export async function createBenchPods(count: number, inNamespace = benchNamespace): Promise<void> {
   const clients = await clientsForContext(benchCtx);
   // The namespace of an earlier run may still be going away.
   for (;;) {
-    const namespace = await clients.requestJson<{ status?: { phase?: string } }>(`/api/v1/namespaces/${benchNamespace}`).catch(() => undefined);
+    const namespace = await clients.requestJson<{ status?: { phase?: string } }>(`/api/v1/namespaces/${inNamespace}`).catch(() => undefined);
     if (namespace?.status?.phase !== 'Terminating') break;
     await new Promise((resolve) => setTimeout(resolve, 1000));
   }
-  await clients.requestJson('/api/v1/namespaces', { method: 'POST', body: { apiVersion: 'v1', kind: 'Namespace', metadata: { name: benchNamespace } } }).catch(() => {});
+  await clients.requestJson('/api/v1/namespaces', { method: 'POST', body: { apiVersion: 'v1', kind: 'Namespace', metadata: { name: inNamespace } } }).catch(() => {});
   const existing = new Set(
-    ((await clients.requestJson<{ items: { metadata: { name: string } }[] }>(`/api/v1/namespaces/${benchNamespace}/pods`)).items ?? []).map((p) => p.metadata.name),
+    ((await clients.requestJson<{ items: { metadata: { name: string } }[] }>(`/api/v1/namespaces/${inNamespace}/pods`)).items ?? []).map((p) => p.metadata.name),
   );
   const names = Array.from({ length: count }, (_, i) => benchPodName(i)).filter((n) => !existing.has(n));
   if (names.length === 0) return;
   console.log(`[bench] creating ${names.length} pods on ${node}…`);
   const started = Date.now();
   await pool(names, 64, (name) =>
-    clients.requestJson(`/api/v1/namespaces/${benchNamespace}/pods`, {
+    clients.requestJson(`/api/v1/namespaces/${inNamespace}/pods`, {
       method: 'POST',
       body: {
         apiVersion: 'v1',
