@@ -207,9 +207,9 @@ describe('custom resources', () => {
     expect(state().crds.map((row) => row.kind)).toEqual(['Widget']);
     const watch = fake.openWatches().find((w) => w.params.kind === crdDefinitionsKind)!;
     watch.emit('ADDED', definition('Gadget', 'g'));
-    await vi.waitFor(() => expect(state().crds.map((row) => row.kind)).toEqual(['Widget', 'Gadget']));
+    await expect.poll(() => state().crds.map((row) => row.kind)).toEqual(['Widget', 'Gadget']);
     watch.emit('DELETED', definition('Widget', 'w'));
-    await vi.waitFor(() => expect(state().crds.map((row) => row.kind)).toEqual(['Gadget']));
+    await expect.poll(() => state().crds.map((row) => row.kind)).toEqual(['Gadget']);
     actions().stopClusterWatch();
   });
 
