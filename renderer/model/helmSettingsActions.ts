@@ -1,6 +1,6 @@
 // Helm releases and the Helm binary, and the settings the main process keeps (system CRDs, log history).
 import type { HelmSettingsActions } from './appState';
-import { errorText } from './errors';
+import { errorText, pageErrorText } from './errors';
 import { call, type StoreKit } from './storeKit';
 
 export function createHelmSettingsActions(kit: StoreKit): HelmSettingsActions {
@@ -50,7 +50,7 @@ export function createHelmSettingsActions(kit: StoreKit): HelmSettingsActions {
             binary: previous?.binary ?? 'helm',
             source: previous?.source ?? 'path',
             configuredPath: previous?.configuredPath ?? null,
-            status: { state: 'error', message: errorText(error) },
+            status: { state: 'error', message: pageErrorText(error) },
           },
         });
       }
