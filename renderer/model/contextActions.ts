@@ -31,7 +31,7 @@ export function createContextActions(kit: StoreKit): ContextActions {
    * a pending confirmation, so that no write asked on one cluster can run on another.
    */
   function contextChange(next: string | null): Partial<AppState> {
-    return get().currentContext === next ? {} : { selected: null, confirm: null, ...noHelmReleases };
+    return get().currentContext === next ? {} : { selected: null, confirm: null, drain: null, ...noHelmReleases };
   }
 
   async function loadNamespaces(): Promise<void> {
@@ -116,6 +116,7 @@ export function createContextActions(kit: StoreKit): ContextActions {
         nodeCount: null,
         selected: null,
         confirm: null,
+        drain: null,
         ...(state.currentContext === name ? {} : noHelmReleases),
         applyDraft: { ...applyDraftOnNewScope(state.applyDraft), notice: null },
       }));
