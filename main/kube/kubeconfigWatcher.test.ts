@@ -133,6 +133,30 @@ describe('kubeconfig watcher', () => {
     await broadcastsReach(1);
   });
 
+  it('watches a file added to the watched paths once asked to, without a reload of its own', async () => {
+    const main = join(dir, 'config');
+    const imported = join(dir, 'imported', 'team.yaml');
+    await writeFile(main, config('one'));
+    await mkdir(dirname(imported));
+    await writeFile(imported, config('one'));
+    const paths = [main];
+    startWatching(paths);
+
+    await writeFile(imported, config('one', 'https://b.example:6443'));
+    await quiet();
+    expect(broadcasts).toBe(0);
+
+    paths.push(imported);
+    watcher!.rewatch();
+    await quiet();
+    expect(broadcasts).toBe(0);
+    await writeFile(imported, config('one', 'https://c.example:6443'));
+    await broadcastsReach(1);
+    // The main file is still watched beside it.
+    await writeFile(main, config('one', 'https://c.example:6443'));
+    await broadcastsReach(2);
+  });
+
   it('reloads on a removal and again when the file comes back', async () => {
     const file = join(dir, 'config');
     await writeFile(file, config('one'));
