@@ -302,6 +302,8 @@ export interface LiveCacheActions {
 export interface HelmScope {
   ctx: string;
   namespace: string;
+  /** When this list was read (ms); the Helm screen's live mark tells it. */
+  readAt: number;
 }
 
 /**
