@@ -1,7 +1,7 @@
 // The drain's confirmation: it names the node's pods before it asks, keeps the ones an eviction
 // would lose for good unless the user ticks the box, and then shows what the drain did.
 import { useEffect, useState, type ReactNode } from 'react';
-import { TriangleAlert } from 'lucide-react';
+import { CircleCheck, TriangleAlert } from 'lucide-react';
 import { drainLossText, drainStayText, type DrainPodRef } from '../../shared/drain';
 import type { DrainDialogState } from '../model/confirm';
 import { Button, Checkbox, FeaturedIcon, MiddleTruncate, Modal, Spinner } from '../ui';
@@ -21,7 +21,8 @@ function PodList({ title, items, tone = 'plain' }: { title: string; items: reado
       <h3 className={tone === 'warning' ? 'text-sm font-semibold text-warning-primary' : 'text-sm font-semibold text-secondary'}>
         {title} ({items.length})
       </h3>
-      <ul className="max-h-36 overflow-auto rounded-lg border border-secondary bg-secondary px-3 py-1.5">
+      {/* A list long enough to scroll takes the focus, so the keyboard can scroll it. */}
+      <ul tabIndex={items.length > 6 ? 0 : undefined} className="max-h-36 overflow-auto rounded-lg border border-secondary bg-secondary px-3 py-1.5 outline-focus-ring focus-visible:outline-2">
         {items.map((pod) => (
           <li key={`${pod.namespace}/${pod.name}`} className="flex min-w-0 items-baseline gap-2 py-0.5 text-sm">
             <MiddleTruncate text={`${pod.namespace}/${pod.name}`} className="min-w-0 shrink font-mono text-xs text-primary" />
@@ -97,6 +98,8 @@ export function DrainDialog({ state, onConfirm, onClose }: DrainDialogProps) {
   const busy = state.step === 'draining';
   const done = state.step === 'done';
   const title = done ? (state.result.ok ? `Node ${state.node} drained` : `Drain of ${state.node} incomplete`) : 'Drain node';
+  // Red while asking and when evictions failed, amber when pods were kept, green when nothing was left behind.
+  const tone = !done || !state.result.ok ? 'error' : (state.result.drain?.kept.length ?? 0) > 0 ? 'warning' : 'success';
 
   let body: ReactNode;
   if (state.step === 'reading') {
@@ -112,7 +115,7 @@ export function DrainDialog({ state, onConfirm, onClose }: DrainDialogProps) {
     <Modal isOpen onClose={busy ? undefined : onClose} isDismissable={!busy} ariaLabel={title} maxWidthClassName="max-w-[34rem]" maxHeightClassName="max-h-[min(44rem,90vh)]">
       <div className="flex min-h-0 flex-col gap-4 p-5">
         <div className="flex items-start gap-4">
-          <FeaturedIcon icon={TriangleAlert} size="lg" theme="light" color={done && state.result.ok ? 'warning' : 'error'} />
+          <FeaturedIcon icon={tone === 'success' ? CircleCheck : TriangleAlert} size="lg" theme="light" color={tone} />
           <div className="min-w-0 flex-1 pt-1">
             <h2 className="text-md font-semibold break-words text-primary">{title}</h2>
             {!done && (
