@@ -40,9 +40,10 @@ function Question({ state, force, onForce }: { state: Extract<DrainDialogState, 
   const { plan, readError } = state;
   if (!plan) {
     return (
-      <p role="alert" className="text-sm text-warning-primary">
-        Could not list the pods on this node: {readError}. The drain keeps every pod that an eviction would lose for good.
-      </p>
+      <div role="alert" className="flex flex-col gap-1 text-sm">
+        <p className="text-warning-primary">Could not list the pods on this node. The drain keeps every pod that an eviction would lose for good.</p>
+        <p className="selectable break-words text-tertiary">{readError}</p>
+      </div>
     );
   }
   if (plan.evict.length + plan.lost.length + plan.stay.length === 0) return <p className="text-sm text-tertiary">No pods run on this node.</p>;
