@@ -141,9 +141,14 @@ export const requestSchemas = {
   listNamespaces: z.object({ ctx }),
   list: z.object({
     ...kindInNamespace,
+    // An object's events, or the pods of one node (the drain's confirmation names them).
     fieldSelector: z
       .string()
-      .regex(/^involvedObject\.uid=[A-Za-z0-9-]{1,64}$/, 'must be one "involvedObject.uid=<uid>" clause')
+      .max(300, 'must be at most 300 characters')
+      .regex(
+        /^(?:involvedObject\.uid=[A-Za-z0-9-]{1,64}|spec\.nodeName=[a-z0-9]([-a-z0-9]*[a-z0-9])?(\.[a-z0-9]([-a-z0-9]*[a-z0-9])?)*)$/,
+        'must be one "involvedObject.uid=<uid>" or "spec.nodeName=<node>" clause',
+      )
       .optional(),
   }),
   listWithVersion: z.object(kindInNamespace),
@@ -179,7 +184,8 @@ export const requestSchemas = {
   scale: z.object({ ...kindInNamespace, name: pathName, replicas: z.number().int('must be a whole number').min(0, 'must be at least 0') }),
   restart: z.object({ ...kindInNamespace, name: pathName }),
   cordon: z.object({ ctx, name: pathName, unschedulable: z.boolean() }),
-  drain: z.object({ ctx, name: pathName }),
+  // force: also evict the pods an eviction loses for good (no controller, emptyDir data).
+  drain: z.object({ ctx, name: pathName, force: z.boolean().optional() }),
   runCronJob: z.object({ ctx, name: dnsSubdomain, namespace: dnsLabel }),
   evict: z.object({ ctx, name: dnsSubdomain, namespace: dnsLabel }),
   listCRDs: z.object({ ctx }),

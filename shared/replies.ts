@@ -1,5 +1,6 @@
 // Reply and record shapes that cross between the main process and the page.
 import type { LogHistory, MenuCommand } from './constants';
+import type { DrainReport } from './drain';
 import type { PlanRow } from './fields';
 import type { ReadOnlySettings } from './readOnly';
 
@@ -83,6 +84,8 @@ export interface OperationResult {
   message: string;
   /** Drain: pods evicted. */
   evicted?: number;
+  /** Drain: what happened to each pod on the node. */
+  drain?: DrainReport;
   /** Run now: the created Job. */
   job?: KubeObject;
 }

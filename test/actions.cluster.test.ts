@@ -166,7 +166,7 @@ describeWithCluster('cluster actions', (cluster) => {
     });
   }
 
-  it('drains a node: evicts the rest, leaves DaemonSet and mirror pods, and reports a refusal', async () => {
+  it('drains a node with force: evicts the rest, leaves DaemonSet and mirror pods, and reports a refusal', async () => {
     await pod('free-1');
     await pod('free-2');
     await pod('guarded', { labels: { guard: 'drain' } });
@@ -177,34 +177,21 @@ describeWithCluster('cluster actions', (cluster) => {
       metadata: { name: 'guard-drain' },
       spec: { minAvailable: 1, selector: { matchLabels: { guard: 'drain' } } },
     });
-    await create(api, `/apis/apps/v1/namespaces/${ns}/daemonsets`, {
-      apiVersion: 'apps/v1',
-      kind: 'DaemonSet',
-      metadata: { name: 'agent' },
-      spec: {
-        selector: { matchLabels: { app: 'agent' } },
-        template: {
-          metadata: { labels: { app: 'agent' } },
-          spec: { nodeSelector: { 'kubernetes.io/hostname': node }, tolerations: onNode.tolerations, containers: [container] },
-        },
-      },
-    });
+    await daemonSet('agent', node);
     for (const name of ['free-1', 'free-2', 'guarded', 'static']) await running(podPath(name));
-    const agent = await waitFor(async () => {
-      const [found] = await podsWithLabel('app=agent');
-      expect(found, 'DaemonSet pod').toBeDefined();
-      return found!.metadata.name;
-    });
-    await running(podPath(agent));
+    const agent = await daemonSetPod('agent');
     await budgetSettled('guard-drain');
 
-    const reply = (await kube.drain({ ctx, name: node })) as OperationResult;
+    // The bare pods would be gone for good: only the forced drain evicts them.
+    const reply = (await kube.drain({ ctx, name: node, force: true })) as OperationResult;
     // "kept" of the eviction test is still on this node behind its own budget.
     expect(reply).toMatchObject({ ok: false, evicted: 2 });
     const { message } = reply;
-    expect(message).toMatch(/^Cordoned and evicted 2 pods, but 2 pods were not evicted: /);
+    expect(message).toMatch(/^Cordoned and evicted 2 pods\. Not evicted \(2\): /);
     expect(message).toContain(`${ns}/guarded (Cannot evict pod as it would violate the pod's disruption budget.`);
     expect(message).toContain(`${ns}/kept (`);
+    expect(message).toContain('Left on the node: 1 DaemonSet pod, 1 mirror pod.');
+    expect(reply.drain?.evicted.map((p) => p.name).sort()).toEqual(['free-1', 'free-2']);
     expect((await api.requestJson<Record<string, any>>(`/api/v1/nodes/${node}`)).spec.unschedulable).toBe(true);
 
     await expect.poll(() => Promise.all(['free-1', 'free-2'].map((name) => getOrNone(api, podPath(name)))), { message: 'evicted pods gone' }).toEqual([undefined, undefined]);
@@ -212,6 +199,97 @@ describeWithCluster('cluster actions', (cluster) => {
       expect((await api.requestJson<Record<string, any>>(podPath(name))).metadata.deletionTimestamp, name).toBeUndefined();
     }
   });
+
+  it('drains without losing a pod for good unless forced; DaemonSet pods stay either way', async () => {
+    const own = uniqueName('orvane-test-drain');
+    await createKwokNode(api, own, TAINT_KEY, { 'kubernetes.io/hostname': own, type: 'kwok' });
+    try {
+      const pinned = { nodeName: own, tolerations: onNode.tolerations };
+      await create(api, `/api/v1/namespaces/${ns}/pods`, { apiVersion: 'v1', kind: 'Pod', metadata: { name: 'bare' }, spec: { ...pinned, containers: [container] } });
+      await replicaSet('scratch', own, [{ name: 'cache', emptyDir: {} }]);
+      await replicaSet('plain', own, []);
+      await daemonSet('own-agent', own);
+      await running(podPath('bare'));
+      const [scratch] = await podsWithLabel('app=scratch');
+      const [plain] = await podsWithLabel('app=plain');
+      await running(podPath(scratch!.metadata.name));
+      await running(podPath(plain!.metadata.name));
+      const agent = await daemonSetPod('own-agent');
+
+      const kept = (await kube.drain({ ctx, name: own })) as OperationResult;
+      expect(kept).toMatchObject({ ok: true, evicted: 1 });
+      expect(kept.drain).toEqual({
+        evicted: [{ namespace: ns, name: plain!.metadata.name }],
+        refused: [],
+        kept: expect.arrayContaining([
+          { namespace: ns, name: 'bare', losses: ['unmanaged'] },
+          { namespace: ns, name: scratch!.metadata.name, losses: ['localData'] },
+        ]),
+        left: [{ namespace: ns, name: agent, reason: 'daemonSet' }],
+      });
+      expect(kept.message).toContain('Kept, since evicting them would lose them for good (2): ');
+      for (const name of ['bare', scratch!.metadata.name, agent]) {
+        expect((await api.requestJson<Record<string, any>>(podPath(name))).metadata.deletionTimestamp, name).toBeUndefined();
+      }
+
+      const forced = (await kube.drain({ ctx, name: own, force: true })) as OperationResult;
+      expect(forced.ok).toBe(true);
+      expect(forced.drain?.evicted.map((p) => p.name)).toEqual(expect.arrayContaining(['bare', scratch!.metadata.name]));
+      expect(forced.drain?.left).toEqual([{ namespace: ns, name: agent, reason: 'daemonSet' }]);
+      await waitFor(async () => {
+        for (const name of ['bare', scratch!.metadata.name]) if (await getOrNone(api, podPath(name))) throw new Error(`${name} still there`);
+      });
+      expect((await api.requestJson<Record<string, any>>(podPath(agent))).metadata.deletionTimestamp).toBeUndefined();
+    } finally {
+      for (const name of ['scratch', 'plain']) await deleteQuietly(api, `/apis/apps/v1/namespaces/${ns}/replicasets/${name}`);
+      await deleteQuietly(api, `/apis/apps/v1/namespaces/${ns}/daemonsets/own-agent`);
+      await deleteQuietly(api, `/api/v1/nodes/${own}`);
+    }
+  });
+
+  /** Pods of the ReplicaSet go to `nodeName` by label, so its replacements wait while the node is cordoned. */
+  async function replicaSet(name: string, nodeName: string, volumes: unknown[]) {
+    await create(api, `/apis/apps/v1/namespaces/${ns}/replicasets`, {
+      apiVersion: 'apps/v1',
+      kind: 'ReplicaSet',
+      metadata: { name },
+      spec: {
+        replicas: 1,
+        selector: { matchLabels: { app: name } },
+        template: {
+          metadata: { labels: { app: name } },
+          spec: { nodeSelector: { 'kubernetes.io/hostname': nodeName }, tolerations: onNode.tolerations, containers: [container], volumes },
+        },
+      },
+    });
+    await waitFor(async () => {
+      if ((await podsWithLabel(`app=${name}`)).length === 0) throw new Error('none yet');
+    });
+  }
+
+  async function daemonSet(name: string, nodeName: string) {
+    await create(api, `/apis/apps/v1/namespaces/${ns}/daemonsets`, {
+      apiVersion: 'apps/v1',
+      kind: 'DaemonSet',
+      metadata: { name },
+      spec: {
+        selector: { matchLabels: { app: name } },
+        template: {
+          metadata: { labels: { app: name } },
+          spec: { nodeSelector: { 'kubernetes.io/hostname': nodeName }, tolerations: onNode.tolerations, containers: [container] },
+        },
+      },
+    });
+  }
+
+  async function daemonSetPod(name: string): Promise<string> {
+    return waitFor(async () => {
+      const [found] = await podsWithLabel(`app=${name}`);
+      if (!found) throw new Error('none yet');
+      await running(podPath(found.metadata.name));
+      return found.metadata.name;
+    });
+  }
 });
 
 describeWithCluster('cluster actions refused before they reach the cluster', (cluster) => {

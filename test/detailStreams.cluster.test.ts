@@ -76,8 +76,11 @@ describeWithCluster('the logs, terminal and ports tabs on the test cluster', (cl
         };
         (window as unknown as TestWindow).orvaneDetail.app.getState().actions.openDetail(ghost, 'logs');
       }, namespaces.demo);
-      await shown(page.getByText(/^app: .*ghost-pod.*not found/));
+      const note = page.getByRole('button', { name: 'app: Reconnecting…' });
+      await shown(note);
       expect(await page.getByText('Waiting for logs…').count()).toBe(0);
+      await note.click();
+      await shown(page.getByRole('region', { name: 'app: Reconnecting…' }).getByText('pods "ghost-pod" not found'));
     });
 
     it('expands the JSON lines of "worker" and colours them by level', async () => {

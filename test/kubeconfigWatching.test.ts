@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { clearContextOverride, currentContext, setContextOverride } from '../main/kube/kubeconfig';
+import { clearContextOverride, currentContext, setContextOverride, setExtraKubeconfigPaths } from '../main/kube/kubeconfig';
 import { kubeconfigWatcher } from '../main/kube/kubeconfigWatching';
 import { caches } from '../main/prometheus/detection';
 import { startDispatcher, stopDispatchers } from './fixtures/dispatcher';
@@ -32,6 +32,7 @@ afterEach(() => {
   stopDispatchers();
   kubeconfigWatcher.stop();
   clearContextOverride();
+  setExtraKubeconfigPaths([]);
   if (savedKubeconfig === undefined) delete process.env.KUBECONFIG;
   else process.env.KUBECONFIG = savedKubeconfig;
   rmSync(folder, { recursive: true, force: true });
@@ -84,4 +85,38 @@ it('leaves no listener behind once the dispatcher is disposed', async () => {
   await kubeconfigWatcher.reload();
   expect(caches.generation).toBe(after);
   expect(notices).toBe(0);
+});
+
+it('watches a file imported with "Add kubeconfig file…", as it watches the default one', async () => {
+  const imported = join(folder, 'team.yaml');
+  const team = (context: string, server: string) => `apiVersion: v1
+kind: Config
+clusters: [{name: team, cluster: {server: '${server}'}}]
+users: [{name: team, user: {token: t}}]
+contexts: [{name: ${context}, context: {cluster: team, user: team}}]
+`;
+  writeFileSync(imported, team('team-a', 'https://team.example:6443'));
+  const { kube, platform } = startDispatcher();
+  let notices = 0;
+  kube.onKubeconfigChanged(() => notices++);
+  platform.script.open.push([imported]);
+  const added = await kube.importKubeconfig();
+  expect(added?.map((c) => c.name)).toContain('team-a');
+
+  writeFileSync(imported, team('team-b', 'https://other.example:6443'));
+  await expect.poll(() => notices, { message: 'the change notice' }).toBe(1);
+  const contexts = await kube.listContexts();
+  expect(contexts.map((c) => c.name)).toEqual(['one', 'two', 'three', 'team-b']);
+  expect(contexts.find((c) => c.name === 'team-b')?.server).toBe('https://other.example:6443');
+});
+
+it('watches the imported files named in the settings from the start', async () => {
+  const imported = join(folder, 'saved.yaml');
+  writeFileSync(imported, config('one', 'https://saved.example:6443'));
+  const { kube } = startDispatcher({ settings: { extraKubeconfigPaths: [imported] } });
+  let notices = 0;
+  kube.onKubeconfigChanged(() => notices++);
+
+  writeFileSync(imported, config('one', 'https://saved-2.example:6443'));
+  await expect.poll(() => notices, { message: 'the change notice' }).toBe(1);
 });

@@ -1,6 +1,7 @@
 // Changes made on the user's behalf: delete, scale, restart, cordon, drain, evict, run a CronJob
 // now. Each reports its outcome as a record with a message the page shows as it stands.
 import { randomBytes } from 'node:crypto';
+import { type DrainPodLike, type DrainReport, drainPodPlan, drainPodRef, drainSummary } from '../../shared/drain';
 import { dnsLabel, dnsSubdomain } from '../../shared/fields';
 import {
   type KindDescriptor,
@@ -22,7 +23,6 @@ import { FIELD_MANAGER, contextNamespace, objectPath, resolveServedKind } from '
 export const RESTART_ANNOTATION = 'kubectl.kubernetes.io/restartedAt';
 export const RUN_NOW_ANNOTATION = 'cronjob.kubernetes.io/instantiate';
 export const JOB_NAME_ALPHABET = 'bcdfghjklmnpqrstvwxz2456789';
-const MIRROR_POD_ANNOTATION = 'kubernetes.io/config.mirror';
 
 /** A pod or CronJob name and its namespace, by the same rules as the request schemas. */
 function isObjectName(name: string, namespace: string): boolean {
@@ -148,47 +148,46 @@ function evictionFailure(name: string, error: unknown): string {
   return httpStatus(error) === 429 ? `Cannot evict pod "${name}": a PodDisruptionBudget does not allow it right now. ${text}` : text;
 }
 
-interface PodLike {
-  metadata?: { name?: string; namespace?: string; annotations?: Record<string, string>; ownerReferences?: { kind?: string }[] };
-}
-
-/** DaemonSet pods come straight back and mirror pods belong to the kubelet: a drain leaves both. */
-function drainSkips(pod: PodLike): boolean {
-  const meta = pod.metadata;
-  if (!meta?.name || !meta.namespace) return true;
-  if ((meta.ownerReferences ?? []).some((owner) => owner.kind === 'DaemonSet')) return true;
-  return meta.annotations?.[MIRROR_POD_ANNOTATION] !== undefined;
-}
-
-export async function drainNodeOnCluster(clients: KubeClients, name: string): Promise<OperationResult> {
+/**
+ * Cordons the node and evicts its pods one at a time, by the drain rule both sides share: DaemonSet
+ * and mirror pods stay, and pods that an eviction would lose for good (no controller, emptyDir
+ * data) stay too unless `force` is set, as kubectl drain refuses them without --force and
+ * --delete-emptydir-data.
+ */
+export async function drainNodeOnCluster(clients: KubeClients, name: string, force = false): Promise<OperationResult> {
   const cordon = await setNodeUnschedulable(clients, name, true);
   if (!cordon.ok) return { ok: false, message: `Failed to cordon node before drain: ${cordon.message}` };
-  let pods: PodLike[];
+  let pods: DrainPodLike[];
   try {
-    const list = await clients.requestJson<{ items?: PodLike[] }>('/api/v1/pods', { query: { fieldSelector: `spec.nodeName=${name}` } });
+    const list = await clients.requestJson<{ items?: DrainPodLike[] }>('/api/v1/pods', { query: { fieldSelector: `spec.nodeName=${name}` } });
     pods = list.items ?? [];
   } catch (error) {
     return { ok: false, message: `Cordoned, but failed to list pods on node: ${apiErrorMessage(error)}` };
   }
-  let evicted = 0;
-  const refused: string[] = [];
+  const report: DrainReport = { evicted: [], refused: [], kept: [], left: [] };
   for (const pod of pods) {
-    if (drainSkips(pod)) continue;
-    const { name: podName, namespace } = pod.metadata as { name: string; namespace: string };
+    const ref = drainPodRef(pod);
+    if (!ref) continue;
+    const plan = drainPodPlan(pod);
+    if (plan.action === 'stay') {
+      report.left.push({ ...ref, reason: plan.reason });
+      continue;
+    }
+    if (plan.action === 'lost' && !force) {
+      report.kept.push({ ...ref, losses: plan.losses });
+      continue;
+    }
     try {
-      await createEviction(clients, podName, namespace);
-      evicted += 1;
+      await createEviction(clients, ref.name, ref.namespace);
+      report.evicted.push(ref);
     } catch (error) {
       // A pod that is already gone needs no eviction.
       if (httpStatus(error) === 404) continue;
-      refused.push(`${namespace}/${podName} (${apiErrorMessage(error)})`);
+      report.refused.push({ ...ref, message: apiErrorMessage(error) });
     }
   }
-  const done = `Cordoned and evicted ${plural(evicted, 'pod')}`;
-  if (refused.length === 0) return { ok: true, evicted, message: done };
-  // Reporting success here would let the user take down a node that still runs pods.
-  const notEvicted = refused.length === 1 ? '1 pod was not evicted' : `${refused.length} pods were not evicted`;
-  return { ok: false, evicted, message: `${done}, but ${notEvicted}: ${refused.join('; ')}` };
+  // Reporting success with refusals would let the user take down a node that still runs pods.
+  return { ok: report.refused.length === 0, evicted: report.evicted.length, message: drainSummary(report), drain: report };
 }
 
 export async function evictPodOnCluster(clients: KubeClients, name: string, namespace: string): Promise<OperationResult> {

@@ -167,6 +167,29 @@ describe('kubeconfig watcher', () => {
     expect(seen).toEqual(['one']);
   });
 
+  it('watches a file added to the watched paths once asked to, without a reload of its own', async () => {
+    const main = join(dir, 'config');
+    const imported = join(dir, 'imported', 'team.yaml');
+    await writeFile(main, config('one'));
+    await mkdir(dirname(imported));
+    await writeFile(imported, config('one'));
+    const paths = [main];
+    startWatching(paths);
+
+    // Not watched yet: nothing comes of this write.
+    await writeFile(imported, config('one', 'https://b.example:6443'));
+
+    paths.push(imported);
+    watcher!.rewatch();
+    // The main file is still watched beside it.
+    await writeFile(main, config('one', 'https://c.example:6443'));
+    await broadcastsReach(1);
+    await writeFile(imported, config('one', 'https://c.example:6443'));
+    await broadcastsReach(2);
+    // One broadcast per watched write: none for the earlier write or the rewatch itself.
+    expect(seen).toHaveLength(2);
+  });
+
   it('reloads on a removal and again when the file comes back', async () => {
     const file = join(dir, 'config');
     await writeFile(file, config('one'));

@@ -1,4 +1,4 @@
-// Watches the main kubeconfig files (including ones that do not exist yet) and tells
+// Watches the kubeconfig files the app reads (including ones that do not exist yet) and tells
 // every page when they change, so contexts reload without a restart.
 import { dirname } from 'node:path';
 import type { Disposable } from '../../shared/disposable';
@@ -13,7 +13,7 @@ import {
 } from './fileWatch';
 
 export interface KubeconfigWatcherDeps {
-  /** Paths of the main kubeconfig sources; read once per start. */
+  /** Paths of the kubeconfig files to watch; read on every start and `rewatch`. */
   watchedPaths(): readonly string[];
   /** The current-context written in the merged files (not the in-app choice). */
   filesCurrentContext(): string | undefined | Promise<string | undefined>;
@@ -39,6 +39,8 @@ export interface KubeconfigWatcher {
   stop(): void;
   /** Reloads as a file change would; does nothing while stopped. */
   reload(): Promise<void>;
+  /** Watches the paths `watchedPaths` gives now (a file was imported); reloads nothing itself. */
+  rewatch(): void;
   readonly running: boolean;
 }
 
@@ -176,10 +178,22 @@ export function createKubeconfigWatcher(deps: KubeconfigWatcherDeps): Kubeconfig
     void deps.refreshWslKubeconfigs(true).catch((error) => log.warn('[kubeconfig] WSL re-read failed:', error));
   };
 
+  const rewatch = () => {
+    if (!running) return;
+    paths = [...deps.watchedPaths()];
+    signature = existenceSignature();
+    try {
+      arm();
+    } catch (error) {
+      log.warn('[kubeconfig] watcher re-arm failed:', error);
+    }
+  };
+
   return {
     start,
     stop,
     reload,
+    rewatch,
     get running() {
       return running;
     },

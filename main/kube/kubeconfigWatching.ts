@@ -5,6 +5,7 @@ import {
   addImportedKubeconfigs,
   clearContextOverride,
   extraKubeconfigPaths,
+  isWslPath,
   kubeconfigSources,
   listContextInfos,
   mergedKubeconfig,
@@ -38,8 +39,17 @@ export function onKubeconfigReload(listener: () => void): () => void {
   return () => reloadListeners.delete(listener);
 }
 
+/**
+ * The main sources and the imported files. Imported WSL copies are left out: those shares are
+ * re-read on focus instead of watched.
+ */
+export function watchedKubeconfigPaths(): string[] {
+  const paths = [...kubeconfigSources().map((source) => source.path), ...extraKubeconfigPaths().filter((path) => !isWslPath(path))];
+  return [...new Set(paths)];
+}
+
 export const kubeconfigWatcher = createKubeconfigWatcher({
-  watchedPaths: () => kubeconfigSources().map((source) => source.path),
+  watchedPaths: watchedKubeconfigPaths,
   filesCurrentContext: async () => (await mergedKubeconfig()).currentContext || undefined,
   clearContextOverride,
   clearPrometheusCaches: () => {

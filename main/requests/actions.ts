@@ -18,7 +18,7 @@ export function actionsHandlers(_env: HandlerEnv) {
     scale: async (request) => scaleWorkload(await clientsForContext(request.ctx), request),
     restart: async (request) => restartWorkload(await clientsForContext(request.ctx), request),
     cordon: async ({ ctx, name, unschedulable }) => setNodeUnschedulable(await clientsForContext(ctx), name, unschedulable),
-    drain: async ({ ctx, name }) => drainNodeOnCluster(await clientsForContext(ctx), name),
+    drain: async ({ ctx, name, force }) => drainNodeOnCluster(await clientsForContext(ctx), name, force === true),
     evict: async ({ ctx, name, namespace }) => evictPodOnCluster(await clientsForContext(ctx), name, namespace),
     runCronJob: async ({ ctx, name, namespace }) => runCronJobNow(await clientsForContext(ctx), name, namespace),
   } satisfies HandlerMap;

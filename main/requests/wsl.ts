@@ -1,6 +1,7 @@
 // WSL kubeconfig copies and the kubeconfig watcher: request handlers and what the dispatcher needs from this area.
 import type { DispatcherServices } from '../services';
 import type { HandlerEnv, HandlerMap } from '../handlerTypes';
+import { onImportedPathsChange } from '../kube/kubeconfig';
 import { kubeconfigWatcher, useBroadcasts, wslDiscovery } from '../kube/kubeconfigWatching';
 
 export function wslHandlers(env: HandlerEnv) {
@@ -16,7 +17,12 @@ export function wslHandlers(env: HandlerEnv) {
 export const wslServices: Partial<DispatcherServices> = {
   startKubeconfigWatcher: () => {
     kubeconfigWatcher.start();
-    return () => kubeconfigWatcher.stop();
+    // An imported file is watched from the moment it is added.
+    const stopFollowing = onImportedPathsChange(() => kubeconfigWatcher.rewatch());
+    return () => {
+      stopFollowing();
+      kubeconfigWatcher.stop();
+    };
   },
   refreshWslCopies: () => wslDiscovery.refreshWslKubeconfigs(false),
 };

@@ -8,6 +8,7 @@ import {
   hasRecentWarning,
   isObjectGone,
   newestReplyGate,
+  nextEventsRead,
   objectRef,
   scaleInputValue,
 } from './detailFrame';
@@ -133,4 +134,19 @@ test.each([
   const gate = newestReplyGate();
   const requests = arrivals.map(() => gate.begin());
   expect(arrivals.map((n) => gate.accept(requests[n - 1]!))).toEqual(accepted);
+});
+
+describe('nextEventsRead', () => {
+  const poll = 30_000;
+  it.each([
+    ['no write: 30 s after the last read', 100_000, 100_000, 0, 30_000],
+    ['no write, part of the wait gone', 110_000, 100_000, 0, 20_000],
+    ['overdue reads at once', 140_000, 100_000, 0, 0],
+    ['read at the write: the first follow-up', 100_000, 100_000, 100_000, 1_500],
+    ['after the first follow-up: the second', 101_500, 101_500, 100_000, 2_500],
+    ['after the last follow-up: back to 30 s', 115_000, 115_000, 100_000, 30_000],
+    ['a write long ago changes nothing', 200_000, 200_000, 100_000, 30_000],
+  ])('%s', (_label, now, lastSent, lastWriteAt, wait) => {
+    expect(nextEventsRead(now, lastSent, lastWriteAt, poll)).toBe(wait);
+  });
 });

@@ -150,3 +150,16 @@ export function newestReplyGate(): { begin(): number; accept(request: number): b
     },
   };
 }
+
+/** After a write, the events read again at these times since it settled: a rollout reports over some seconds. */
+export const eventsAfterWriteMs: readonly number[] = [1_500, 4_000, 8_000, 15_000];
+
+/**
+ * When the next events read is due (ms from now): the next follow-up of a recent write, or the
+ * regular 30 s after the last read, whichever comes first.
+ */
+export function nextEventsRead(now: number, lastSent: number, lastWriteAt: number, pollMs: number): number {
+  const regular = Math.max(0, lastSent + pollMs - now);
+  const followUp = eventsAfterWriteMs.map((ms) => lastWriteAt + ms).find((at) => at > lastSent && at > now);
+  return followUp === undefined ? regular : Math.min(regular, followUp - now);
+}

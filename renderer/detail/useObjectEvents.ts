@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { KubeObject } from '../../shared/replies';
 import { useAppStore } from '../model/storeHooks';
-import { eventsOfObject, eventsRequestKey, newestReplyGate, objectRef } from './detailFrame';
+import { eventsOfObject, eventsRequestKey, newestReplyGate, nextEventsRead, objectRef } from './detailFrame';
 
 export type EventsState = { status: 'loading' } | { status: 'ok'; events: KubeObject[] } | { status: 'error' };
 
@@ -10,8 +10,9 @@ export const eventsLoadingState: EventsState = Object.freeze({ status: 'loading'
 export const eventsPollMs = 30_000;
 
 /**
- * The shown object's events, asked at once and every 30 s while the page is visible. Only the
- * newest request's reply counts: an older one that arrives after it is dropped.
+ * The shown object's events, asked at once and every 30 s while the page is visible, and again at
+ * once and a few times soon after every write the page made. Only the newest request's reply
+ * counts: an older one that arrives after it is dropped.
  */
 export function useObjectEvents(ctx: string | null, object: KubeObject | null): EventsState {
   const listEvents = useAppStore((state) => state.actions.listEvents);
@@ -19,6 +20,11 @@ export function useObjectEvents(ctx: string | null, object: KubeObject | null): 
   const active = ctx !== null && ref.kind !== '' && ref.name !== '';
   const runKey = active ? `${ctx}|${eventsRequestKey(ref)}` : null;
   const [kept, setKept] = useState<{ key: string; state: EventsState } | null>(null);
+  const writesSettled = useAppStore((state) => state.writesSettled);
+  const lastWriteAt = useAppStore((state) => state.lastWriteAt);
+  const lastWrite = useRef(lastWriteAt);
+  lastWrite.current = lastWriteAt;
+  const control = useRef<{ afterWrite(): void } | null>(null);
 
   useEffect(() => {
     if (runKey === null || ctx === null) return;
@@ -40,7 +46,7 @@ export function useObjectEvents(ctx: string | null, object: KubeObject | null): 
         (events) => keep(mine, { status: 'ok', events: eventsOfObject(events, ref) }),
         () => keep(mine, { status: 'error' }),
       );
-      schedule(eventsPollMs);
+      schedule(nextEventsRead(Date.now(), lastSent, lastWrite.current, eventsPollMs));
     };
     function schedule(ms: number) {
       clearTimeout(timer);
@@ -51,18 +57,29 @@ export function useObjectEvents(ctx: string | null, object: KubeObject | null): 
     }
     const onVisibility = () => {
       if (document.visibilityState !== 'visible' || !due) return;
-      if (Date.now() - lastSent >= eventsPollMs) run();
-      else schedule(eventsPollMs - (Date.now() - lastSent));
+      const wait = nextEventsRead(Date.now(), lastSent, lastWrite.current, eventsPollMs);
+      if (wait === 0) run();
+      else schedule(wait);
     };
     document.addEventListener('visibilitychange', onVisibility);
+    control.current = { afterWrite: () => (document.visibilityState === 'hidden' ? (due = true) : run()) };
     run();
     return () => {
+      control.current = null;
       cancelled = true;
       clearTimeout(timer);
       document.removeEventListener('visibilitychange', onVisibility);
     };
     // The key holds every field of the reference.
   }, [runKey, listEvents]);
+
+  // A write just settled: what it caused is read now, not at the next regular read.
+  const seenWrites = useRef(writesSettled);
+  useEffect(() => {
+    if (seenWrites.current === writesSettled) return;
+    seenWrites.current = writesSettled;
+    control.current?.afterWrite();
+  }, [writesSettled]);
 
   return kept !== null && kept.key === runKey ? kept.state : eventsLoadingState;
 }

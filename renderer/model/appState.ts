@@ -5,7 +5,7 @@ import type { ExecRequest, LogStreamRequest, RequestInput } from '../../shared/c
 import type { Disposable } from '../../shared/disposable';
 import type { ContextMenuItem } from '../../shared/fields';
 import type { CrdKind, KindName } from '../../shared/kinds';
-import type { ConfirmRequest } from './confirm';
+import type { ConfirmRequest, DrainDialogState } from './confirm';
 import type { CrdCount } from './customResources';
 import type { MetricHistory } from './metricHistory';
 import { emptyMetricHistory } from './metricHistory';
@@ -110,6 +110,8 @@ export interface AppState {
   filters: BrowseFilters;
   error: string | null;
   actionError: string | null;
+  /** Where `actionError` was raised (`pagePlace`); it is dropped once the page is elsewhere. */
+  actionErrorPlace: string | null;
   crds: readonly CrdRow[];
   /** The current context refused the list of custom resource definitions, so `crds` is empty. */
   crdsRefused: boolean;
@@ -127,6 +129,12 @@ export interface AppState {
   showSystemCrds: boolean;
   paletteOpen: boolean;
   confirm: ConfirmRequest | null;
+  /** The drain dialog: the node's pods read, the question, the drain running, its outcome. */
+  drain: DrainDialogState | null;
+  /** Bumped when a write the page made has settled, so the open detail view reads its events again. */
+  writesSettled: number;
+  /** When `writesSettled` last changed (ms). */
+  lastWriteAt: number;
   view: View;
   theme: Theme;
   selectedGroup: string;
@@ -192,6 +200,7 @@ export function initialAppState(preferences: Preferences, now: number, visibleCo
     filters: initialFilters,
     error: null,
     actionError: null,
+    actionErrorPlace: null,
     crds: [],
     crdsRefused: false,
     crdCounts: {},
@@ -206,6 +215,9 @@ export function initialAppState(preferences: Preferences, now: number, visibleCo
     showSystemCrds: false,
     paletteOpen: false,
     confirm: null,
+    drain: null,
+    writesSettled: 0,
+    lastWriteAt: 0,
     view: 'dashboard',
     theme: preferences.theme,
     selectedGroup: 'Applications',
@@ -306,6 +318,8 @@ export interface LiveCacheActions {
 export interface HelmScope {
   ctx: string;
   namespace: string;
+  /** When this list was read (ms); the Helm screen's live mark tells it. */
+  readAt: number;
 }
 
 /**
@@ -330,7 +344,11 @@ export interface WriteActions {
   runCronJob(object: KubeObject): void;
   evictPod(object: KubeObject): void;
   cordonNode(node: KubeObject, unschedulable: boolean): void;
+  /** Reads the node's pods and opens the drain dialog with what a drain would do to them. */
   drainNode(node: KubeObject): void;
+  /** Drains the node of the open dialog; `force` also evicts the pods an eviction loses for good. */
+  confirmDrain(force: boolean): Promise<void>;
+  closeDrain(): void;
   /**
    * Confirms and applies an edited text. `object` is the object as it was when the edit began: when
    * it carries a resourceVersion and the live object's differs, nothing is asked and the answer is `stale`.

@@ -4,6 +4,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Kube } from '../../bridge/kube';
 import { isContextReadOnly } from '../../shared/readOnly';
 import { emptyApplyDraft, initialAppState, type AppActions, type AppStore } from './appState';
+import { withActionErrorPlace } from './actionErrorPlace';
 import { createApplyDraftActions } from './applyDraft';
 import { createBrowseTableActions } from './browseTableActions';
 import { createContextActions } from './contextActions';
@@ -62,10 +63,12 @@ export function createAppStore(options: AppStoreOptions): OrvaneStores {
   const preferences = readPreferences(storage);
   applyThemeClass(preferences.theme);
 
-  const app = createStore<AppStore>()((set, get, api) => {
+  const app = createStore<AppStore>()((rawSet, get, api) => {
+    const set: StoreKit['set'] = (partial) =>
+      rawSet((state) => withActionErrorPlace(state, typeof partial === 'function' ? partial(state) : partial));
     const kit: StoreKit = {
       get,
-      set: set as StoreKit['set'],
+      set,
       subscribe: (listener) => api.subscribe(listener),
       kube: options.kube,
       readOnly,

@@ -42,7 +42,7 @@ export function createContextActions(kit: StoreKit): ContextActions {
    * a pending confirmation, so that no write asked on one cluster can run on another.
    */
   function contextChange(next: string | null): Partial<AppState> {
-    return get().currentContext === next ? {} : { selected: null, confirm: null, ...noHelmReleases, ...noCrds };
+    return get().currentContext === next ? {} : { selected: null, confirm: null, drain: null, ...noHelmReleases, ...noCrds };
   }
 
   /** The custom kinds follow the live definitions while the user may watch them, so new ones show without a reload. */
@@ -143,6 +143,7 @@ export function createContextActions(kit: StoreKit): ContextActions {
         nodeCount: null,
         selected: null,
         confirm: null,
+        drain: null,
         ...(state.currentContext === name ? {} : noHelmReleases),
         applyDraft: { ...applyDraftOnNewScope(state.applyDraft), notice: null },
       }));

@@ -33,14 +33,14 @@ describe('the Helm list belongs to one context and namespace', () => {
   });
 
   it('a failed load shows its error instead of the old list', async () => {
-    stores.app.setState({ helmReleases: [release], helmScope: { ctx: 'prod', namespace: 'apps' } });
+    stores.app.setState({ helmReleases: [release], helmScope: { ctx: 'prod', namespace: 'apps', readAt: 0 } });
     fake.handle('helmList', () => Promise.reject(new Error('forbidden')));
     await state().actions.loadHelm();
     expect(state()).toMatchObject({ helmReleases: [], helmScope: { ctx: 'prod', namespace: 'apps' }, helmError: 'forbidden' });
   });
 
   it('is cleared on a context switch', async () => {
-    stores.app.setState({ helmReleases: [release], helmScope: { ctx: 'prod', namespace: 'apps' } });
+    stores.app.setState({ helmReleases: [release], helmScope: { ctx: 'prod', namespace: 'apps', readAt: 0 } });
     fake.handle('setCurrentContext', () => undefined);
     fake.handle('listNamespaces', () => []);
     fake.handle('listPortForwards', () => []);

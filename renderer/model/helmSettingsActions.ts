@@ -1,6 +1,6 @@
 // Helm releases and the Helm binary, and the settings the main process keeps (system CRDs, log history).
 import type { HelmSettingsActions } from './appState';
-import { errorText } from './errors';
+import { errorText, pageErrorText } from './errors';
 import { call, type StoreKit } from './storeKit';
 
 export function createHelmSettingsActions(kit: StoreKit): HelmSettingsActions {
@@ -26,15 +26,15 @@ export function createHelmSettingsActions(kit: StoreKit): HelmSettingsActions {
         set({ helmReleases: [], helmScope: null, helmError: null });
         return;
       }
-      const scope = { ctx, namespace: get().namespace };
+      const asked = { ctx, namespace: get().namespace };
       // A reply for a context or namespace the user has left is not this screen's list.
-      const stillAsked = () => get().currentContext === scope.ctx && get().namespace === scope.namespace;
+      const stillAsked = () => get().currentContext === asked.ctx && get().namespace === asked.namespace;
       try {
-        const releases = await call(() => kube.helmList(scope.namespace === 'all' ? { ctx } : { ctx, namespace: scope.namespace }));
-        if (stillAsked()) set({ helmReleases: releases, helmScope: scope, helmError: null });
+        const releases = await call(() => kube.helmList(asked.namespace === 'all' ? { ctx } : { ctx, namespace: asked.namespace }));
+        if (stillAsked()) set({ helmReleases: releases, helmScope: { ...asked, readAt: kit.now() }, helmError: null });
       } catch (error) {
         kit.logFailure('loadHelm', error);
-        if (stillAsked()) set({ helmReleases: [], helmScope: scope, helmError: errorText(error) });
+        if (stillAsked()) set({ helmReleases: [], helmScope: { ...asked, readAt: kit.now() }, helmError: errorText(error) });
       }
     },
 
@@ -50,7 +50,7 @@ export function createHelmSettingsActions(kit: StoreKit): HelmSettingsActions {
             binary: previous?.binary ?? 'helm',
             source: previous?.source ?? 'path',
             configuredPath: previous?.configuredPath ?? null,
-            status: { state: 'error', message: errorText(error) },
+            status: { state: 'error', message: pageErrorText(error) },
           },
         });
       }

@@ -48,3 +48,8 @@ export function readOnlyReplyHandler(kit: StoreKit): HandleReadOnlyReply {
     return true;
   };
 }
+
+/** A write the page made has settled: the open detail view reads its events again at once. */
+export function noteWriteSettled(kit: StoreKit): void {
+  kit.set((state) => ({ writesSettled: state.writesSettled + 1, lastWriteAt: kit.now() }));
+}

@@ -1,6 +1,6 @@
 // The detail tabs' streams through the bridge: pod logs, terminal sessions and saving a log file.
 import type { StreamActions } from './appState';
-import { errorText } from './errors';
+import { errorText, pageErrorText } from './errors';
 import type { StoreKit } from './storeKit';
 
 export function createStreamActions(kit: StoreKit): StreamActions {
@@ -20,7 +20,7 @@ export function createStreamActions(kit: StoreKit): StreamActions {
     try {
       return await kube.logsSave({ name, text });
     } catch (error) {
-      return { ok: false as const, error: errorText(error) };
+      return { ok: false as const, error: pageErrorText(error) };
     }
   }
 

@@ -122,11 +122,11 @@ describe('confirmed writes', () => {
     actions().restartResource(deployment);
     const first = state().confirm!.onConfirm();
     await tick();
-    actions().drainNode(node);
-    const drain = state().confirm;
+    actions().cordonNode(node, true);
+    const cordon = state().confirm;
     fake.answer('restart', undefined, { ok: true, message: '' });
     await first;
-    expect(state().confirm).toBe(drain);
+    expect(state().confirm).toBe(cordon);
   });
 
   it('never runs on another cluster after a context switch', async () => {
@@ -181,10 +181,10 @@ describe('confirmed writes', () => {
   });
 
   it('shows a rejected call as its plain error text', async () => {
-    fake.handle('drain', () => Promise.reject(new Error("Error invoking remote method 'kube:drain': Error: boom")));
-    actions().drainNode(node);
+    fake.handle('restart', () => Promise.reject(new Error("Error invoking remote method 'kube:restart': Error: boom")));
+    actions().restartResource(deployment);
     await confirm();
-    expect(state().actionError).toBe("Error invoking remote method 'kube:drain': Error: boom");
+    expect(state().actionError).toBe("Error invoking remote method 'kube:restart': Error: boom");
     expect(state().confirm).toBeNull();
   });
 
@@ -263,5 +263,127 @@ describe('the outcome of an edited apply', () => {
   it('fails at once without a context', async () => {
     stores.app.setState({ currentContext: null });
     await expect(actions().applyEdited(edited, 'kind: ConfigMap')).resolves.toEqual({ status: 'failed' });
+  });
+});
+
+describe('drainNode', () => {
+  const onNode = (name: string, extra: Record<string, unknown> = {}) => obj('Pod', name, 'shop', `u-${name}`, { metadata: { name, namespace: 'shop', uid: `u-${name}`, ...extra } });
+  const owned = { ownerReferences: [{ kind: 'ReplicaSet', name: 'web-1', controller: true }] };
+  const pods = [
+    onNode('web-a', owned),
+    onNode('bare'),
+    onNode('agent', { ownerReferences: [{ kind: 'DaemonSet', name: 'agent', controller: true }] }),
+  ];
+  const drained = { ok: true, evicted: 1, message: 'Cordoned and evicted 1 pod.', drain: { evicted: [{ namespace: 'shop', name: 'web-a' }], refused: [], kept: [], left: [] } };
+  const until = async (check: () => boolean) => {
+    for (let i = 0; i < 20 && !check(); i++) await tick();
+  };
+
+  beforeEach(() => stores.app.setState({ selected: node }));
+
+  it('reads the node\'s pods once and names what a drain would do to each', async () => {
+    fake.handle('list', () => pods);
+    actions().drainNode(node);
+    expect(state().drain).toEqual({ step: 'reading', ctx: 'prod', node: 'n1' });
+    await until(() => state().drain?.step === 'asking');
+    expect(fake.callsOf('list').map((c) => c.request)).toEqual([{ ctx: 'prod', kind: 'Pod', fieldSelector: 'spec.nodeName=n1' }]);
+    expect(state().drain).toMatchObject({
+      step: 'asking',
+      plan: {
+        evict: [{ namespace: 'shop', name: 'web-a' }],
+        lost: [{ namespace: 'shop', name: 'bare', losses: ['unmanaged'] }],
+        stay: [{ namespace: 'shop', name: 'agent', reason: 'daemonSet' }],
+      },
+      readError: null,
+    });
+    expect(fake.callsOf('drain')).toEqual([]);
+  });
+
+  it.each([
+    { name: 'keeps the lost pods without the tick', force: false, listed: pods, sent: { ctx: 'prod', name: 'n1' } },
+    { name: 'gives them up with the tick', force: true, listed: pods, sent: { ctx: 'prod', name: 'n1', force: true } },
+    { name: 'never forces when nothing would be lost', force: true, listed: [pods[0]!], sent: { ctx: 'prod', name: 'n1' } },
+  ])('$name', async ({ force, listed, sent }) => {
+    fake.handle('list', () => listed);
+    fake.handle('drain', () => drained);
+    fake.handle('get', () => ({ ...node, spec: { unschedulable: true } }));
+    const writes = state().writesSettled;
+    actions().drainNode(node);
+    await until(() => state().drain?.step === 'asking');
+    await actions().confirmDrain(force);
+    expect(fake.callsOf('drain').map((c) => c.request)).toEqual([sent]);
+    expect(state().drain).toEqual({ step: 'done', ctx: 'prod', node: 'n1', result: drained });
+    expect(state().selected?.spec).toEqual({ unschedulable: true });
+    expect(state().writesSettled).toBe(writes + 1);
+  });
+
+  it('still asks when the pods cannot be read, and then forces nothing', async () => {
+    fake.handle('list', () => Promise.reject(new Error("Error invoking remote method 'kube:list': Error: pods is forbidden: User \"v\" cannot list resource \"pods\" in API group \"\" at the cluster scope")));
+    fake.handle('drain', () => drained);
+    actions().drainNode(node);
+    await until(() => state().drain?.step === 'asking');
+    expect(state().drain).toMatchObject({ plan: null, readError: 'v isn\'t allowed to list pods at the cluster scope.' });
+    await actions().confirmDrain(true);
+    expect(fake.callsOf('drain').map((c) => c.request)).toEqual([{ ctx: 'prod', name: 'n1' }]);
+  });
+
+  it.each([
+    { name: 'a read-only reply', reply: () => ({ error: 'read_only' }), error: readOnlyRefusalText },
+    { name: 'a rejected call', reply: () => Promise.reject(new Error('boom')), error: 'boom' },
+  ])('closes the dialog on $name and shows it in the banner', async ({ reply, error }) => {
+    fake.handle('list', () => pods);
+    fake.handle('drain', reply);
+    fake.handle('readOnlyGet', () => ({ settings: null, unreadable: false }));
+    actions().drainNode(node);
+    await until(() => state().drain?.step === 'asking');
+    await actions().confirmDrain(false);
+    expect(state().drain).toBeNull();
+    expect(state().actionError).toBe(error);
+  });
+
+  it('drops the dialog and a late read when the context changes', async () => {
+    fake.handle('setCurrentContext', () => undefined);
+    actions().drainNode(node);
+    await actions().setContext('staging');
+    expect(state().drain).toBeNull();
+    fake.answer('list', undefined, pods);
+    await tick();
+    expect(state().drain).toBeNull();
+    actions().stopClusterWatch();
+  });
+
+  it('cannot be closed while the drain runs', async () => {
+    fake.handle('list', () => pods);
+    actions().drainNode(node);
+    await until(() => state().drain?.step === 'asking');
+    const running = actions().confirmDrain(false);
+    actions().closeDrain();
+    expect(state().drain?.step).toBe('draining');
+    fake.answer('drain', undefined, drained);
+    await running;
+    actions().closeDrain();
+    expect(state().drain).toBeNull();
+  });
+});
+
+describe('where the action error belongs', () => {
+  const other = obj('Deployment', 'api', 'shop', 'd2');
+  beforeEach(async () => {
+    stores.app.setState({ view: 'detail', selected: deployment });
+    fake.handle('scale', () => ({ ok: false, message: 'deployments.apps "web" is forbidden' }));
+    await actions().scaleResource(deployment, 3);
+    expect(state().actionError).toBe('deployments.apps "web" is forbidden');
+  });
+
+  it.each<{ name: string; go: () => unknown; kept: boolean }>([
+    { name: 'another object opened', go: () => actions().openDetail(other), kept: false },
+    { name: 'another screen opened', go: () => actions().setView('helm'), kept: false },
+    { name: 'back from the detail view', go: () => actions().closeDetail(), kept: false },
+    { name: 'the same object opened again', go: () => actions().openDetail(deployment, 'yaml'), kept: true },
+    { name: 'the object read again', go: () => actions().refreshSelected(), kept: true },
+    { name: 'another tab', go: () => actions().setDetailTab('events'), kept: true },
+  ])('$name', async ({ go, kept }) => {
+    await go();
+    expect(state().actionError).toBe(kept ? 'deployments.apps "web" is forbidden' : null);
   });
 });

@@ -4,8 +4,9 @@ import { isReadOnlyReply } from '../../shared/readOnly';
 import type { KubeObject } from '../../shared/replies';
 import type { ApplyEditOutcome, WriteActions } from './appState';
 import type { ConfirmRequest, ConfirmTexts } from './confirm';
-import { errorText } from './errors';
-import { call, readOnlyReplyHandler, type StoreKit } from './storeKit';
+import { errorText, pageErrorText } from './errors';
+import { drainPlanOf } from '../../shared/drain';
+import { call, noteWriteSettled, readOnlyReplyHandler, type StoreKit } from './storeKit';
 
 /** What a confirmed operation resolves to: false when it did not succeed, else the follow-up to run. */
 type Outcome = false | (() => unknown);
@@ -69,6 +70,7 @@ export function createWriteActions(kit: StoreKit): WriteActions {
         set({ actionError: null });
         try {
           const followUp = await operation(ctx);
+          noteWriteSettled(kit);
           if (followUp && get().currentContext === ctx) await followUp();
         } catch (error) {
           set({ actionError: errorText(error) });
@@ -120,6 +122,7 @@ export function createWriteActions(kit: StoreKit): WriteActions {
       set({ actionError: null });
       try {
         const reply = await call(() => kube.scale({ ctx, kind, name, ...withNamespace(namespace), replicas }));
+        noteWriteSettled(kit);
         const followUp = operationOutcome(reply, `Failed to scale ${kind} "${name}".`, refresh);
         if (followUp && get().currentContext === ctx) await followUp();
       } catch (error) {
@@ -192,16 +195,46 @@ export function createWriteActions(kit: StoreKit): WriteActions {
       const ctx = guard();
       if (!ctx) return;
       const { name } = targetOf(node);
-      requestConfirmation(
-        {
-          title: 'Drain node',
-          body: `Drain node "${name}"? It will be cordoned and all evictable pods (excluding DaemonSet and mirror pods) will be evicted.`,
-          confirmLabel: 'Drain',
-          destructive: true,
+      const reading = { step: 'reading', ctx, node: name } as const;
+      set({ drain: reading, confirm: null });
+      // One read of the node's pods, so the question can name what would be lost for good.
+      call(() => kube.list({ ctx, kind: 'Pod', fieldSelector: `spec.nodeName=${name}` })).then(
+        (pods) => {
+          if (get().drain === reading) set({ drain: { step: 'asking', ctx, node: name, plan: drainPlanOf(pods), readError: null } });
         },
-        ctx,
-        async (ctx) => operationOutcome(await call(() => kube.drain({ ctx, name })), `Failed to drain node "${name}".`, refresh),
+        (error) => {
+          if (get().drain === reading) set({ drain: { step: 'asking', ctx, node: name, plan: null, readError: pageErrorText(error) } });
+        },
       );
+    },
+
+    async confirmDrain(force) {
+      const asking = get().drain;
+      if (asking?.step !== 'asking' || get().currentContext !== asking.ctx || kit.isReadOnly(asking.ctx)) return;
+      const { ctx, node: name } = asking;
+      // Only pods the dialog named can be given up: without a list there is nothing to agree to.
+      const forced = force && (asking.plan?.lost.length ?? 0) > 0;
+      const draining = { ...asking, step: 'draining', force: forced } as const;
+      set({ drain: draining, actionError: null });
+      try {
+        const reply = await call(() => kube.drain({ ctx, name, ...(forced ? { force: true } : {}) }));
+        noteWriteSettled(kit);
+        if (get().drain !== draining) return;
+        if (handleReadOnlyReply(reply)) {
+          set({ drain: null });
+          return;
+        }
+        const result = typeof reply?.message === 'string' && reply.message !== '' ? reply : { ok: reply?.ok === true, message: `Failed to drain node "${name}".` };
+        set({ drain: { step: 'done', ctx, node: name, result } });
+        // Cordoned either way, even when some evictions were refused.
+        if (get().currentContext === ctx) await refresh();
+      } catch (error) {
+        if (get().drain === draining) set({ drain: null, actionError: errorText(error) });
+      }
+    },
+
+    closeDrain() {
+      if (get().drain?.step !== 'draining') set({ drain: null });
     },
 
     async applyEdited(object, yaml) {

@@ -4,7 +4,7 @@ import { CircleCheck, History, Lock, Server, ShieldQuestion } from 'lucide-react
 import type { KubeObject } from '../../shared/replies';
 import { usePrometheusTrend } from '../detail/prometheus/usePrometheusTrend';
 import { clusterUsagePercent, sumAllocatable, topPodConsumers } from '../model/clusterUsage';
-import { errorText } from '../model/errors';
+import { pageErrorText } from '../model/errors';
 import { mergeTrend, sumHistory } from '../model/metricHistory';
 import { collectProblems } from '../model/problems';
 import { formatCpu, formatMemory, formatWholePercent } from '../model/quantities';
@@ -117,7 +117,7 @@ export function DashboardView() {
         if (appStore.getState().currentContext === ctx) openDetail(object);
       },
       (failure: unknown) => {
-        if (appStore.getState().currentContext === ctx) setTargetError(`Could not open ${target.kind} ${target.name}: ${errorText(failure)}`);
+        if (appStore.getState().currentContext === ctx) setTargetError(`Could not open ${target.kind} ${target.name}: ${pageErrorText(failure)}`);
       },
     );
   };

@@ -1,4 +1,5 @@
 import { X } from 'lucide-react';
+import { pageErrorText } from '../model/errors';
 import { mergeClassNames } from './mergeClassNames';
 
 export interface ActionErrorBannerProps {
@@ -16,7 +17,7 @@ export function ActionErrorBanner({ text, onDismiss, className }: ActionErrorBan
       role="alert"
       className={mergeClassNames('flex items-start gap-3 rounded-lg bg-error-primary ring-1 ring-error_subtle ring-inset px-3.5 py-2.5 text-sm text-error-primary', className)}
     >
-      <p className="selectable min-w-0 flex-1 whitespace-pre-wrap break-words">{text}</p>
+      <p className="selectable min-w-0 flex-1 whitespace-pre-wrap break-words">{pageErrorText(text)}</p>
       <button
         type="button"
         aria-label="Dismiss"

@@ -3,9 +3,13 @@ import { liveAgeSeconds, liveAgeText } from './liveAge';
 import { mergeClassNames } from './mergeClassNames';
 import { useLastUpdated } from './pageState';
 
-/** "Live · updated …": how long ago the live cache last changed, on a one-second timer of its own. */
-export function LiveIndicator({ className }: { className?: string }) {
-  const lastUpdated = useLastUpdated();
+/**
+ * "Live · updated …": how long ago the live cache last changed, or the screen's own data when it
+ * passes `updatedAt`, on a one-second timer of its own.
+ */
+export function LiveIndicator({ updatedAt, className }: { updatedAt?: number; className?: string }) {
+  const cacheUpdated = useLastUpdated();
+  const lastUpdated = updatedAt ?? cacheUpdated;
   // The text, not the seconds, is the state: a tick that leaves it as it was draws nothing.
   const [age, setAge] = useState(() => liveAgeText(liveAgeSeconds(lastUpdated, Date.now())));
   useEffect(() => {

@@ -7,11 +7,13 @@ export interface PageHeaderProps {
   /** The bar moves the window; controls among the actions must carry "app-no-drag". */
   draggable?: boolean;
   actions?: ReactNode;
+  /** When the screen's own data was last read; null hides the live mark. Without it, the live cache's time. */
+  updatedAt?: number | null;
   className?: string;
 }
 
 /** The title bar of a full-width screen, with the live indicator. */
-export function PageHeader({ title, draggable, actions, className }: PageHeaderProps) {
+export function PageHeader({ title, draggable, actions, updatedAt, className }: PageHeaderProps) {
   return (
     <header
       className={mergeClassNames(
@@ -21,7 +23,7 @@ export function PageHeader({ title, draggable, actions, className }: PageHeaderP
       )}
     >
       <h1 className="truncate text-lg font-semibold text-primary">{title}</h1>
-      <LiveIndicator />
+      {updatedAt !== null && <LiveIndicator updatedAt={updatedAt} />}
       <div className="flex-1" />
       {actions}
     </header>

@@ -9,6 +9,7 @@ import { CommandPalette } from './CommandPalette';
 import { ConfirmDialog } from './ConfirmDialog';
 import { ConnectErrorView } from './ConnectErrorView';
 import { ConnectingView } from './ConnectingView';
+import { DrainDialog } from './DrainDialog';
 import { GroupTabs } from './GroupTabs';
 import { ReadOnlyUnreadableBanner } from './ReadOnlyUnreadableBanner';
 import { screenFor } from './screenFor';
@@ -75,6 +76,12 @@ function StoreConfirmDialog() {
   return <ConfirmDialog request={request} onCancel={closeConfirm} />;
 }
 
+function StoreDrainDialog() {
+  const state = useAppStore((s) => s.drain);
+  const { confirmDrain, closeDrain } = useAppStore((s) => s.actions);
+  return <DrainDialog state={state} onConfirm={(force) => void confirmDrain(force)} onClose={closeDrain} />;
+}
+
 /** The page root: start-up, routes, the theme, and which screen fills the window. */
 export function App() {
   const view = useAppStore((state) => state.view);
@@ -128,6 +135,7 @@ export function App() {
       </div>
       <CommandPalette />
       <StoreConfirmDialog />
+      <StoreDrainDialog />
       <WslImportHost />
     </div>
   );

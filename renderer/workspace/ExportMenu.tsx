@@ -2,7 +2,7 @@
 import { memo, useRef, useState } from 'react';
 import { ChevronDown, Download } from 'lucide-react';
 import { TABLE_EXPORT_LIMIT, utf8ByteLength } from '../../shared/constants';
-import { errorText } from '../model/errors';
+import { pageErrorText } from '../model/errors';
 import { useAppStore } from '../model/storeHooks';
 import { csvText, exportFileName, yamlExportText, type ExportFormat } from '../model/tableExport';
 import type { TableColumn } from '../model/tableColumns';
@@ -43,7 +43,7 @@ export function useTableExport(group: TableGroup, columns: readonly TableColumn[
       if (format === 'csv') text = csvText(columns, rows);
       else ({ text, hasSecrets: secrets } = yamlExportText(rows));
     } catch (error) {
-      settle({ ok: false, text: errorText(error), scope: started });
+      settle({ ok: false, text: pageErrorText(error), scope: started });
       return;
     }
     // Checked here as well, so an export over the limit is never sent at all.
@@ -57,7 +57,7 @@ export function useTableExport(group: TableGroup, columns: readonly TableColumn[
       else if (result.ok) settle({ ok: true, text: `Saved to ${result.path}${format === 'yaml' && secrets ? '. Secret data left out.' : ''}`, scope: started });
       else settle({ ok: false, text: result.error, scope: started });
     } catch (error) {
-      settle({ ok: false, text: errorText(error), scope: started });
+      settle({ ok: false, text: pageErrorText(error), scope: started });
     }
   }
 

@@ -1,5 +1,5 @@
 // The Logs tab: the logs of a pod, or of a workload's pods merged by time, followed as they come.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ArrowDown, Download, FileText, Search } from 'lucide-react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { KubeObject } from '../../../shared/replies';
@@ -12,6 +12,7 @@ import { logFileName, logFileText } from './logFile';
 import { findPattern, loadRe2, matchCounter, re2Loaded, stepMatch } from './logFind';
 import { LogFindBar } from './LogFindBar';
 import { LogLine, type LogLineOptions } from './LogLine';
+import { LogReconnectNote } from './LogReconnectNote';
 import type { LogRow } from './logRows';
 import { LOG_FOLLOW_LIMIT } from './logRun';
 import { ALL_CONTAINERS, ALL_PODS, logScope, podName } from './logScope';
@@ -184,8 +185,10 @@ export function LogsTab({ object }: { object: KubeObject }) {
     return <EmptyState icon={FileText} title="Logs" hint={`No containers found on ${scope.shownPods[0] ? podName(scope.shownPods[0]) : name}.`} />;
   }
 
-  const failure = state.failure ? `${isPod ? state.failure.container : `${state.failure.pod}/${state.failure.container}`}: ${state.failure.reason}` : null;
-  let emptyText: string;
+  const failure = state.failure ? (
+    <LogReconnectNote stream={isPod ? state.failure.container : `${state.failure.pod}/${state.failure.container}`} reason={state.failure.reason} />
+  ) : null;
+  let emptyText: ReactNode;
   if (matcher && filter) emptyText = `No lines match "${pattern}"`;
   else if (scope.previousMode) emptyText = state.previousDone ? 'No logs from the previous container.' : "Loading the previous container's logs…";
   else if (failure) emptyText = failure;
@@ -300,7 +303,7 @@ export function LogsTab({ object }: { object: KubeObject }) {
       )}
       <div className="relative min-h-0 flex-1 bg-secondary_alt font-mono text-xs selectable">
         {displayed.length === 0 ? (
-          <p className="p-4 text-sm text-tertiary">{emptyText}</p>
+          <div className="p-4 text-sm text-tertiary">{emptyText}</div>
         ) : (
           <Virtuoso
             key={runKey}
@@ -340,7 +343,7 @@ export function LogsTab({ object }: { object: KubeObject }) {
   );
 }
 
-function LogsFooter({ shown, total, isPod, capped, failure, saveNote }: { shown: number; total: number; isPod: boolean; capped: boolean; failure: string | null; saveNote: SaveNote }) {
+function LogsFooter({ shown, total, isPod, capped, failure, saveNote }: { shown: number; total: number; isPod: boolean; capped: boolean; failure: ReactNode; saveNote: SaveNote }) {
   const notes = [
     !isPod && shown < total ? `Showing ${shown} of ${total} pods` : null,
     capped ? `Showing the last ${LOG_FOLLOW_LIMIT} lines` : null,
@@ -351,11 +354,7 @@ function LogsFooter({ shown, total, isPod, capped, failure, saveNote }: { shown:
       {notes.map((note) => (
         <span key={note}>{note}</span>
       ))}
-      {failure && (
-        <span role="status" className="min-w-0 truncate text-error-primary" title={failure}>
-          {failure}
-        </span>
-      )}
+      {failure}
       {saveNote && (
         <span role="status" className={saveNote.error ? 'text-error-primary' : undefined}>
           {saveNote.text}

@@ -2,6 +2,7 @@ import { ChartLine, Lock, Search, Unplug, type LucideIcon } from 'lucide-react';
 import { helpPages } from '../../../shared/links';
 import { Button, CopyableCommand, EmptyState, openExternal } from '../../ui';
 import { prometheusProblemText } from '../prometheus/prometheusProblemText';
+import { pageErrorText } from '../../model/errors';
 
 export interface PrometheusProblemViewProps {
   error: string;
@@ -27,7 +28,7 @@ export function PrometheusProblemView({ error, namespace, message, onRetry, onOp
   return (
     <EmptyState icon={problemIcons[error] ?? ChartLine} title={title} hint={hint}>
       <div className="flex w-full max-w-[520px] flex-col items-center gap-4">
-        {showMessage && <p className="selectable max-w-full font-mono text-xs break-words text-tertiary">{message}</p>}
+        {showMessage && <p className="selectable max-w-full font-mono text-xs break-words text-tertiary">{pageErrorText(message)}</p>}
         {error === 'forbidden' && (
           <div className="w-full text-left">
             <CopyableCommand command={`kubectl auth can-i get services/proxy -n ${namespace || '<namespace>'}`} copyLabel="Copy command" />

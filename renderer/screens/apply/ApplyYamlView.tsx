@@ -2,7 +2,7 @@ import { FileText, Lock, Upload } from 'lucide-react';
 import { useEffect, useRef, useState, type DragEvent } from 'react';
 import type { ManifestError, PlanRow } from '../../../shared/replies';
 import { defaultApplyNamespace } from '../../model/applyNamespace';
-import { errorText, ipcErrorMessage } from '../../model/errors';
+import { pageErrorText } from '../../model/errors';
 import { checkManifestYaml, type ManifestCheck } from '../../model/manifestCheck';
 import { useStores } from '../../model/StoreProvider';
 import { useAppStore, useIsReadOnly } from '../../model/storeHooks';
@@ -113,7 +113,7 @@ export function ApplyYamlView() {
       if (reply.ok) setPending({ ...request, resources: reply.resources });
       else actions.setApplyErrors(reply.errors);
     } catch (error) {
-      actions.setApplyNotice(ipcErrorMessage(error));
+      actions.setApplyNotice(pageErrorText(error));
     } finally {
       setPlanning(false);
     }
@@ -142,7 +142,7 @@ export function ApplyYamlView() {
     }
     file.text().then(
       (text) => actions.loadApplyYaml(file.name, text),
-      (error: unknown) => actions.setApplyNotice(`Couldn't read ${file.name}: ${errorText(error)}`),
+      (error: unknown) => actions.setApplyNotice(`Couldn't read ${file.name}: ${pageErrorText(error)}`),
     );
   }
 

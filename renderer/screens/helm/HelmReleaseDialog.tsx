@@ -163,9 +163,10 @@ export function HelmReleaseDialog({ group, onClose }: { group: HelmReleaseGroup;
   const helmCli = useAppStore((state) => state.helmCli);
   const actions = useAppStore((state) => state.actions);
   const readOnly = useIsReadOnly();
-  const { name, namespace } = current;
+  const { name, namespace, revision } = current;
 
-  const details = useAsyncData(() => (ctx ? actions.helmDetails({ ctx, name, namespace }) : Promise.resolve(noDetails)), [ctx, name, namespace]);
+  // A rollback or an upgrade made elsewhere is a new revision: its values and notes are read again.
+  const details = useAsyncData(() => (ctx ? actions.helmDetails({ ctx, name, namespace }) : Promise.resolve(noDetails)), [ctx, name, namespace, revision]);
   const { checkHelmCli } = actions;
   useEffect(() => {
     void checkHelmCli();

@@ -1,5 +1,6 @@
 import { Package, Server } from 'lucide-react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { usePolledQuery } from '../../detail/prometheus/usePolledQuery';
 import type { SortState } from '../../model/appState';
 import { sortRows } from '../../model/sortRows';
 import type { TableRow } from '../../model/tableRows';
@@ -42,25 +43,24 @@ function HelmReleaseCell({ row, column }: { row: TableRow; column: HelmColumn })
   }
 }
 
-/** Loads the list for the current context and namespace; a newer load overtakes an older one. */
-function useHelmLoad(ctx: string | null, namespace: string): boolean {
-  const { loadHelm, markUpdated } = useAppStore((state) => state.actions);
-  const [loading, setLoading] = useState(true);
-  const latest = useRef(0);
+/** Helm releases change outside the app (the helm program, CI): the list is read as often as events are. */
+export const helmPollMs = 30_000;
+
+/**
+ * Reads the list for the current context and namespace at once, then every 30 s while the page is
+ * shown and whenever the window regains focus; true until the first read of this scope has ended.
+ */
+function useHelmList(ctx: string | null, namespace: string): boolean {
+  const loadHelm = useAppStore((state) => state.actions.loadHelm);
+  const key = ctx ? `${ctx}\u0000${namespace}` : null;
+  const fetch = useCallback(() => loadHelm().then(() => true), [loadHelm]);
+  const { result, refresh } = usePolledQuery(key, fetch, helmPollMs);
   useEffect(() => {
-    const run = ++latest.current;
-    if (!ctx) {
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    void loadHelm().finally(() => {
-      if (run !== latest.current) return;
-      markUpdated();
-      setLoading(false);
-    });
-  }, [ctx, namespace, loadHelm, markUpdated]);
-  return loading;
+    if (key === null) return undefined;
+    window.addEventListener('focus', refresh);
+    return () => window.removeEventListener('focus', refresh);
+  }, [key, refresh]);
+  return key !== null && result === undefined;
 }
 
 export function HelmReleasesView() {
@@ -72,7 +72,7 @@ export function HelmReleasesView() {
   const scope = useAppStore((state) => state.helmScope);
   const helmError = useAppStore((state) => state.helmError);
   const actions = useAppStore((state) => state.actions);
-  const loading = useHelmLoad(ctx, namespace);
+  const loading = useHelmList(ctx, namespace);
   const { sort, onSort } = useSortState();
   const now = useNow();
   const [openKey, setOpenKey] = useState<string | null>(null);
@@ -119,7 +119,7 @@ export function HelmReleasesView() {
 
   return (
     <div className="flex h-full min-h-0 flex-col">
-      <PageHeader title="Helm Releases" draggable />
+      <PageHeader title="Helm Releases" draggable updatedAt={inScope && helmError === null ? scope.readAt : null} />
       <ActionErrorBanner text={actionError} onDismiss={() => actions.setActionError(null)} className="mx-6 mt-3" />
       <div className="min-h-0 flex-1 overflow-auto">{body}</div>
       {openKey && openGroup && <HelmReleaseDialog group={openGroup} onClose={() => setOpenKey(null)} />}
