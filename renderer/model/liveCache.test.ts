@@ -170,6 +170,28 @@ describe('watches', () => {
     expect(watchOf('Pod')).toBeDefined();
   });
 
+  it('reports reconnecting while a re-list fails, until one succeeds', async () => {
+    expect(state().liveReconnecting).toBe(false);
+    const updated = state().lastUpdated;
+    watchOf('Pod')!.end();
+    await vi.advanceTimersByTimeAsync(RELIST_DELAY_MS);
+    fake.fail('list', { kind: 'Pod' }, new Error('connect ECONNREFUSED 127.0.0.1:6443'));
+    await settle();
+    expect(state()).toMatchObject({ liveReconnecting: true, lastUpdated: updated });
+    watchOf('Pod')!.end();
+    await vi.advanceTimersByTimeAsync(RELIST_DELAY_MS);
+    fake.answer('list', { kind: 'Pod' }, []);
+    await settle();
+    expect(state().liveReconnecting).toBe(false);
+    watchOf('Pod')!.end();
+    await vi.advanceTimersByTimeAsync(RELIST_DELAY_MS);
+    fake.fail('list', { kind: 'Pod' }, new Error('connect ECONNREFUSED 127.0.0.1:6443'));
+    await settle();
+    expect(state().liveReconnecting).toBe(true);
+    actions().stopClusterWatch();
+    expect(state().liveReconnecting).toBe(false);
+  });
+
   it('drops a secondary kind whose re-list finds it not served', async () => {
     fake.answer('list', { kind: 'Gateway' }, [obj('Gateway', 'gw', 'shop')]);
     await settle();

@@ -87,6 +87,19 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
   const isStale = (ctx: string, gen: number) => gen !== generation || get().currentContext !== ctx;
   const isWantedKind = (kind: KindName) => (isAlwaysLiveKind(kind) && !unavailable.has(kind)) || onDemandKinds.has(kind);
 
+  /** Kinds whose latest re-list failed: while any is, the cache is reconnecting. */
+  const failingLists = new Set<KindName>();
+  function setListFailing(kind: KindName, failing: boolean): void {
+    if (failing) failingLists.add(kind);
+    else failingLists.delete(kind);
+    const reconnecting = failingLists.size > 0;
+    if (get().liveReconnecting !== reconnecting) set({ liveReconnecting: reconnecting });
+  }
+  function clearListFailures(): void {
+    failingLists.clear();
+    if (get().liveReconnecting) set({ liveReconnecting: false });
+  }
+
   function touchLastUpdated(): void {
     const now = kit.now();
     if (now - lastUpdatedAt <= LAST_UPDATED_STEP_MS) return;
@@ -230,6 +243,7 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
       if (isStale(ctx, gen) || !isWantedKind(kind)) return;
       replaceKind(kind, listed.items);
       version = listed.resourceVersion;
+      setListFailing(kind, false);
       touchLastUpdated();
     } catch (error) {
       if (isStale(ctx, gen)) return;
@@ -237,8 +251,10 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
         onDemandKinds.delete(kind);
         markUnavailable(kind);
         dropKind(kind);
+        setListFailing(kind, false);
         return;
       }
+      setListFailing(kind, true);
     }
     if (!isStale(ctx, gen) && isWantedKind(kind)) startKindWatch(kind, ctx, gen, version);
   }
@@ -290,6 +306,7 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
     // Without the Namespace list the user still sees the namespaces of the objects they may read.
     if (!live.Namespace) info.namespaces = mergeNamespaces(info.namespaces ?? state.namespaces, namespacesOfObjects(live));
     cacheContext = ctx;
+    clearListFailures();
     set({ clusterSynced: true, unavailableKinds: [...unavailable], ...info });
     touchLastUpdated();
     for (const kind of coreLiveKinds) {
@@ -358,6 +375,7 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
     onDemandKinds.clear();
     deniedCountKinds.clear();
     unavailable.clear();
+    clearListFailures();
     for (const kind of [...watches.keys(), ...relistTimers.keys()]) stopWatch(kind);
     pending.clear();
     if (flushTimer !== undefined) timers.clearTimeout(flushTimer);
@@ -416,6 +434,7 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
     wantedKinds.delete(kind);
     if (!onDemandKinds.delete(kind)) return;
     dropKind(kind);
+    setListFailing(kind, false);
     if (countOnlyKinds.includes(kind)) refreshCountOnlyKinds([kind]);
   }
 

@@ -8,3 +8,19 @@ export function liveAgeText(seconds: number): string {
   if (seconds < 60) return `${seconds}s ago`;
   return `${Math.floor(seconds / 60)}m ago`;
 }
+
+/** Past this age without a change the cache counts as stale: a healthy one is re-listed about every 32 s. */
+export const LIVE_STALE_SECONDS = 60;
+
+export type LiveState = 'live' | 'stale' | 'reconnecting';
+
+export function liveState(seconds: number, reconnecting: boolean): LiveState {
+  if (reconnecting) return 'reconnecting';
+  return seconds >= LIVE_STALE_SECONDS ? 'stale' : 'live';
+}
+
+const liveStateLabel: Record<LiveState, string> = { live: 'Live', stale: 'Stale', reconnecting: 'Reconnecting' };
+
+export function liveIndicatorText(state: LiveState, seconds: number): string {
+  return `${liveStateLabel[state]} · updated ${liveAgeText(seconds)}`;
+}
