@@ -206,3 +206,24 @@ describe('kubeconfig watcher', () => {
     expect(overrideCleared).toBe(cleared);
   });
 });
+
+describe('change notices', () => {
+  it('tells the parse cache the files changed before it reads them again', async () => {
+    const path = join(dir, 'config');
+    await writeFile(path, config('one'));
+    const seen: string[] = [];
+    watcher = createKubeconfigWatcher({
+      watchedPaths: () => [path],
+      filesCurrentContext: () => void seen.push('read') ?? filesCurrentContext([path]),
+      filesChanged: () => void seen.push('changed'),
+      clearContextOverride: () => {},
+      clearPrometheusCaches: () => {},
+      broadcastChanged: () => broadcasts++,
+      refreshWslKubeconfigs: async () => false,
+    });
+    watcher.start();
+    await writeFile(path, config('two'));
+    await broadcastsReach(1);
+    expect(seen.slice(0, 3)).toEqual(['read', 'changed', 'read']);
+  });
+});

@@ -5,6 +5,7 @@ import {
   addImportedKubeconfigs,
   clearContextOverride,
   extraKubeconfigPaths,
+  forgetParsedKubeconfigs,
   kubeconfigSources,
   listContextInfos,
   mergedKubeconfig,
@@ -42,6 +43,7 @@ export const kubeconfigWatcher = createKubeconfigWatcher({
   watchedPaths: () => kubeconfigSources().map((source) => source.path),
   filesCurrentContext: async () => (await mergedKubeconfig()).currentContext || undefined,
   clearContextOverride,
+  filesChanged: forgetParsedKubeconfigs,
   clearPrometheusCaches: () => {
     for (const listener of [...reloadListeners]) {
       try {
