@@ -268,7 +268,7 @@ describe('parsing each file once per change', () => {
     const first = (await loadKubeconfigFile(path))!;
     first.currentContext = 'changed';
     first.contexts.pop();
-    first.clusters[0]!.server = 'https://elsewhere';
+    (first.clusters[0] as { server: string }).server = 'https://elsewhere';
     const second = (await loadKubeconfigFile(path))!;
     expect([second.currentContext, second.contexts.length, second.clusters[0]!.server]).toEqual(['', 1, 'https://c:1']);
   });

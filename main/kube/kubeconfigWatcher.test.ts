@@ -214,7 +214,10 @@ describe('change notices', () => {
     const seen: string[] = [];
     watcher = createKubeconfigWatcher({
       watchedPaths: () => [path],
-      filesCurrentContext: () => void seen.push('read') ?? filesCurrentContext([path]),
+      filesCurrentContext: () => {
+        seen.push('read');
+        return filesCurrentContext([path]);
+      },
       filesChanged: () => void seen.push('changed'),
       clearContextOverride: () => {},
       clearPrometheusCaches: () => {},
