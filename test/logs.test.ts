@@ -11,7 +11,7 @@ import { clearContextOverride, currentContext, setContextOverride } from '../mai
 import { startDispatcher, stopDispatchers } from './fixtures/dispatcher';
 import { describeWithCluster } from './cluster';
 import { uniqueName } from './fixtures/clusterObjects';
-import { createNamespace, cuttableProxy, kubectl, until, type CuttableProxy } from './fixtures/streamCluster';
+import { createNamespace, cuttableProxy, endingProxy, kubectl, until, type CuttableProxy, type EndingProxy } from './fixtures/streamCluster';
 
 const CTX = 'orvane-admin';
 const tools = { ctx: CTX, namespace: 'orvane-demo', pod: 'tools', container: 'app' };
@@ -54,6 +54,7 @@ function collect(kube: Kube, params: LogParams): Collected {
 describeWithCluster('log streams on the test cluster', (cluster) => {
   let folder: string;
   let proxy: CuttableProxy;
+  let ending: EndingProxy;
   const namespace = uniqueName('orvane-logs');
 
   beforeAll(async () => {
@@ -69,7 +70,21 @@ describeWithCluster('log streams on the test cluster', (cluster) => {
     folder = mkdtempSync(join(tmpdir(), 'orvane-logs-'));
     const proxied = join(folder, 'proxied.kubeconfig');
     writeFileSync(proxied, JSON.stringify(admin), { mode: 0o600 });
-    process.env.KUBECONFIG = `${cluster.kubeconfig}:${proxied}`;
+    // And one whose log responses the "node" can end cleanly; the proxy signs in for it.
+    ending = await endingProxy(cluster);
+    const endingConfig = join(folder, 'ending.kubeconfig');
+    writeFileSync(
+      endingConfig,
+      JSON.stringify({
+        apiVersion: 'v1',
+        kind: 'Config',
+        clusters: [{ name: 'orvane-ending', cluster: { server: ending.server } }],
+        users: [{ name: 'orvane-ending', user: {} }],
+        contexts: [{ name: 'orvane-ending', context: { cluster: 'orvane-ending', user: 'orvane-ending' } }],
+      }),
+      { mode: 0o600 },
+    );
+    process.env.KUBECONFIG = `${cluster.kubeconfig}:${proxied}:${endingConfig}`;
 
     await createNamespace(cluster, namespace);
   });
@@ -77,6 +92,7 @@ describeWithCluster('log streams on the test cluster', (cluster) => {
   afterAll(async () => {
     kubectl(cluster, ['delete', 'namespace', namespace, '--wait=false']);
     await proxy?.close();
+    await ending?.close();
     rmSync(folder, { recursive: true, force: true });
   });
 
@@ -154,6 +170,45 @@ describeWithCluster('log streams on the test cluster', (cluster) => {
     expect(log.lines().map((line) => line.slice(line.indexOf(' ') + 1))).toEqual(APP_LINES);
     expect(log.ended()).toBe(false);
     log.stop();
+  });
+
+  it('resumes after the node side ends a followed stream cleanly while the container runs, every line once', { timeout: 60_000 }, async () => {
+    await setContextOverride('orvane-ending');
+    const { kube } = startDispatcher({ services });
+    const log = collect(kube, { ...tools, ctx: 'orvane-ending', follow: true, timestamps: true });
+    await until(() => log.lines().length === APP_LINES.length, 15_000, 'the lines');
+    const logRequests = () => ending.requests.filter((path) => path.includes('/pods/tools/log?'));
+    const last = log.lines().at(-1)!;
+    const lastTimestamp = last.slice(0, last.indexOf(' '));
+    expect(logRequests()).toHaveLength(1);
+
+    ending.endLogs();
+    // The container still runs: asked again from the last line's timestamp, which the server repeats.
+    await until(() => logRequests().length === 2 && ending.openLogs === 1 && ending.lastLogBytes > 0, 20_000, 'the reconnect');
+    expect(ending.requests).toContain(`/api/v1/namespaces/orvane-demo/pods/tools`);
+    expect(new URL(logRequests()[1]!, 'http://x').searchParams.get('sinceTime')).toBe(lastTimestamp);
+    // Once more: the next reconnect starts only after the repeated line went through the stream.
+    ending.endLogs();
+    await until(() => logRequests().length === 3, 20_000, 'the second reconnect');
+    expect(log.lines().map((line) => line.slice(line.indexOf(' ') + 1))).toEqual(APP_LINES);
+    expect(log.ended()).toBe(false);
+    log.stop();
+    await until(() => logStreams.list().length === 0, 10_000, 'the stream to stop');
+  });
+
+  it('ends when the node side ends the stream of a container that has finished', { timeout: 60_000 }, async () => {
+    // The demo Job's one pod, whose container has ended (as a failure).
+    const pod = await until(() => kubectl(cluster, ['-n', 'orvane-demo', 'get', 'pods', '-l', 'job-name=migrate', '-o', 'jsonpath={.items[0].metadata.name}']).trim() || undefined, 30_000, 'the Job pod');
+    await until(() => ['Succeeded', 'Failed'].includes(kubectl(cluster, ['-n', 'orvane-demo', 'get', 'pod', pod, '-o', 'jsonpath={.status.phase}'])), 30_000, 'the Job to finish');
+    await setContextOverride('orvane-ending');
+    const { kube } = startDispatcher({ services });
+    const log = collect(kube, { ctx: 'orvane-ending', namespace: 'orvane-demo', pod, container: 'migrate', follow: true });
+    await until(() => ending.openLogs === 1 && log.lines().length > 0, 15_000, 'the lines');
+    const before = ending.requests.length;
+    ending.endLogs();
+    await until(() => log.ended(), 15_000, 'the end');
+    expect(log.reason()).toBeUndefined();
+    expect(ending.requests.slice(before).filter((path) => path.includes('/log?'))).toEqual([]);
   });
 
   it("ends with the server's message when the pod is gone by the time it reconnects", { timeout: 60_000 }, async () => {
