@@ -78,7 +78,8 @@ describeWithCluster('log streams on the test cluster', (cluster) => {
       JSON.stringify({
         apiVersion: 'v1',
         kind: 'Config',
-        clusters: [{ name: 'orvane-ending', cluster: { server: ending.server } }],
+        // Plain HTTP to the local proxy, which the client takes only with verification off.
+        clusters: [{ name: 'orvane-ending', cluster: { server: ending.server, 'insecure-skip-tls-verify': true } }],
         users: [{ name: 'orvane-ending', user: {} }],
         contexts: [{ name: 'orvane-ending', context: { cluster: 'orvane-ending', user: 'orvane-ending' } }],
       }),
