@@ -132,6 +132,7 @@ describeWithCluster('hostile input on the test cluster', (cluster) => {
     try {
       const alone = await timed([cluster.kubeconfig]);
       const beside = await timed([cluster.kubeconfig, big]);
+      const scan = await beside.kube.kubeconfigScan();
       const withFive = await timed([cluster.kubeconfig, underLimit]);
       console.info(
         `[kubeconfig] Namespace list, first and median of 10 in ms: real file alone ${alone.firstMs.toFixed(0)} / ${alone.medianMs.toFixed(1)}, ` +
@@ -140,7 +141,6 @@ describeWithCluster('hostile input on the test cluster', (cluster) => {
       expect(beside.names).toEqual(alone.names);
       expect(withFive.names).toEqual(alone.names);
       expect(beside.names).toContain(namespace);
-      const scan = await beside.kube.kubeconfigScan();
       const row = scan.files.find((file) => file.path === big)!;
       expect(row).toMatchObject({ exists: true, contexts: 0 });
       expect(row.error).toMatch(/^the file is 20\.\d MB, more than the 8 MB a kubeconfig may have; it was not read$/);
