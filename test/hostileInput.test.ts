@@ -107,6 +107,23 @@ describeWithCluster('hostile input on the test cluster', (cluster) => {
     expect(shell(await copied('Describe', 'describe'))).toMatch(new RegExp(`Name:\\s+${name}`));
   });
 
+  it('shows hidden characters of a name and an annotation as escapes, and a copy of the name gives the real text', async () => {
+    const name = 'invoice-\u202Efdp.exe';
+    kubectl(
+      cluster,
+      ['apply', '-n', namespace, '-f', '-'],
+      JSON.stringify({ apiVersion: 'rbac.authorization.k8s.io/v1', kind: 'Role', metadata: { name, annotations: { owner: 'ops\u200B\u0007' } }, rules: [] }),
+    );
+    const { page, app } = await suite.open({ env: { KUBECONFIG: cluster.kubeconfig } }, `#/detail/Role/${namespace}/${encodeURIComponent(name)}/overview`);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
+    const heading = page.getByRole('heading', { name: 'invoice-⟨U+202E⟩fdp.exe' });
+    await heading.waitFor();
+    await page.getByText('ops⟨U+200B⟩⟨U+0007⟩').waitFor();
+    await heading.locator('span[title]').selectText();
+    await page.keyboard.press('Control+C');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(name);
+  });
+
   it('keeps the real context answering beside a 20 MB kubeconfig and says why that file was refused', { timeout: 120_000 }, async () => {
     const big = join(folder, 'big.kubeconfig');
     writeFileSync(big, bigKubeconfig(20 * 1024 * 1024));
