@@ -13,8 +13,8 @@ import { apiErrorMessage, clientsForContext, httpStatus, type ClientsSource, typ
 import type { PageRef } from '../platform/types';
 import { Stream, StreamRegistry } from '../streams/streamRegistry';
 import { LineSplitter, LogLineFilter } from './logLines';
-import { isContainerRunning, isPermanentLogFailure, reconnectDelayMs } from './logReconnect';
 import type { KubeObject } from '../../shared/replies';
+import { isContainerRunning, isPermanentLogFailure, reconnectDelayMs } from './logReconnect';
 
 export type LogOpenResult = { ok: true; body: IncomingMessage } | { ok: false; message: string; status?: number };
 
@@ -175,7 +175,7 @@ export async function startLogStream(request: LogStreamRequest, page: PageRef, o
       return isContainerRunning(pod, request.container);
     } catch (error) {
       // Unknown (the API server is away too): try again as after a failure; a gone pod ends it then.
-      return httpStatus(error) === undefined || !isPermanentLogFailure(httpStatus(error));
+      return !isPermanentLogFailure(httpStatus(error));
     }
   };
   void (async () => {
