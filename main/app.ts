@@ -74,7 +74,7 @@ export async function startApp(options: StartOptions): Promise<RunningApp | unde
       const wantsWindow = !second.argv.includes('--no-window');
       if (shell) shell.showWindow(wantsWindow);
       else pendingShows.push(wantsWindow);
-    });
+    }, { runtimeDir: env.XDG_RUNTIME_DIR });
     if (!lock) {
       quitNow = () => {};
       (options.exit ?? process.exit)(0);

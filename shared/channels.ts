@@ -1,6 +1,6 @@
 // The request contract: every channel, its request schema, its gate and its reply type.
 import { z } from 'zod';
-import { LOG_HISTORY_CHOICES, LOG_SINCE_SECONDS, SAVED_LOGS_LIMIT, TABLE_EXPORT_LIMIT } from './constants';
+import { LOG_HISTORY_CHOICES, LOG_SINCE_SECONDS, MAX_REPLICAS, SAVED_LOGS_LIMIT, TABLE_EXPORT_LIMIT } from './constants';
 import {
   apiVersion,
   contextMenuItem,
@@ -181,7 +181,7 @@ export const requestSchemas = {
     ),
   planManifests: z.object({ ctx, yaml: manifest, defaultNamespace: pathName.optional() }),
   del: z.object({ ...kindInNamespace, name: pathName, apiVersion: z.union([z.literal(''), apiVersion]).optional() }),
-  scale: z.object({ ...kindInNamespace, name: pathName, replicas: z.number().int('must be a whole number').min(0, 'must be at least 0') }),
+  scale: z.object({ ...kindInNamespace, name: pathName, replicas: z.number().int('must be a whole number').min(0, 'must be at least 0').max(MAX_REPLICAS, `must be at most ${MAX_REPLICAS}`) }),
   restart: z.object({ ...kindInNamespace, name: pathName }),
   cordon: z.object({ ctx, name: pathName, unschedulable: z.boolean() }),
   // force: also evict the pods an eviction loses for good (no controller, emptyDir data).

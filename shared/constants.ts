@@ -4,6 +4,9 @@
 export const MANIFEST_LIMIT = 5_242_880;
 export const MANIFEST_TOO_LARGE = 'Manifest is larger than the 5 MB limit';
 
+/** The most replicas a workload's spec can hold (a 32-bit signed integer). */
+export const MAX_REPLICAS = 2_147_483_647;
+
 /** 20 MiB of UTF-8 for a saved log file. */
 export const SAVED_LOGS_LIMIT = 20_971_520;
 /** 64 MiB of UTF-8 for a table export. */

@@ -50,6 +50,7 @@ const accepted: Case[] = [
   ['logsStart', { ctx: c, namespace: 'default', pod: 'web', container: 'app', follow: true, sinceSeconds: 3600, subId: 'x' }],
   ['pfStart', { ctx: c, namespace: 'default', pod: 'web', remotePort: 80, localPort: 65535, subId: 'x' }],
   ['execResize', { subId: 'x', cols: 0, rows: 0 }],
+  ['scale', { ctx: c, kind: 'Deployment', name: 'web', replicas: 2_147_483_647 }],
 ];
 
 it.each(accepted)('accepts %s %j', (key, request) => {
@@ -82,6 +83,8 @@ const rejected: [ChannelKey, unknown, string][] = [
   ['pfStart', { ctx: c, namespace: 'default', pod: 'web', remotePort: 65536, subId: 'x' }, 'remotePort:'],
   ['scale', { ctx: c, kind: 'Deployment', name: 'web', replicas: 1.5 }, 'replicas:'],
   ['scale', { ctx: c, kind: 'Deployment', name: 'web', replicas: -1 }, 'replicas:'],
+  ['scale', { ctx: c, kind: 'StatefulSet', name: 'db', replicas: 2_147_483_648 }, 'replicas: must be at most 2147483647'],
+  ['scale', { ctx: c, kind: 'StatefulSet', name: 'db', replicas: 1e15 }, 'replicas: must be at most 2147483647'],
   ['planManifests', { ctx: c, yaml: '€'.repeat(2_000_000) }, 'yaml: Manifest is larger than the 5 MB limit'],
   ['planManifests', { ctx: c, yaml: 'a'.repeat(MANIFEST_LIMIT + 1) }, 'yaml: Manifest is larger than the 5 MB limit'],
   ['applyYaml', { ctx: c, yaml: 'a'.repeat(MANIFEST_LIMIT + 1) }, 'yaml: Manifest is larger than the 5 MB limit'],

@@ -1,12 +1,15 @@
 // Single instance, stale locks and quitting, with the real main process.
 import { execFileSync, spawn } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { chmodSync, existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { chromium, type Browser } from 'playwright-core';
 import { startApp as startAppInProcess } from '../main/app';
 import { findBrowser } from '../main/platform/browser';
+import { requestSingleInstanceLock } from '../main/platform/singleInstance';
+import { canPlayAnotherAccount, squatAsNobody, type Squatter } from './fixtures/otherAccount';
 import { launchBrowser, openPage, repoRoot, startApp, type RunningApp } from './app';
 import { waitFor } from './wait';
 
@@ -80,6 +83,48 @@ describe('single instance', () => {
     await new Promise((resolve) => first.child.once('exit', resolve));
     const next = await start({ userDataDir });
     expect(next.url).not.toBe(first.url);
+  });
+
+  describe.runIf(canPlayAnotherAccount)('with a data folder path over 100 bytes and another account waiting', () => {
+    const squatters: Squatter[] = [];
+    afterEach(() => squatters.splice(0).forEach((squatter) => squatter.stop()));
+    const longDataDir = () => {
+      const parent = tempDir('orvane-data-');
+      chmodSync(parent, 0o755);
+      const dir = join(parent, 'd'.repeat(110));
+      mkdirSync(dir, { mode: 0o700 });
+      return { dir, parent, digest: createHash('sha256').update(dir).digest('hex').slice(0, 24) };
+    };
+
+    it('starts on a socket of its own and sends nothing to the one at the old shared path', async () => {
+      const { dir, digest } = longDataDir();
+      const squatter = await squatAsNobody(join(tmpdir(), `orvane-0-${digest}.sock`));
+      squatters.push(squatter);
+      const app = await start({ userDataDir: dir, env: { XDG_RUNTIME_DIR: undefined } });
+      expect(app.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+      const own = lstatSync(join(tmpdir(), 'orvane-0', `orvane-${digest}.sock`));
+      expect([own.isSocket(), own.uid]).toEqual([true, 0]);
+      expect(squatter.heard()).toBe('');
+    });
+
+    it('never talks to a socket of another account at its own address, and takes the address', async () => {
+      const { dir, parent, digest } = longDataDir();
+      const runtimeDir = join(parent, 'run');
+      mkdirSync(runtimeDir, { mode: 0o700 });
+      const open = join(parent, 'open');
+      mkdirSync(open);
+      chmodSync(open, 0o777);
+      const squatter = await squatAsNobody(join(open, 'planted.sock'));
+      squatters.push(squatter);
+      // Only root could plant it there; it is still not this user's.
+      const address = join(runtimeDir, `orvane-${digest}.sock`);
+      renameSync(squatter.socket, address);
+      const lock = await requestSingleInstanceLock(dir, { argv: ['--secret-arg'], cwd: '/home/me' }, vi.fn(), { runtimeDir });
+      expect(lock).toBeDefined();
+      expect(statSync(address).uid).toBe(0);
+      expect(squatter.heard()).toBe('');
+      await lock!.release();
+    });
   });
 
   it('with ORVANE_DISABLE_SINGLE_INSTANCE two instances run side by side', async () => {

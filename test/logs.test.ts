@@ -11,7 +11,8 @@ import { clearContextOverride, currentContext, setContextOverride } from '../mai
 import { startDispatcher, stopDispatchers } from './fixtures/dispatcher';
 import { describeWithCluster } from './cluster';
 import { uniqueName } from './fixtures/clusterObjects';
-import { createNamespace, cuttableProxy, kubectl, type CuttableProxy } from './fixtures/streamCluster';
+import { createNamespace, cuttableProxy, endingProxy, kubectl, type CuttableProxy, type EndingProxy } from './fixtures/streamCluster';
+import { waitFor } from './wait';
 
 const CTX = 'orvane-admin';
 const tools = { ctx: CTX, namespace: 'orvane-demo', pod: 'tools', container: 'app' };
@@ -54,6 +55,7 @@ function collect(kube: Kube, params: LogParams): Collected {
 describeWithCluster('log streams on the test cluster', (cluster) => {
   let folder: string;
   let proxy: CuttableProxy;
+  let ending: EndingProxy;
   const namespace = uniqueName('orvane-logs');
 
   beforeAll(async () => {
@@ -69,7 +71,22 @@ describeWithCluster('log streams on the test cluster', (cluster) => {
     folder = mkdtempSync(join(tmpdir(), 'orvane-logs-'));
     const proxied = join(folder, 'proxied.kubeconfig');
     writeFileSync(proxied, JSON.stringify(admin), { mode: 0o600 });
-    process.env.KUBECONFIG = `${cluster.kubeconfig}:${proxied}`;
+    // And one whose log responses the "node" can end cleanly; the proxy signs in for it.
+    ending = await endingProxy(cluster);
+    const endingConfig = join(folder, 'ending.kubeconfig');
+    writeFileSync(
+      endingConfig,
+      JSON.stringify({
+        apiVersion: 'v1',
+        kind: 'Config',
+        // Plain HTTP to the local proxy, which the client takes only with verification off.
+        clusters: [{ name: 'orvane-ending', cluster: { server: ending.server, 'insecure-skip-tls-verify': true } }],
+        users: [{ name: 'orvane-ending', user: {} }],
+        contexts: [{ name: 'orvane-ending', context: { cluster: 'orvane-ending', user: 'orvane-ending' } }],
+      }),
+      { mode: 0o600 },
+    );
+    process.env.KUBECONFIG = `${cluster.kubeconfig}:${proxied}:${endingConfig}`;
 
     await createNamespace(cluster, namespace);
   });
@@ -77,6 +94,7 @@ describeWithCluster('log streams on the test cluster', (cluster) => {
   afterAll(async () => {
     kubectl(cluster, ['delete', 'namespace', namespace, '--wait=false']);
     await proxy?.close();
+    await ending?.close();
     rmSync(folder, { recursive: true, force: true });
   });
 
@@ -159,7 +177,50 @@ describeWithCluster('log streams on the test cluster', (cluster) => {
     log.stop();
   });
 
-  it("ends with the server's message when the pod is gone by the time it reconnects", async () => {
+  it('resumes after the node side ends a followed stream cleanly while the container runs, every line once', { timeout: 60_000 }, async () => {
+    await setContextOverride('orvane-ending');
+    const { kube } = startDispatcher({ services });
+    const log = collect(kube, { ...tools, ctx: 'orvane-ending', follow: true, timestamps: true });
+    await expect.poll(() => log.lines().length === APP_LINES.length, { message: 'the lines' }).toBe(true);
+    const logRequests = () => ending.requests.filter((path) => path.includes('/pods/tools/log?'));
+    const last = log.lines().at(-1)!;
+    const lastTimestamp = last.slice(0, last.indexOf(' '));
+    expect(logRequests()).toHaveLength(1);
+
+    ending.endLogs();
+    // The container still runs: asked again from the last line's timestamp, which the server repeats.
+    await expect.poll(() => logRequests().length === 2 && ending.openLogs === 1 && ending.lastLogBytes > 0, { message: 'the reconnect' }).toBe(true);
+    expect(ending.requests).toContain(`/api/v1/namespaces/orvane-demo/pods/tools`);
+    expect(new URL(logRequests()[1]!, 'http://x').searchParams.get('sinceTime')).toBe(lastTimestamp);
+    // Once more: the next reconnect starts only after the repeated line went through the stream.
+    ending.endLogs();
+    await expect.poll(() => logRequests().length === 3, { message: 'the second reconnect' }).toBe(true);
+    expect(log.lines().map((line) => line.slice(line.indexOf(' ') + 1))).toEqual(APP_LINES);
+    expect(log.ended()).toBe(false);
+    log.stop();
+    await expect.poll(() => logStreams.list().length === 0, { message: 'the stream to stop' }).toBe(true);
+  });
+
+  it('ends when the node side ends the stream of a container that has finished', { timeout: 60_000 }, async () => {
+    // The demo Job's one pod, whose container has ended (as a failure).
+    const pod = await waitFor(() => {
+      const name = kubectl(cluster, ['-n', 'orvane-demo', 'get', 'pods', '-l', 'job-name=migrate', '-o', 'jsonpath={.items[0].metadata.name}']).trim();
+      expect(name, 'the Job pod').not.toBe('');
+      return name;
+    });
+    await expect.poll(() => ['Succeeded', 'Failed'].includes(kubectl(cluster, ['-n', 'orvane-demo', 'get', 'pod', pod, '-o', 'jsonpath={.status.phase}'])), { message: 'the Job to finish' }).toBe(true);
+    await setContextOverride('orvane-ending');
+    const { kube } = startDispatcher({ services });
+    const log = collect(kube, { ctx: 'orvane-ending', namespace: 'orvane-demo', pod, container: 'migrate', follow: true });
+    await expect.poll(() => ending.openLogs === 1 && log.lines().length > 0, { message: 'the lines' }).toBe(true);
+    const before = ending.requests.length;
+    ending.endLogs();
+    await expect.poll(() => log.ended(), { message: 'the end' }).toBe(true);
+    expect(log.reason()).toBeUndefined();
+    expect(ending.requests.slice(before).filter((path) => path.includes('/log?'))).toEqual([]);
+  });
+
+  it("ends with the server's message when the pod is gone by the time it reconnects", { timeout: 60_000 }, async () => {
     kubectl(
       cluster,
       ['-n', namespace, 'apply', '-f', '-'],

@@ -1,5 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { JOB_NAME_ALPHABET, jobFromCronJob, jobNameSuffix, manualJobName } from './actions';
+import { JOB_NAME_ALPHABET, jobFromCronJob, jobNameSuffix, manualJobName, scaleWorkload } from './actions';
+import type { KubeClients } from './clients';
+
+describe('scaleWorkload refuses before sending anything', () => {
+  // No client: any call would fail the test.
+  const clients = {} as KubeClients;
+  it.each([
+    ['DaemonSet', 3, 'Cannot scale DaemonSet; only Deployment, StatefulSet, ReplicaSet.'],
+    ['StatefulSet', -1, 'Replicas must be a non-negative integer.'],
+    ['StatefulSet', 1.5, 'Replicas must be a non-negative integer.'],
+    ['StatefulSet', 2_147_483_648, 'Replicas must be at most 2147483647, the most a workload can hold.'],
+    ['Deployment', 1e9 * 1e9, 'Replicas must be at most 2147483647, the most a workload can hold.'],
+  ])('%s to %d', async (kind, replicas, message) => {
+    expect(await scaleWorkload(clients, { kind, name: 'db', namespace: 'apps', replicas })).toEqual({ ok: false, message });
+  });
+});
 
 describe('manualJobName', () => {
   const sixty = `${'a'.repeat(49)}-${'b'.repeat(10)}`;

@@ -2,6 +2,7 @@
 // now. Each reports its outcome as a record with a message the page shows as it stands.
 import { randomBytes } from 'node:crypto';
 import { type DrainPodLike, type DrainReport, drainPodPlan, drainPodRef, drainSummary } from '../../shared/drain';
+import { MAX_REPLICAS } from '../../shared/constants';
 import { dnsLabel, dnsSubdomain } from '../../shared/fields';
 import {
   type KindDescriptor,
@@ -98,6 +99,7 @@ export async function scaleWorkload(clients: KubeClients, request: WorkloadReque
   if (!scalableKinds.has(request.kind)) return { ok: false, message: `Cannot scale ${request.kind}; only Deployment, StatefulSet, ReplicaSet.` };
   const { replicas } = request;
   if (!Number.isInteger(replicas) || replicas < 0) return { ok: false, message: 'Replicas must be a non-negative integer.' };
+  if (replicas > MAX_REPLICAS) return { ok: false, message: `Replicas must be at most ${MAX_REPLICAS}, the most a workload can hold.` };
   return patchWorkloadSpec(clients, request, { replicas }, MERGE_PATCH, `Scaled to ${plural(replicas, 'replica')}`);
 }
 

@@ -9,6 +9,7 @@ import {
   extraKubeconfigPaths,
   homeDirWithLabel,
   isWslPath,
+  KUBECONFIG_SIZE_LIMIT,
   kubeconfigSources,
   listContextInfos,
   loadKubeconfigFileReport,
@@ -46,6 +47,7 @@ async function isDirectory(dir: string): Promise<boolean> {
 /** Reads and strictly checks a file the user chose; its text when it has at least one context. */
 async function readChosenKubeconfig(filePath: string): Promise<string> {
   try {
+    if ((await stat(filePath)).size > KUBECONFIG_SIZE_LIMIT) throw new Error(NOT_A_KUBECONFIG);
     const text = await readFile(filePath, 'utf8');
     const kc = parseLocalKubeconfig(text, filePath);
     if (kc.contexts.length > 0) return text;

@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { mkdtempSync, rmSync, truncateSync, writeFileSync, mkdirSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -20,11 +21,21 @@ import {
   setWslCacheEntry,
   toDisplayPath,
   extraKubeconfigPaths,
+  forgetParsedKubeconfigs,
+  KUBECONFIG_SIZE_LIMIT,
+  loadKubeconfigFileReport,
 } from './kubeconfig';
 
 const dir = mkdtempSync(join(tmpdir(), 'orvane-kubeconfig-test-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 useSettingsFolder(join(dir, 'settings'));
+
+// Counts the reads, so a test can tell a parsed copy from a fresh parse.
+vi.mock('node:fs/promises', async (original) => {
+  const fs = await original<typeof import('node:fs/promises')>();
+  return { ...fs, readFile: vi.fn(fs.readFile) };
+});
+const readsOf = (path: string) => vi.mocked(readFile).mock.calls.filter(([read]) => read === path).length;
 
 let fileCount = 0;
 interface Entries {
@@ -228,17 +239,75 @@ describe('context override and imports', () => {
   });
 });
 
-describe('loading a file again', () => {
-  it('gives a copy of its own each time, and follows an edit of the file at once', async () => {
-    const path = kubeconfig({ clusters: [['c1', { server: 'https://one:6443' }]], contexts: [['a', { cluster: 'c1' }]], current: 'a' });
+describe('parsing each file once per change', () => {
+  const file = (name: string, server: string) => {
+    const path = join(dir, name);
+    writeFileSync(path, stringify({ clusters: [{ name: 'c', cluster: { server } }], contexts: [{ name: 'ctx', context: { cluster: 'c' } }] }));
+    return path;
+  };
+  const serverOf = async (path: string) => (await loadKubeconfigFile(path))?.clusters[0]?.server;
+
+  it('reads and parses a file once until its size, times or inode change, or the watcher says so', async () => {
+    const path = file('once.yaml', 'https://one:1');
+    const other = file('other.yaml', 'https://other:1');
+    useFiles(path, other);
+    await Promise.all([contextNames(), listContextInfos(), currentContext()]);
+    await contextNames();
+    expect(await serverOf(path)).toBe('https://one:1');
+    expect([readsOf(path), readsOf(other)]).toEqual([1, 1]);
+    file('once.yaml', 'https://two:2');
+    expect(await serverOf(path)).toBe('https://two:2');
+    expect([readsOf(path), readsOf(other)]).toEqual([2, 1]);
+    forgetParsedKubeconfigs();
+    await contextNames();
+    expect([readsOf(path), readsOf(other)]).toEqual([3, 2]);
+  });
+
+  it('gives every caller its own copy', async () => {
+    const path = file('copies.yaml', 'https://c:1');
     const first = (await loadKubeconfigFile(path))!;
-    (first.clusters[0] as { server: string }).server = 'https://changed-by-a-caller';
-    first.contexts.push({ name: 'added', cluster: 'c1', user: '' });
+    first.currentContext = 'changed';
+    first.contexts.pop();
+    (first.clusters[0] as { server: string }).server = 'https://elsewhere';
     const second = (await loadKubeconfigFile(path))!;
-    expect(second.clusters[0]!.server).toBe('https://one:6443');
-    expect(second.contexts.map((c) => c.name)).toEqual(['a']);
-    kubeconfig({ clusters: [['c1', { server: 'https://two:6443' }]], contexts: [['b', { cluster: 'c1' }]], current: 'b' }, path.split('/').at(-2));
-    const edited = (await loadKubeconfigFile(path))!;
-    expect([edited.clusters[0]!.server, edited.currentContext]).toEqual(['https://two:6443', 'b']);
+    expect([second.currentContext, second.contexts.length, second.clusters[0]!.server]).toEqual(['', 1, 'https://c:1']);
+  });
+
+  it('refuses a file over the size limit unread, with the reason as its error', async () => {
+    const path = join(dir, 'huge.yaml');
+    writeFileSync(path, '');
+    truncateSync(path, KUBECONFIG_SIZE_LIMIT + 1);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await loadKubeconfigFileReport(path)).toEqual({ error: 'the file is 8.0 MB, more than the 8 MB a kubeconfig may have; it was not read' });
+    expect(readsOf(path)).toBe(0);
+    const good = file('beside-huge.yaml', 'https://good:1');
+    useFiles(path, good);
+    expect(await contextNames()).toEqual(['ctx']);
+  });
+
+  it.each([
+    ['two documents', 'clusters: []\n---\nusers: []\n', 'the file holds more than one YAML document'],
+    ['a list at the top', '- a\n- b\n', 'the top level is not a mapping'],
+    ['contexts that are not a list', 'contexts: {a: 1}\n', 'contexts is not a list'],
+    ['a cluster without a server', 'clusters:\n- name: c\n  cluster: {}\n', 'clusters[0].cluster.server is missing'],
+    ['broken YAML, without quoting its lines', 'users:\n  - name: x\n    user: {token: "s3cret"\n', /^invalid YAML: .+ at line \d+, column \d+$/],
+  ])('strictly refuses %s', async (_name, text, error) => {
+    const path = join(dir, `strict-${++fileCount}.yaml`);
+    writeFileSync(path, text);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const report = await loadKubeconfigFileReport(path);
+    expect(report.config).toBeUndefined();
+    expect(report.error).toMatch(error);
+    expect(report.error).not.toContain('s3cret');
+  });
+
+  it.each([
+    ['an empty file', ''],
+    ['only a comment', '# nothing yet\n'],
+    ['an empty document', '---\n'],
+  ])('reads %s as no contexts', async (_name, text) => {
+    const path = join(dir, `empty-${++fileCount}.yaml`);
+    writeFileSync(path, text);
+    expect(await loadKubeconfigFileReport(path)).toMatchObject({ config: { contexts: [] } });
   });
 });

@@ -1,9 +1,10 @@
-// Where the kubeconfig files are, how one is loaded and how they merge. Nothing parsed is
-// kept between requests: every caller gets a configuration built afresh from the files.
-import { readFile } from 'node:fs/promises';
+// Where the kubeconfig files are, how one is loaded and how they merge. Each file is parsed
+// once per change (its size and times, or the watcher, tell); every caller gets its own copy.
+import { readFile, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { KubeConfig, findHomeDir, type Cluster, type Context, type User } from '@kubernetes/client-node';
+import { newClusters, newContexts, newUsers } from '@kubernetes/client-node/dist/config_types.js';
 
 import type { ContextInfo, KubeconfigSource } from '../../shared/replies';
 import { readYamlDocuments } from '../../shared/yamlDocuments';
@@ -23,8 +24,6 @@ let importedKubeconfigPaths: string[] = [];
 let contextOverride: string | undefined;
 /** Last unreadable-file warning per path, so each problem is printed once, not per request. */
 const lastUnreadableWarning = new Map<string, string>();
-/** Each local file's last parse, handed out as a copy while the file's text is the same. */
-const lastParse = new Map<string, { text: string; config: KubeConfig }>();
 
 export interface WslCacheEntry {
   /** Absent when the file was found missing. */
@@ -170,31 +169,45 @@ function checkNames(kc: KubeConfig, strictness: Strictness): void {
   if (typeof kc.currentContext !== 'string') kc.currentContext = '';
 }
 
-/**
- * The client library reads a top level or a section of the wrong type as empty; strictly
- * that is an error. Text it cannot parse is left for the library to report.
- */
-function checkStructure(text: string): 'empty' | undefined {
+/** The one document of a kubeconfig text, parsed once; strictly a top level or a section of the wrong type is an error. */
+function readKubeconfigDocument(text: string, strictness: Strictness): Record<string, unknown> | undefined {
   const read = readYamlDocuments(text);
-  if (!read.ok) return undefined;
-  const present = read.documents.filter((value) => value !== null && value !== undefined);
-  if (present.length === 0) return 'empty';
-  if (present.length > 1) return undefined;
-  const top = present[0];
-  if (typeof top !== 'object' || Array.isArray(top)) throw new Error('the top level is not a mapping');
-  for (const section of ['clusters', 'users', 'contexts']) {
-    const value = (top as Record<string, unknown>)[section];
-    if (value !== undefined && value !== null && !Array.isArray(value)) throw new Error(`${section} is not a list`);
+  if (!read.ok) {
+    const { line, column, message } = read.error;
+    throw new Error(`invalid YAML: ${message}${line ? ` at line ${line}, column ${column}` : ''}`);
   }
-  return undefined;
+  const present = read.documents.filter((value) => value !== null && value !== undefined);
+  if (present.length === 0) return undefined;
+  if (present.length > 1) throw new Error('the file holds more than one YAML document');
+  const top = present[0];
+  if (typeof top !== 'object' || Array.isArray(top)) {
+    if (strictness === 'throw') throw new Error('the top level is not a mapping');
+    return undefined;
+  }
+  const document = top as Record<string, unknown>;
+  if (strictness === 'throw') {
+    for (const section of ['clusters', 'users', 'contexts']) {
+      const value = document[section];
+      if (value !== undefined && value !== null && !Array.isArray(value)) throw new Error(`${section} is not a list`);
+    }
+  }
+  return document;
 }
 
-/** Parses kubeconfig text; strict refuses the whole text for one bad entry, lenient drops the entry. */
+/**
+ * Parses kubeconfig text; strict refuses the whole text for one bad entry, lenient drops the entry.
+ * The text is parsed once: the checks and the client library's own reading of the entries share it.
+ */
 export function parseKubeconfig(text: string, strictness: Strictness): KubeConfig {
   const kc = new KubeConfig();
   if (text.trim() === '') return kc;
-  if (strictness === 'throw' && checkStructure(text) === 'empty') return kc;
-  kc.loadFromString(text, { onInvalidEntry: strictness });
+  const document = readKubeconfigDocument(text, strictness);
+  if (document === undefined) return kc;
+  const options = { onInvalidEntry: strictness };
+  kc.clusters = newClusters(document.clusters, options);
+  kc.contexts = newContexts(document.contexts, options);
+  kc.users = newUsers(document.users, options);
+  kc.currentContext = document['current-context'] as string;
   checkNames(kc, strictness);
   return kc;
 }
@@ -240,29 +253,104 @@ export interface LoadedKubeconfig {
   error?: string;
 }
 
-export async function loadKubeconfigFileReport(filePath: string): Promise<LoadedKubeconfig> {
-  try {
-    if (isWslPath(filePath)) {
-      const content = wslContentCache.get(filePath)?.content;
-      if (content === undefined) return {};
+/** Larger files are refused unread: kubeconfigs of hundreds of clusters stay far below it. */
+export const KUBECONFIG_SIZE_LIMIT = 8 * 1024 * 1024;
+
+export function kubeconfigTooLargeText(bytes: number): string {
+  return `the file is ${(bytes / 1024 / 1024).toFixed(1)} MB, more than the ${KUBECONFIG_SIZE_LIMIT / 1024 / 1024} MB a kubeconfig may have; it was not read`;
+}
+
+interface ParsedFile {
+  /** Size, times and inode of a local file, or the cached text of a WSL one. */
+  version: string;
+  report: Promise<LoadedKubeconfig>;
+}
+
+const parsedFiles = new Map<string, ParsedFile>();
+
+/** The watcher saw the files change: parse them again on the next request, whatever their times say. */
+export function forgetParsedKubeconfigs(): void {
+  parsedFiles.clear();
+}
+
+/** Every caller may change what it gets (the current context, exec users): each gets its own copy. */
+function copyKubeconfig(source: KubeConfig): KubeConfig {
+  const kc = new KubeConfig();
+  kc.clusters = source.clusters.map((cluster) => ({ ...cluster }));
+  kc.users = source.users.map((user) => ({ ...user }));
+  kc.contexts = source.contexts.map((context) => ({ ...context }));
+  kc.currentContext = source.currentContext;
+  return kc;
+}
+
+function copyReport(report: LoadedKubeconfig): LoadedKubeconfig {
+  return report.config ? { ...report, config: copyKubeconfig(report.config) } : { ...report };
+}
+
+async function parsedOnce(filePath: string, version: string, parse: () => Promise<LoadedKubeconfig>): Promise<LoadedKubeconfig> {
+  let entry = parsedFiles.get(filePath);
+  if (entry?.version !== version) {
+    entry = { version, report: parse() };
+    parsedFiles.set(filePath, entry);
+  }
+  return copyReport(await entry.report);
+}
+
+function unreadable(filePath: string, error: unknown): LoadedKubeconfig {
+  warnUnreadable(filePath, error);
+  return { error: loadErrorText(error) };
+}
+
+function loadWslFile(filePath: string): Promise<LoadedKubeconfig> {
+  const content = wslContentCache.get(filePath)?.content;
+  if (content === undefined) return Promise.resolve({});
+  return parsedOnce(filePath, content, async () => {
+    try {
       const kc = parseKubeconfig(content, 'filter');
       resolveRelativePaths(kc, path.win32.dirname(filePath), path.win32);
       return { config: kc };
-    }
-    let text: string;
-    try {
-      text = await readFile(filePath, 'utf8');
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
-      throw error;
+      return unreadable(filePath, error);
     }
-    const kc = parsedLocalKubeconfig(text, filePath);
-    lastUnreadableWarning.delete(filePath);
-    return { config: kc };
+  });
+}
+
+async function loadLocalFile(filePath: string): Promise<LoadedKubeconfig> {
+  let version: string;
+  let size: number;
+  try {
+    const info = await stat(filePath, { bigint: true });
+    size = Number(info.size);
+    version = `${info.size}:${info.mtimeNs}:${info.ctimeNs}:${info.ino}:${info.isFile()}`;
   } catch (error) {
-    warnUnreadable(filePath, error);
-    return { error: loadErrorText(error) };
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
+      parsedFiles.delete(filePath);
+      return {};
+    }
+    return unreadable(filePath, error);
   }
+  return parsedOnce(filePath, version, async () => {
+    try {
+      if (size > KUBECONFIG_SIZE_LIMIT) throw new Error(kubeconfigTooLargeText(size));
+      let text: string;
+      try {
+        text = await readFile(filePath, 'utf8');
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
+        throw error;
+      }
+      if (Buffer.byteLength(text) > KUBECONFIG_SIZE_LIMIT) throw new Error(kubeconfigTooLargeText(Buffer.byteLength(text)));
+      const kc = parseLocalKubeconfig(text, filePath);
+      lastUnreadableWarning.delete(filePath);
+      return { config: kc };
+    } catch (error) {
+      return unreadable(filePath, error);
+    }
+  });
+}
+
+export function loadKubeconfigFileReport(filePath: string): Promise<LoadedKubeconfig> {
+  return isWslPath(filePath) ? loadWslFile(filePath) : loadLocalFile(filePath);
 }
 
 /** Loads one kubeconfig file as the merge sees it; none when it is missing or unreadable. */
@@ -276,29 +364,6 @@ export function parseLocalKubeconfig(text: string, filePath: string): KubeConfig
   const dir = path.dirname(filePath);
   resolveRelativePaths(kc, dir, path);
   resolveExecCommands(kc, dir);
-  return kc;
-}
-
-function copyKubeconfig(kc: KubeConfig): KubeConfig {
-  const copy = new KubeConfig();
-  copy.clusters = structuredClone(kc.clusters);
-  copy.users = structuredClone(kc.users);
-  copy.contexts = structuredClone(kc.contexts);
-  copy.currentContext = kc.currentContext;
-  return copy;
-}
-
-/**
- * Every request reads the files again and merges them afresh; only the parse of a text seen
- * last time is skipped (two YAML passes per file, most of a small request's cost). Each caller
- * gets its own copy, as a fresh parse would give it.
- */
-function parsedLocalKubeconfig(text: string, filePath: string): KubeConfig {
-  const last = lastParse.get(filePath);
-  if (last?.text === text) return copyKubeconfig(last.config);
-  lastParse.delete(filePath);
-  const kc = parseLocalKubeconfig(text, filePath);
-  lastParse.set(filePath, { text, config: copyKubeconfig(kc) });
   return kc;
 }
 

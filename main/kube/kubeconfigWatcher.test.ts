@@ -267,3 +267,28 @@ describe('kubeconfig watcher', () => {
     expect(overrideCleared).toBe(cleared);
   });
 });
+
+describe('change notices', () => {
+  it('tells the parse cache the files changed before it reads them again', async () => {
+    const path = join(dir, 'config');
+    await writeFile(path, config('one'));
+    const steps: string[] = [];
+    watcher = createKubeconfigWatcher({
+      watchedPaths: () => [path],
+      filesCurrentContext: () => {
+        steps.push('read');
+        return filesCurrentContext([path]);
+      },
+      filesChanged: () => void steps.push('changed'),
+      clearContextOverride: () => {},
+      clearPrometheusCaches: () => {},
+      broadcastChanged: () => seen.push('two'),
+      refreshWslKubeconfigs: async () => false,
+      timing,
+    });
+    watcher.start();
+    await writeFile(path, config('two'));
+    await broadcastsReach(1);
+    expect(steps.slice(0, 3)).toEqual(['read', 'changed', 'read']);
+  });
+});

@@ -18,6 +18,8 @@ export interface KubeconfigWatcherDeps {
   /** The current-context written in the merged files (not the in-app choice). */
   filesCurrentContext(): string | undefined | Promise<string | undefined>;
   clearContextOverride(): void;
+  /** Told first on every reload: what was parsed of the files may be out of date. */
+  filesChanged?(): void;
   clearPrometheusCaches(): void;
   /** Sends "kube:kubeconfig:changed" to every open page. */
   broadcastChanged(): void;
@@ -128,6 +130,7 @@ export function createKubeconfigWatcher(deps: KubeconfigWatcherDeps): Kubeconfig
     if (!running) return;
     const started = generation;
     try {
+      deps.filesChanged?.();
       signature = existenceSignature();
       const read = ++reads;
       const current = (await deps.filesCurrentContext()) || undefined;

@@ -6,6 +6,7 @@ import {
   clearContextOverride,
   extraKubeconfigPaths,
   isWslPath,
+  forgetParsedKubeconfigs,
   kubeconfigSources,
   listContextInfos,
   mergedKubeconfig,
@@ -52,6 +53,7 @@ export const kubeconfigWatcher = createKubeconfigWatcher({
   watchedPaths: watchedKubeconfigPaths,
   filesCurrentContext: async () => (await mergedKubeconfig()).currentContext || undefined,
   clearContextOverride,
+  filesChanged: forgetParsedKubeconfigs,
   clearPrometheusCaches: () => {
     for (const listener of [...reloadListeners]) {
       try {

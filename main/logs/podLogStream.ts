@@ -1,5 +1,6 @@
 // One container's log, read from the API server as a stream, cut into lines and sent to the
-// page in batches; a followed stream that breaks reconnects and resumes where it was.
+// page in batches; a followed stream that breaks, or that the node side ends while the container
+// still runs, reconnects and resumes where it was.
 import http from 'node:http';
 import https from 'node:https';
 import type { IncomingMessage } from 'node:http';
@@ -8,11 +9,12 @@ import { eventChannels } from '../../shared/channels';
 import { pathSegment } from '../../shared/kinds';
 import type { LogStreamRequest } from '../../shared/channels';
 import { forgetExecCredential } from '../kube/execCredentials';
-import { apiErrorMessage, clientsForContext, type ClientsSource } from '../kube/clients';
+import { apiErrorMessage, clientsForContext, httpStatus, type ClientsSource, type KubeClients } from '../kube/clients';
 import type { PageRef } from '../platform/types';
 import { Stream, StreamRegistry } from '../streams/streamRegistry';
 import { LineSplitter, LogLineFilter } from './logLines';
-import { isPermanentLogFailure, reconnectDelayMs } from './logReconnect';
+import type { KubeObject } from '../../shared/replies';
+import { isContainerRunning, isPermanentLogFailure, reconnectDelayMs } from './logReconnect';
 
 export type LogOpenResult = { ok: true; body: IncomingMessage } | { ok: false; message: string; status?: number };
 
@@ -91,23 +93,26 @@ export async function openPodLogStream(
   }
 }
 
-type PumpResult = { ok: true } | { ok: false; message: string };
+type PumpResult = { ok: boolean; message?: string; delivered: boolean };
 
 async function pump(body: IncomingMessage, filter: LogLineFilter, deliver: (text: string) => void): Promise<PumpResult> {
   const decoder = new TextDecoder('utf-8');
   const splitter = new LineSplitter();
+  let delivered = false;
   const send = (lines: string[]) => {
     const text = lines.map((line) => filter.accept(line) ?? '').join('');
-    if (text) deliver(text);
+    if (!text) return;
+    delivered = true;
+    deliver(text);
   };
   try {
     for await (const chunk of body) send(splitter.push(decoder.decode(chunk as Buffer, { stream: true })));
     send(splitter.push(decoder.decode()));
     const last = splitter.flush();
     if (last !== undefined) send([last]);
-    return { ok: true };
+    return { ok: true, delivered };
   } catch (error) {
-    return { ok: false, message: error ? apiErrorMessage(error) : 'Log stream failed' };
+    return { ok: false, message: error ? apiErrorMessage(error) : 'Log stream failed', delivered };
   } finally {
     body.destroy();
   }
@@ -145,9 +150,11 @@ export async function startLogStream(request: LogStreamRequest, page: PageRef, o
   const endUnlessStopped = (reason: string) => end(signal.aborted ? undefined : reason);
 
   const clients = options.clients ?? (() => clientsForContext(request.ctx));
+  let bundle: KubeClients;
   let config: KubeConfig;
   try {
-    config = (await clients()).kubeConfig;
+    bundle = await clients();
+    config = bundle.kubeConfig;
   } catch (error) {
     endUnlessStopped(apiErrorMessage(error));
     return;
@@ -161,14 +168,30 @@ export async function startLogStream(request: LogStreamRequest, page: PageRef, o
     if (!signal.aborted) stream.send(eventChannels.logsData(subId), text);
   };
   const delayMs = options.delayMs ?? reconnectDelayMs;
+  /** Whether a cleanly ended body leaves a container that still writes: only then is it opened again. */
+  const stillRunning = async () => {
+    try {
+      const pod = await bundle.requestJson<KubeObject>(`/api/v1/namespaces/${pathSegment(request.namespace)}/pods/${pathSegment(request.pod)}`, { signal });
+      return isContainerRunning(pod, request.container);
+    } catch (error) {
+      // Unknown (the API server is away too): try again as after a failure; a gone pod ends it then.
+      return !isPermanentLogFailure(httpStatus(error));
+    }
+  };
   void (async () => {
     let body = first.body;
+    // Clean ends in a row that brought no line back off like failures, so a node that keeps
+    // closing at once is not asked again every second.
+    let quietEnds = 0;
     for (;;) {
       const result = await pump(body, filter, deliver);
-      if (signal.aborted || result.ok) return end();
+      if (signal.aborted) return end();
       if (!isFollowed(request)) return end(result.message);
+      quietEnds = result.delivered ? 0 : quietEnds + 1;
+      if (result.ok && !(await stillRunning())) return end();
+      if (signal.aborted) return end();
       let next: IncomingMessage | undefined;
-      for (let attempt = 0; !next; attempt++) {
+      for (let attempt = result.ok ? Math.max(0, quietEnds - 1) : 0; !next; attempt++) {
         await wait(delayMs(attempt), signal);
         if (signal.aborted) return end();
         const reopened = await openPodLogStream(config, request, filter.resumeAt, signal, options.tailLines);

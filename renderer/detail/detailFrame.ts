@@ -6,6 +6,7 @@ import { isPortForwardable, supportsLogs } from '../model/kindCapabilities';
 import { isAlwaysLiveKind } from '../model/liveKinds';
 import { asObject, asText, kindOf, metadataOf } from '../model/read';
 import { groupOfKind } from '../model/resourceGroups';
+import { MAX_REPLICAS } from '../../shared/constants';
 import type { KubeObject } from '../../shared/replies';
 
 export interface DetailTabEntry {
@@ -36,8 +37,8 @@ export function breadcrumbRoot(kind: string): string {
   return groupOfKind(kind) ?? 'Resources';
 }
 
-/** The largest count Kubernetes takes for replicas (a 32-bit signed integer). */
-export const maxReplicas = 2147483647;
+/** The largest count Kubernetes takes for replicas. */
+export const maxReplicas = MAX_REPLICAS;
 
 /** The replica count of the scale field, or null when the text is not a count. */
 export function scaleInputValue(text: string): number | null {

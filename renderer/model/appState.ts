@@ -149,6 +149,8 @@ export interface AppState {
   metricMode: MetricMode;
   usageDisplay: UsageDisplay;
   lastUpdated: number;
+  /** A re-list of a live kind failed and is being tried again; cleared by the next success. */
+  liveReconnecting: boolean;
   applyDraft: ApplyDraft;
 }
 
@@ -232,6 +234,7 @@ export function initialAppState(preferences: Preferences, now: number, visibleCo
     metricMode: preferences.metricMode,
     usageDisplay: preferences.usageDisplay,
     lastUpdated: now,
+    liveReconnecting: false,
     applyDraft,
   };
 }

@@ -12,6 +12,8 @@ export interface CountPollerDeps {
   generation(): number;
   /** A kind whose objects are live is counted from them instead. */
   isLive(kind: KindName): boolean;
+  /** A count is word from the cluster: on a quiet cluster it keeps the live cache from reading as stale. */
+  touchLastUpdated(): void;
 }
 
 export interface CountPoller {
@@ -49,7 +51,8 @@ export function createCountPoller(kit: StoreKit, deps: CountPollerDeps): CountPo
         if (deps.isStale(ctx, gen) || get().namespace !== ns) return;
         const value: OnDemandCount = countWithoutHidden(total!, hidden);
         if (value === 'denied') denied.add(deniedKey);
-        set((state) => ({ onDemandCounts: { ...state.onDemandCounts, [kind]: value } }));
+        else if (typeof total === 'number') deps.touchLastUpdated();
+        if (get().onDemandCounts[kind] !== value) set((state) => ({ onDemandCounts: { ...state.onDemandCounts, [kind]: value } }));
       });
     }
   }

@@ -25,6 +25,7 @@ function makeWatcher(kind: KindName, namespaces: string[], policy: KindPolicy = 
     keepOnly: (_kind, keep) => record.kept.push(keep ? [...keep].sort() : null),
     event: (_kind, event) => record.events.push(`${event.type} ${event.object.metadata?.name}`),
     access: (_kind, access) => record.access.push(access),
+    listHealth: () => {},
     stopped: () => record.stopped++,
   };
   return new KindWatcher(host, kind, policy, namespaces);

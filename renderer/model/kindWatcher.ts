@@ -28,6 +28,8 @@ export interface KindWatcherHost {
   event(kind: KindName, event: WatchEvent): void;
   /** What the user can read of the kind; undefined when it was listed in all namespaces. */
   access(kind: KindName, access: KindAccess | undefined): void;
+  /** A re-list of the kind (in all namespaces, or in one) came back (ok) or failed and will be tried again. */
+  listHealth(namespace: string | undefined, ok: boolean): void;
   /** The watcher gave the kind up by itself: not served, or not readable anywhere. */
   stopped(kind: KindName): void;
 }
@@ -220,6 +222,7 @@ export class KindWatcher {
   async relist(loop: ListWatch): Promise<void> {
     const outcome = await loop.list();
     if (!outcome) return;
+    this.host.listHealth(loop.namespace, outcome.ok || outcome.refused || outcome.missing);
     if (outcome.ok) {
       if (loop.namespace !== undefined) this.readNamespaces.add(loop.namespace);
       this.publish();

@@ -95,6 +95,13 @@ describe('buildKubectlCommands', () => {
       "kubectl get 'w;$(id).x.io' w -o yaml",
     ],
     ['an empty context is left out', deployment, '', 'describe', 'kubectl describe deployments web -n shop'],
+    ['a name that reads as a flag follows "--"', { kind: 'Role', metadata: { name: '--as=system:admin', namespace: 'a' } }, 'c', 'get', 'kubectl get -n a --context c -o yaml -- roles --as=system:admin'],
+    ['a quoted name that reads as a flag', { kind: 'Role', metadata: { name: '-x y', namespace: 'a' } }, undefined, 'edit', "kubectl edit -n a -- roles '-x y'"],
+    ['a pod named like a flag', { kind: 'Pod', metadata: { name: '-f', namespace: 'a' } }, undefined, 'logs', 'kubectl logs -n a -- -f'],
+    ['a workload named like a flag keeps its resource prefix', { kind: 'Deployment', metadata: { name: '-f', namespace: 'a' } }, undefined, 'logs', 'kubectl logs deployments/-f -n a'],
+    ['a custom kind that reads as a flag', { apiVersion: 'v1', kind: '-Help', metadata: { name: 'w' } }, undefined, 'describe', 'kubectl describe -- -help w'],
+    ['a context that reads as a flag is attached to its flag', deployment, '--kubeconfig=/tmp/x', 'describe', 'kubectl describe deployments web -n shop --context=--kubeconfig=/tmp/x'],
+    ['a namespace that reads as a flag is attached to its flag', { kind: 'Pod', metadata: { name: 'p', namespace: '-x' } }, undefined, 'describe', 'kubectl describe pods p --namespace=-x'],
   ])('%s', (_name, object, context, id, command) => {
     expect(commands(object, context)[id]).toBe(command);
   });

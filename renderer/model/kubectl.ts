@@ -43,22 +43,41 @@ function quotedResource(resource: string): string {
   return resourceWord.test(resource) ? resource : shellQuote(resource);
 }
 
+/** Whether a shell word (quoted or not) reaches kubectl beginning with "-". */
+const readsAsFlag = (word: string) => /^'?-/.test(word);
+
+/**
+ * A command line whose operands (resource word and name) stay operands: one that begins with "-"
+ * would be read as a flag (a Role named "--as=system:admin"), so then they follow "--", after
+ * every flag.
+ */
+function commandLine(verb: string, operands: readonly string[], flags: string): string {
+  if (operands.some(readsAsFlag)) return `kubectl ${verb}${flags} -- ${operands.join(' ')}`;
+  return `kubectl ${verb} ${operands.join(' ')}${flags}`;
+}
+
+/** A flag with a value that cannot be taken for another flag: such a value is attached with "=". */
+function flag(name: string, value: string, attachedName = name): string {
+  const quoted = shellQuote(value);
+  return readsAsFlag(quoted) ? ` ${attachedName}=${quoted}` : ` ${name} ${quoted}`;
+}
+
 export function buildKubectlCommands(object: unknown, options: { context?: string | null } = {}): KubectlCommand[] {
   const resource = quotedResource(kubectlResourceName(object));
   const metadata = metadataOf(object);
   const name = shellQuote(asString(metadata.name) ?? '');
   const namespace = asText(metadata.namespace);
   const context = options.context;
-  const suffix = `${namespace !== undefined ? ` -n ${shellQuote(namespace)}` : ''}${context ? ` --context ${shellQuote(context)}` : ''}`;
+  const suffix = `${namespace !== undefined ? flag('-n', namespace, '--namespace') : ''}${context ? flag('--context', context) : ''}`;
   const kind = kindOf(object);
   const commands: KubectlCommand[] = [
-    { id: 'get', label: 'Get (YAML)', command: `kubectl get ${resource} ${name}${suffix} -o yaml` },
-    { id: 'describe', label: 'Describe', command: `kubectl describe ${resource} ${name}${suffix}` },
+    { id: 'get', label: 'Get (YAML)', command: commandLine('get', [resource, name], `${suffix} -o yaml`) },
+    { id: 'describe', label: 'Describe', command: commandLine('describe', [resource, name], suffix) },
   ];
   if (supportsLogs(kind)) {
     const target = kind === 'Pod' ? name : `${resource}/${name}`;
-    commands.push({ id: 'logs', label: 'Logs', command: `kubectl logs ${target}${suffix}` });
+    commands.push({ id: 'logs', label: 'Logs', command: commandLine('logs', [target], suffix) });
   }
-  commands.push({ id: 'edit', label: 'Edit', command: `kubectl edit ${resource} ${name}${suffix}` });
+  commands.push({ id: 'edit', label: 'Edit', command: commandLine('edit', [resource, name], suffix) });
   return commands;
 }

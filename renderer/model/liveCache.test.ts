@@ -169,6 +169,28 @@ describe('watches', () => {
     expect(watchOf('Pod')!.params).toEqual({ ctx: 'a', kind: 'Pod' });
   });
 
+  it('reports reconnecting while a re-list fails, until one succeeds', async () => {
+    expect(state().liveReconnecting).toBe(false);
+    const updated = state().lastUpdated;
+    watchOf('Pod')!.end();
+    await vi.advanceTimersByTimeAsync(RELIST_DELAY_MS);
+    fake.fail('list', { kind: 'Pod' }, new Error('connect ECONNREFUSED 127.0.0.1:6443'));
+    await settle();
+    expect(state()).toMatchObject({ liveReconnecting: true, lastUpdated: updated });
+    watchOf('Pod')!.end();
+    await vi.advanceTimersByTimeAsync(RELIST_DELAY_MS);
+    fake.answer('list', { kind: 'Pod' }, []);
+    await settle();
+    expect(state().liveReconnecting).toBe(false);
+    watchOf('Pod')!.end();
+    await vi.advanceTimersByTimeAsync(RELIST_DELAY_MS);
+    fake.fail('list', { kind: 'Pod' }, new Error('connect ECONNREFUSED 127.0.0.1:6443'));
+    await settle();
+    expect(state().liveReconnecting).toBe(true);
+    actions().stopClusterWatch();
+    expect(state().liveReconnecting).toBe(false);
+  });
+
   it('drops a secondary kind whose re-list finds it not served', async () => {
     fake.answer('list', { kind: 'Gateway' }, [obj('Gateway', 'gw', 'shop')]);
     await settle();
@@ -261,6 +283,21 @@ describe('counts and metrics', () => {
     expect(fake.callsOf('countKind')).toHaveLength(asked);
     await vi.advanceTimersByTimeAsync(1);
     expect(fake.callsOf('countKind')).toHaveLength(asked * 2);
+  });
+
+  it.each([
+    { answer: 'a count', count: 3, moves: true },
+    { answer: 'a refusal', count: 'fail', moves: false },
+  ])("moves the live time on a quiet cluster with $answer: $moves", async ({ count, moves }) => {
+    fake.handle('countKind', () => {
+      if (count === 'fail') throw new Error('forbidden');
+      return count;
+    });
+    start('a');
+    await answerCore('a');
+    const synced = state().lastUpdated;
+    await vi.advanceTimersByTimeAsync(COUNT_INTERVAL_MS);
+    expect(state().lastUpdated > synced).toBe(moves);
   });
 
   it.each([

@@ -45,9 +45,26 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
 
   const isStale = (ctx: string, gen: number) => gen !== generation || get().currentContext !== ctx;
 
+  /** The lists (kind and namespace) whose latest re-list failed: while any is, the cache is reconnecting. */
+  const failingLists = new Set<string>();
+  function publishReconnecting(): void {
+    const reconnecting = failingLists.size > 0;
+    if (get().liveReconnecting !== reconnecting) set({ liveReconnecting: reconnecting });
+  }
+  function setListFailing(kind: KindName, namespace: string | undefined, failing: boolean): void {
+    const key = `${kind}\0${namespace ?? ''}`;
+    if (failing) failingLists.add(key);
+    else failingLists.delete(key);
+    publishReconnecting();
+  }
+  function forgetListFailures(kind?: KindName): void {
+    for (const key of [...failingLists]) if (kind === undefined || key.startsWith(`${kind}\0`)) failingLists.delete(key);
+    publishReconnecting();
+  }
+
   const writer = createCacheWriter(kit, batchMs);
   const { listed, keepOnly, setAccess, derived, touchLastUpdated } = writer;
-  const counts = createCountPoller(kit, { isStale, generation: () => generation, isLive: (kind) => onDemandKinds.has(kind) });
+  const counts = createCountPoller(kit, { isStale, generation: () => generation, isLive: (kind) => onDemandKinds.has(kind), touchLastUpdated });
   const metrics = createMetricsPoller(kit, { isStale, touchLastUpdated });
 
   function startWatcher(kind: KindName, ctx: string, gen: number, policy: KindPolicy): KindWatcher {
@@ -61,10 +78,14 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
       keepOnly,
       event: writer.event,
       access: setAccess,
+      listHealth: (namespace, ok) => {
+        if (watchers.get(kind) === watcher) setListFailing(kind, namespace, !ok);
+      },
       stopped: () => {
         if (watchers.get(kind) !== watcher) return;
         watchers.delete(kind);
         onDemandKinds.delete(kind);
+        forgetListFailures(kind);
       },
     };
     const watcher = new KindWatcher(host, kind, policy, scope);
@@ -76,6 +97,7 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
     watchers.get(kind)?.dispose();
     watchers.delete(kind);
     writer.dropEvents(kind);
+    forgetListFailures(kind);
   }
 
   async function firstSync(ctx: string, gen: number): Promise<void> {
@@ -100,6 +122,7 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
     // Without the Namespace list the user still sees the namespaces of the objects they may read.
     if (!live.Namespace) info.namespaces = mergeNamespaces(info.namespaces ?? state.namespaces, namespacesOfObjects(live));
     cacheContext = ctx;
+    forgetListFailures();
     set({ clusterSynced: true, ...info });
     touchLastUpdated();
     for (const watcher of core) watcher.follow();
@@ -139,6 +162,7 @@ export function createLiveCache(kit: StoreKit, batchMs = EVENT_BATCH_MS): LiveCa
     watchedContext = null;
     onDemandKinds.clear();
     for (const kind of [...watchers.keys()]) stopWatcher(kind);
+    forgetListFailures();
     writer.dropEvents();
     metrics.stop();
     counts.stop();

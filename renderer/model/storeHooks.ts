@@ -81,6 +81,7 @@ export function storePageState(stores: OrvaneStores) {
     usageDisplay: () => stores.app.getState().usageDisplay,
     toggleUsageDisplay: () => stores.app.getState().actions.toggleUsageDisplay(),
     lastUpdated: () => stores.app.getState().lastUpdated,
+    liveReconnecting: () => stores.app.getState().liveReconnecting,
     currentContextReadOnly: () => stores.isContextReadOnlyNow(stores.app.getState().currentContext),
   };
 }

@@ -226,6 +226,21 @@ describe('scaleResource', () => {
     expect(state().actionError).toBe(error);
     expect(fake.callsOf('get')).toHaveLength(reread);
   });
+
+  it('asks again before a large jump and sends nothing until confirmed', async () => {
+    fake.handle('scale', () => ({ ok: true, message: 'Scaled to 1000 replicas' }));
+    const two = { ...deployment, spec: { replicas: 2 } };
+    await actions().scaleResource(two, 1000);
+    expect(state().confirm).toMatchObject({ title: 'Scale Deployment to 1,000?', confirmLabel: 'Scale to 1,000', destructive: false });
+    expect(state().confirm!.body).toContain('from 2 replicas to 1,000');
+    expect(fake.callsOf('scale')).toEqual([]);
+    actions().closeConfirm();
+    expect(fake.callsOf('scale')).toEqual([]);
+    await actions().scaleResource(two, 1000);
+    await confirm();
+    expect(fake.callsOf('scale').map((c) => c.request)).toEqual([{ ctx: 'prod', kind: 'Deployment', name: 'web', namespace: 'shop', replicas: 1000 }]);
+    expect(state().confirm).toBeNull();
+  });
 });
 
 describe('the outcome of an edited apply', () => {

@@ -1,4 +1,4 @@
-// Every change the page makes to a cluster: a guard, a confirmation (all but scaling), one bridge call
+// Every change the page makes to a cluster: a guard, a confirmation (scaling only for a large jump), one bridge call
 // and its reply. The change itself reaches the tables through the running watch.
 import { isReadOnlyReply } from '../../shared/readOnly';
 import type { KubeObject } from '../../shared/replies';
@@ -6,6 +6,8 @@ import type { ApplyEditOutcome, WriteActions } from './appState';
 import type { ConfirmRequest, ConfirmTexts } from './confirm';
 import { errorText, pageErrorText } from './errors';
 import { drainPlanOf } from '../../shared/drain';
+import { asCount, asObject } from './read';
+import { isLargeScaleJump, scaleJumpTexts } from './scaleJump';
 import { call, noteWriteSettled, readOnlyReplyHandler, type StoreKit } from './storeKit';
 
 /** What a confirmed operation resolves to: false when it did not succeed, else the follow-up to run. */
@@ -119,11 +121,17 @@ export function createWriteActions(kit: StoreKit): WriteActions {
       const ctx = guard();
       if (!ctx) return;
       const { kind, name, namespace } = targetOf(object);
+      const scale = async (ctx: string) =>
+        operationOutcome(await call(() => kube.scale({ ctx, kind, name, ...withNamespace(namespace), replicas })), `Failed to scale ${kind} "${name}".`, refresh);
+      const current = asCount(asObject(object.spec).replicas);
+      if (isLargeScaleJump(current, replicas)) {
+        requestConfirmation({ ...scaleJumpTexts(kind, name, current, replicas), destructive: false }, ctx, scale);
+        return;
+      }
       set({ actionError: null });
       try {
-        const reply = await call(() => kube.scale({ ctx, kind, name, ...withNamespace(namespace), replicas }));
+        const followUp = await scale(ctx);
         noteWriteSettled(kit);
-        const followUp = operationOutcome(reply, `Failed to scale ${kind} "${name}".`, refresh);
         if (followUp && get().currentContext === ctx) await followUp();
       } catch (error) {
         set({ actionError: errorText(error) });

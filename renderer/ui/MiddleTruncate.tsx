@@ -1,7 +1,9 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { copyRealText } from './copyRealText';
 import { fontOfStyle, measureTextWidth, middleTruncateText } from './middleTruncateText';
 import { mergeClassNames } from './mergeClassNames';
+import { visibleText } from './visibleText';
 
 export interface MiddleTruncateProps {
   text: string;
@@ -60,8 +62,12 @@ function observe(element: Element, refit: Refit): () => void {
   };
 }
 
-/** A name on one line that, when too long for its box, loses its middle to "…" and keeps its end. */
-export function MiddleTruncate({ text, tail = 6, fit = false, className }: MiddleTruncateProps) {
+/**
+ * A name on one line that, when too long for its box, loses its middle to "…" and keeps its end.
+ * Hidden characters are shown as escapes, measured and cut as such; a copy gets the real text.
+ */
+export function MiddleTruncate({ text: real, tail = 6, fit = false, className }: MiddleTruncateProps) {
+  const text = visibleText(real);
   const ref = useRef<HTMLSpanElement>(null);
   const [shown, setShown] = useState(text);
 
@@ -84,6 +90,7 @@ export function MiddleTruncate({ text, tail = 6, fit = false, className }: Middl
     <span
       ref={ref}
       title={text}
+      onCopy={copyRealText}
       className={mergeClassNames(
         'selectable overflow-hidden whitespace-nowrap',
         fit ? 'inline-block max-w-full align-bottom' : 'block w-full min-w-0',

@@ -27,6 +27,8 @@ export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ErrorState, type ErrorStateProps } from './ErrorState';
 export { useIsDarkMode } from './useIsDarkMode';
 export { MiddleTruncate, type MiddleTruncateProps } from './MiddleTruncate';
+export { visibleText, realText, escapeMark, type VisibleTextOptions } from './visibleText';
+export { copyRealText } from './copyRealText';
 export { middleTruncateText, characterBoundaries, fontOfStyle, measureTextWidth, ellipsis, type MeasureWidth } from './middleTruncateText';
 export { StatusIcon } from './StatusIcon';
 export { StatusBadge, type StatusBadgeProps } from './StatusBadge';

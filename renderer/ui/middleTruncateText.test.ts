@@ -27,6 +27,14 @@ describe('middleTruncateText', () => {
     expect(middleTruncateText('abcdefghij', 30, failing, 6)).toBe('abcd…efghij');
   });
 
+  it('cuts an escape whole or not at all', () => {
+    const text = 'invoice-⟨U+202E⟩fdp.exe-⟨U+200B⟩final';
+    for (let room = 1; room <= 40; room++) {
+      const shown = middleTruncateText(text, room * 10, perCharacter, 6);
+      expect(shown.replace(/⟨U\+[0-9A-F]{4}⟩/g, ''), shown).not.toMatch(/[⟨⟩]|U\+/);
+    }
+  });
+
   it('never leaves a lone surrogate', () => {
     const text = '𝒶𝒷𝒸𝒹𝑒𝒻𝑔𝒽𝒾𝒿𝓀𝓁𝓂';
     for (let room = 1; room <= 14; room++) {
@@ -42,6 +50,7 @@ describe('characterBoundaries', () => {
     { text: 'ab', bounds: [0, 1, 2] },
     { text: 'a😀', bounds: [0, 1, 3] },
     { text: 'e\u0301', bounds: [0, 2] },
+    { text: 'a⟨U+202E⟩b', bounds: [0, 1, 9, 10] },
   ])('$text', ({ text, bounds }) => {
     expect(characterBoundaries(text)).toEqual(bounds);
   });

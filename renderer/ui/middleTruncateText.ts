@@ -11,7 +11,7 @@ let segmenter: Intl.Segmenter | null | undefined;
 
 /**
  * Start offsets (in 16-bit units) of each user-perceived character, plus the text's length,
- * so that a cut never splits a surrogate pair, an emoji sequence or a combining mark.
+ * so that a cut never splits a surrogate pair, an emoji sequence, a combining mark or an escape.
  */
 export function characterBoundaries(text: string): number[] {
   if (segmenter === undefined) segmenter = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
@@ -26,7 +26,11 @@ export function characterBoundaries(text: string): number[] {
     }
   }
   offsets.push(text.length);
-  return offsets;
+  // A marked escape (⟨U+202E⟩) is cut whole or not at all.
+  if (!text.includes('⟨U+')) return offsets;
+  const inside = new Set<number>();
+  for (const mark of text.matchAll(/⟨U\+[0-9A-F]{4,6}⟩/g)) for (let i = mark.index + 1; i < mark.index + mark[0].length; i++) inside.add(i);
+  return offsets.filter((offset) => !inside.has(offset));
 }
 
 /**

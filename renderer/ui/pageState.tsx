@@ -17,6 +17,8 @@ export interface PageStateSource {
   toggleUsageDisplay(): void;
   /** Milliseconds since the epoch of the last change to the live cache. */
   lastUpdated(): number;
+  /** Whether the live cache is trying to list again after a failure; false when absent. */
+  liveReconnecting?(): boolean;
   currentContextReadOnly(): boolean;
 }
 
@@ -65,6 +67,10 @@ export function useUsageDisplay(): { display: UsageDisplay; toggle: () => void }
 
 export function useLastUpdated(): number {
   return usePageValue((s) => s.lastUpdated());
+}
+
+export function useLiveReconnecting(): boolean {
+  return usePageValue((s) => s.liveReconnecting?.() ?? false);
 }
 
 /** Whether the current context is read-only; re-renders when the context or the settings change. */

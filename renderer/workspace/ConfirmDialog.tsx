@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { TriangleAlert } from 'lucide-react';
-import { Button, FeaturedIcon, Modal } from '../ui';
+import { Button, FeaturedIcon, Modal, visibleText } from '../ui';
 
 /** The fields of the store's confirm slot the dialog shows. */
 export interface ConfirmDialogRequest {
@@ -53,8 +53,8 @@ export function ConfirmDialog({ request, onCancel }: ConfirmDialogProps) {
         <div className="flex items-start gap-4">
           <FeaturedIcon icon={TriangleAlert} size="lg" theme="light" color={destructive ? 'error' : 'warning'} />
           <div className="min-w-0 flex-1 pt-1">
-            <h2 className="text-md font-semibold break-words text-primary">{request.title}</h2>
-            <p className="mt-1 text-sm break-words whitespace-pre-wrap text-tertiary">{request.body}</p>
+            <h2 className="text-md font-semibold break-words text-primary">{visibleText(request.title)}</h2>
+            <p className="mt-1 text-sm break-words whitespace-pre-wrap text-tertiary">{request.body.split('\n').map((line) => visibleText(line)).join('\n')}</p>
           </div>
         </div>
         <div className="grid grid-cols-2 gap-3">

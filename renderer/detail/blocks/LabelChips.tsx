@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { dashText } from '../../model/read';
+import { copyRealText, visibleText } from '../../ui';
 
 export interface LabelChipsProps {
   entries: readonly (readonly [string, string])[];
@@ -13,14 +14,14 @@ export function LabelChips({ entries }: LabelChipsProps) {
   if (entries.length === 0) return <span className="text-sm text-tertiary">None</span>;
   const shown = all ? entries : entries.slice(0, shownAtFirst);
   return (
-    <div className="flex flex-wrap items-center gap-1.5">
+    <div className="flex flex-wrap items-center gap-1.5" onCopy={copyRealText}>
       {shown.map(([key, value], i) => (
         <span
           key={`${key}-${i}`}
-          title={`${key}: ${value}`}
+          title={visibleText(`${key}: ${value}`)}
           className="selectable max-w-full truncate rounded-md bg-secondary px-1.5 py-0.5 font-mono text-xs text-primary ring-1 ring-secondary ring-inset"
         >
-          <span className="text-tertiary">{key}:</span> {value === '' ? dashText : value}
+          <span className="text-tertiary">{visibleText(key)}:</span> {value === '' ? dashText : visibleText(value)}
         </span>
       ))}
       {entries.length > shownAtFirst && (

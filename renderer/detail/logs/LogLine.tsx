@@ -1,6 +1,6 @@
 // One row of the logs list: the coloured prefix, the optional timestamp and the text.
 import { memo } from 'react';
-import { mergeClassNames } from '../../ui';
+import { copyRealText, mergeClassNames } from '../../ui';
 import { highlightMatches } from './highlightMatches';
 import { displayTimestamp } from './logFile';
 import type { LogMatcher } from './logFind';
@@ -35,7 +35,7 @@ export const LogLine = memo(function LogLine({ row, options, matcher, active, ex
   const shownTime = row.ts === null ? undefined : displayTimestamp(row.ts);
   const object = json ? rowJson(row) : null;
   return (
-    <div className={mergeClassNames('flex gap-3 px-3 py-px', active && 'bg-secondary', wrap ? 'w-full' : 'w-max min-w-full')}>
+    <div onCopy={copyRealText} className={mergeClassNames('flex gap-3 px-3 py-px', active && 'bg-secondary', wrap ? 'w-full' : 'w-max min-w-full')}>
       {podWidth > 0 && (
         <span title={row.pod} className={mergeClassNames('shrink-0 whitespace-pre', colour)} style={{ width: `${podWidth}ch` }}>
           {truncateMiddle(row.pod, podWidth)}
