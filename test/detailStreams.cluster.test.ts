@@ -124,15 +124,16 @@ describeWithCluster('the logs, terminal and ports tabs on the test cluster', (cl
   });
 
   describe('terminal', () => {
+    const terminal = () => page.getByTestId('terminal');
+    const sizes = async () => [...((await terminal().locator('.xterm-rows').innerText()).matchAll(/^(\d+) (\d+)\s*$/gm))].map((m) => `${m[1]} ${m[2]}`);
+
     it('runs echo hi in tools, sends the new size on a resize and shows the end when the shell exits', async () => {
       await open('Pod', namespaces.demo, 'tools', 'terminal');
-      const terminal = page.getByTestId('terminal');
-      await shown(terminal.locator('.xterm-rows'));
-      await terminal.click();
+      await shown(terminal().locator('.xterm-rows'));
+      await terminal().click();
       await page.keyboard.type('echo hi-$((20+1))\n');
-      await expect.poll(() => terminal.textContent(), { timeout: 15_000 }).toContain('hi-21');
+      await expect.poll(() => terminal().textContent(), { timeout: 15_000 }).toContain('hi-21');
 
-      const sizes = async () => [...((await terminal.locator('.xterm-rows').innerText()).matchAll(/^(\d+ \d+)\s*$/gm))].map((m) => m[1]);
       await page.keyboard.type('stty size\n');
       await expect.poll(async () => (await sizes()).length, { timeout: 15_000 }).toBe(1);
       await page.setViewportSize({ width: 900, height: 600 });
@@ -146,6 +147,35 @@ describeWithCluster('the logs, terminal and ports tabs on the test cluster', (cl
       await shown(page.getByRole('status').getByText('Session ended.'));
       await page.getByRole('button', { name: 'Reconnect' }).click();
       await expect.poll(() => page.getByRole('button', { name: 'Reconnect' }).count()).toBe(0);
+    });
+
+    it.each([
+      [1280, 800],
+      [900, 700],
+    ])('starts at the size it is drawn at, %i × %i', async (width, height) => {
+      await page.setViewportSize({ width, height });
+      try {
+        await open('Pod', namespaces.demo, 'tools', 'overview');
+        await open('Pod', namespaces.demo, 'tools', 'terminal');
+        await expect.poll(() => terminal().locator('.xterm-rows').innerText(), { timeout: 15_000 }).toMatch(/\S/);
+        await terminal().click();
+        await page.keyboard.type('stty size\n');
+        await expect.poll(async () => (await sizes()).length, { timeout: 15_000 }).toBe(1);
+        const [first] = await sizes();
+        // The emulator draws one element per row.
+        expect(first!.split(' ')[0]).toBe(String(await terminal().locator('.xterm-rows > div').count()));
+        // There and back: the size every later resize sends for this drawing is the first one.
+        const latest = async () => {
+          await page.keyboard.type('stty size\n');
+          return (await sizes()).at(-1);
+        };
+        await page.setViewportSize({ width: width - 200, height: height - 100 });
+        await expect.poll(latest, { timeout: 15_000, interval: 500 }).not.toBe(first);
+        await page.setViewportSize({ width, height });
+        await expect.poll(latest, { timeout: 15_000, interval: 500 }).toBe(first);
+      } finally {
+        await page.setViewportSize({ width: 1280, height: 800 });
+      }
     });
   });
 

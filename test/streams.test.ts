@@ -156,6 +156,27 @@ describeWithCluster('streams on the test cluster', (cluster) => {
       await until(() => execSessions.list().length === 0 && terminalContexts().size === 0, 10_000, 'the session to end');
     });
 
+    it('starts at the size sent right after the start, while the start is still being checked', async () => {
+      const { kube } = startDispatcher({ services });
+      const session = terminal(kube);
+      session.handle.resize(127, 38);
+      await session.ready();
+      session.handle.stdin('stty size\n');
+      await until(() => /38 127/.test(session.output()), 15_000, 'the first size');
+      session.handle.stop();
+      await until(() => execSessions.list().length === 0, 10_000, 'the session to end');
+    });
+
+    it('never opens a shell that the page stopped while its start was still being checked', async () => {
+      const { platform } = startDispatcher({ services });
+      const invoke = createLoopbackTransport(platform).invoke;
+      const started = invoke('kube:exec:start', { ...tools, container: 'app', command: ['sh'], subId: 'stopped-early' });
+      await invoke('kube:exec:stop', { subId: 'stopped-early' });
+      await started;
+      expect(execSessions.list()).toEqual([]);
+      expect(terminalContexts().size).toBe(0);
+    });
+
     it.each([
       ['exit 0', undefined],
       ['exit 3', expect.stringMatching(/exit (code|status)/)],
