@@ -8,7 +8,8 @@ import type { OrvaneStores } from '../renderer/model/appStore';
 import { accessibleNodes, repoRoot, type RunningApp } from './app';
 import { contexts, describeWithCluster, namespaces } from './cluster';
 import { startBundledPage } from './fixtures/pageBundle';
-import { httpGet, kubectl } from './fixtures/streamCluster';
+import { uniqueName } from './fixtures/clusterObjects';
+import { createNamespace, httpGet, kubectl } from './fixtures/streamCluster';
 
 interface DetailPage extends OrvaneStores {
   open(kind: string, namespace: string | undefined, name: string, tab?: string): Promise<unknown>;
@@ -101,6 +102,35 @@ describeWithCluster('the logs, terminal and ports tabs on the test cluster', (cl
       await expect.poll(async () => (await lines().getByText('ready to serve requests').count())).toBeGreaterThanOrEqual(pods.length);
       const text = (await lines().textContent()) ?? '';
       for (const pod of pods) expect(text).toContain(pod);
+    });
+
+    it('names in the footer the pods whose lines are listed: one pod chosen, and after a scale-down', async () => {
+      const namespace = uniqueName('orvane-logs-scale');
+      await createNamespace(cluster, namespace);
+      try {
+        kubectl(cluster, ['-n', namespace, 'create', 'deployment', 'echo', '--image=echo:1', '--replicas=3']);
+        await open('Deployment', namespace, 'echo', 'logs');
+        // Each row's first column names its pod.
+        const linePods = async () => new Set(await lines().locator('[data-index] > div > span:first-child[title]').evaluateAll((spans) => spans.map((span) => span.getAttribute('title')!)));
+        const podSelect = page.getByRole('combobox', { name: 'Pod' });
+        const podNote = page.getByText(/^(Showing \d+ of \d+ pods|Also lines of .*)$/);
+        await expect.poll(async () => (await linePods()).size, { timeout: 30_000 }).toBe(3);
+        const pods = [...(await linePods())].sort();
+
+        await podSelect.selectOption(pods[0]!);
+        await expect.poll(async () => [...(await linePods())], { timeout: 30_000 }).toEqual([pods[0]]);
+        expect(await podNote.count()).toBe(0);
+        await podSelect.selectOption({ label: 'All pods (3)' });
+        await expect.poll(async () => (await linePods()).size, { timeout: 30_000 }).toBe(3);
+
+        kubectl(cluster, ['-n', namespace, 'scale', 'deployment', 'echo', '--replicas=1']);
+        await expect.poll(() => podSelect.locator('option').count(), { timeout: 60_000 }).toBe(2);
+        const remaining = (await podSelect.locator('option').nth(1).textContent())!;
+        await expect.poll(() => podNote.allTextContents(), { timeout: 30_000 }).toEqual([`Also lines of 2 pods no longer followed: ${pods.filter((pod) => pod !== remaining).join(', ')}`]);
+        expect(await linePods()).toEqual(new Set(pods));
+      } finally {
+        kubectl(cluster, ['delete', 'namespace', namespace, '--wait=false']);
+      }
     });
 
     it('finds "slow request" and saves the shown lines through the save dialog', async () => {
