@@ -50,15 +50,17 @@ export function durationText(seconds: number): string {
 }
 
 /**
- * The per-second rate of the counters over each step. A plain rate over a long step divides by
- * the whole step, so a series that began inside it (a young pod) reads a fraction of its level;
- * the mean of short rates counts only the time the series existed.
+ * A rate figure over each step; `figure` writes it with the rate window it is given. A plain
+ * rate over a long step divides by the whole step, so a series that began inside it (a young
+ * pod) reads a fraction of its level. Over long steps the figure is taken with a short window
+ * every so often and averaged, which counts only the time it existed. The sum is inside the
+ * figure, so a pod replaced within the step does not count twice.
  */
-export function rateOf(selector: string, step: number): string {
-  if (step <= MIN_RATE_WINDOW) return `rate(${selector}[${durationText(MIN_RATE_WINDOW)}])`;
+export function perStep(figure: (rateWindow: string) => string, step: number): string {
+  if (step <= MIN_RATE_WINDOW) return figure(durationText(MIN_RATE_WINDOW));
   const every = Math.max(MIN_RATE_WINDOW / 2, Math.ceil(step / RATES_PER_STEP));
   const window = Math.max(MIN_RATE_WINDOW, 2 * every);
-  return `avg_over_time(rate(${selector}[${durationText(window)}])[${durationText(step)}:${durationText(every)}])`;
+  return `avg_over_time(${figure(durationText(window))}[${durationText(step)}:${durationText(every)}])`;
 }
 
 /** A label value in double quotes. */
@@ -137,7 +139,7 @@ export function nodeQuery(query: PrometheusQueryKey, name: string, step: number)
   const expression = ({ matcher, join }: { matcher?: string; join: string }): string => {
     switch (query) {
       case 'cpu':
-        return `sum(${rateOf(`node_cpu_seconds_total${matchers(['mode!~"idle|iowait|steal"'], matcher)}`, step)}${join})`;
+        return perStep((rw) => `sum(rate(node_cpu_seconds_total${matchers(['mode!~"idle|iowait|steal"'], matcher)}[${rw}])${join})`, step);
       case 'memory':
         return `sum(container_memory_working_set_bytes${matchers(['id="/"'], matcher)})`;
       case 'fs':
@@ -145,7 +147,7 @@ export function nodeQuery(query: PrometheusQueryKey, name: string, step: number)
       case 'netRx':
       case 'netTx': {
         const series = query === 'netRx' ? 'node_network_receive_bytes_total' : 'node_network_transmit_bytes_total';
-        return `sum(${rateOf(`${series}${matchers([`device!~${quoteLabel(excludedNetworkDevices)}`], matcher)}`, step)}${join})`;
+        return perStep((rw) => `sum(rate(${series}${matchers([`device!~${quoteLabel(excludedNetworkDevices)}`], matcher)}[${rw}])${join})`, step);
       }
     }
   };
@@ -167,9 +169,8 @@ export function buildRangeQuery(target: SeriesTarget, step: number, names?: read
   if (target.kind === 'Node') return nodeQuery(target.query, target.name ?? '', step);
   const query = target.query as ObjectQueryKey;
   const selector = promSelector(query, { kind: target.kind, namespace: target.namespace, name: target.name }, names);
-  const inner = query === 'cpu' ? rateOf(selector, step) : selector;
-  if (target.breakdown && target.kind !== 'Cluster') return `sum by (${breakdownLabel(target.kind)})(${inner})`;
-  return `sum(${inner})`;
+  const sum = target.breakdown && target.kind !== 'Cluster' ? `sum by (${breakdownLabel(target.kind)})` : 'sum';
+  return query === 'cpu' ? perStep((rw) => `${sum}(rate(${selector}[${rw}]))`, step) : `${sum}(${selector})`;
 }
 
 /**
