@@ -57,8 +57,9 @@ const diffOptions = {
 } satisfies monaco.editor.IDiffEditorConstructionOptions;
 
 /**
- * The side-by-side diff, made here rather than by the React wrapper: the widget must let go of
- * its two texts before they are disposed, which the wrapper does the other way round.
+ * The side-by-side diff, made here rather than by the React wrapper, which disposes the two
+ * texts before the widget lets go of them. The widget goes first, then the diff it may still be
+ * computing (its view model, which the widget does not dispose), then the texts.
  */
 export function YamlDiffEditor({ original, modified, theme }: YamlDiffEditorProps) {
   const host = useRef<HTMLDivElement | null>(null);
@@ -69,11 +70,13 @@ export function YamlDiffEditor({ original, modified, theme }: YamlDiffEditorProp
     if (!element) return undefined;
     const texts = { original: monaco.editor.createModel(original, 'yaml'), modified: monaco.editor.createModel(modified, 'yaml') };
     const editor = monaco.editor.createDiffEditor(element, diffOptions);
-    editor.setModel(texts);
+    const diff = editor.createViewModel(texts);
+    editor.setModel(diff);
     models.current = texts;
     return () => {
       models.current = null;
       editor.dispose();
+      diff.dispose();
       texts.original.dispose();
       texts.modified.dispose();
     };
