@@ -35,7 +35,7 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Deployment fresh: nine pods that ran for 14 minutes and were gone 6 minutes before the suite began, and one running. */
+/** Deployment fresh: nine pods that ran for 14 minutes and were gone 6 minutes before the suite began, and one running at 100m. */
 const FRESH_GONE = [...'2456789bc'].map((c) => `fresh-7d4b9c8f6d-gn2z${c}`);
 const FRESH_RUNNING = 'fresh-7d4b9c8f6d-r8t2n';
 
@@ -49,7 +49,7 @@ function metricsText(namespace: string, startedAt: number): string {
     `container_cpu_usage_seconds_total{${pod('sidecar', 'side:1')}} ${cpu / 5}`,
     `container_memory_working_set_bytes{${pod('app', 'hello:1')}} 104857600`,
     `container_memory_working_set_bytes{${pod('sidecar', 'side:1')}} 10485760`,
-    `container_memory_working_set_bytes{${labels(FRESH_RUNNING, 'app', 'fresh:1')}} 10485760`,
+    `container_cpu_usage_seconds_total{${labels(FRESH_RUNNING, 'app', 'fresh:1')}} ${cpu * 0.4}`,
     `container_cpu_usage_seconds_total{id="/"} ${cpu * 4}`,
     `container_memory_working_set_bytes{id="/",node="${nodes.ready}"} 2147483648`,
     '',
@@ -58,19 +58,13 @@ function metricsText(namespace: string, startedAt: number): string {
 
 /**
  * The history of fresh's gone pods, as a block the second Prometheus starts with: 0.25 s of CPU
- * per second and 300 MiB each, every 5 s. Gone for longer than the 5 minutes an instant query
- * looks back, so they count as gone.
+ * per second each, every 5 s. Gone for longer than the 5 minutes an instant query looks back,
+ * so they count as gone.
  */
 function freshHistory(namespace: string, now: number): string {
-  const lines: string[] = [];
-  for (const name of ['container_cpu_usage_seconds_total', 'container_memory_working_set_bytes']) {
-    for (const pod of FRESH_GONE) {
-      for (let age = 0; age <= 840; age += 5) {
-        const value = name.startsWith('container_cpu') ? age * 0.25 : 314572800;
-        lines.push(`${name}{namespace="${namespace}",pod="${pod}",container="app",image="fresh:1"} ${value} ${now - 1200 + age}`);
-      }
-    }
-  }
+  const lines = FRESH_GONE.flatMap((pod) =>
+    Array.from({ length: 169 }, (_, i) => `container_cpu_usage_seconds_total{namespace="${namespace}",pod="${pod}",container="app",image="fresh:1"} ${i * 5 * 0.25} ${now - 1200 + i * 5}`),
+  );
   return `${lines.join('\n')}\n# EOF\n`;
 }
 
@@ -273,7 +267,7 @@ describeWithCluster('Prometheus on the test cluster', (cluster) => {
         });
 
         it('breaks fresh down with its running pod first, though nine gone pods were larger', async () => {
-          const result = await kube.prometheusQuery(base({ query: 'memory', name: 'fresh', breakdown: true, window: week() }));
+          const result = await kube.prometheusQuery(base({ name: 'fresh', breakdown: true, window: week() }));
           if (!result.ok) throw new Error(JSON.stringify(result));
           const pods = result.series.map((s) => s.labels.pod);
           expect(pods).toHaveLength(8);
