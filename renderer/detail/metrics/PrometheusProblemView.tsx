@@ -28,7 +28,8 @@ export function PrometheusProblemView({ error, target, mode, message, onRetry, o
   const namespace = target?.namespace;
   const manual = mode === 'manual';
   const lookedFor = error === 'not_found' && !manual;
-  const showMessage = !lookedFor && error !== 'forbidden' && !!message;
+  // Without an address the message only repeats the hint.
+  const showMessage = !lookedFor && error !== 'forbidden' && !(error === 'not_found' && !target) && !!message;
   const settingsButton = error === 'unavailable' || error === 'timeout' || error === 'bad_response' || (error === 'not_found' && manual);
   return (
     <EmptyState icon={problemIcons[error] ?? ChartLine} title={title} hint={hint}>
