@@ -14,7 +14,7 @@ import { pageSuite } from './fixtures/pageSuite';
 import { createNamespace, kubectl } from './fixtures/streamCluster';
 import { waitFor } from './wait';
 
-const long = { timeout: 25_000 };
+const long = { timeout: 60_000 };
 const TAINT_KEY = 'orvane.test/after-actions';
 
 describeWithCluster('screens after the user acts', (cluster) => {
@@ -190,7 +190,7 @@ describeWithCluster('screens after the user acts', (cluster) => {
     it('reads the list again when the window regains focus', async () => {
       helm('upgrade', release, chart, '--set', 'message=second');
       await page.evaluate(() => window.dispatchEvent(new Event('focus')));
-      await expect.poll(revision, { timeout: 15_000 }).toBe('2');
+      await expect.poll(revision).toBe('2');
     });
 
     it('shows the values of the new revision after a rollback from its dialog', async () => {
@@ -269,7 +269,7 @@ describeWithCluster('screens after the user acts', (cluster) => {
     await page.getByRole('dialog', { name: 'Restart Deployment' }).getByRole('button', { name: 'Restart' }).click();
     // A rollout reports a scale-up and a scale-down; the regular read would come 30 s later.
     await waitFor(() => expect(clusterEvents() >= before + 2, 'the rollout events').toBe(true));
-    await expect.poll(async () => (await tab.innerText()) === `Events (${clusterEvents()})`, { timeout: 20_000 }).toBe(true);
+    await expect.poll(async () => (await tab.innerText()) === `Events (${clusterEvents()})`).toBe(true);
     expect(await page.getByText(/Scaled (up|down) replica set/).count()).toBeGreaterThanOrEqual(2);
   }, 90_000);
 

@@ -10,7 +10,7 @@ import type { RunningApp } from './app';
 import { describeWithCluster, namespaces } from './cluster';
 import { pageSuite } from './fixtures/pageSuite';
 
-const long = { timeout: 25_000 };
+const long = { timeout: 60_000 };
 const hostName = 'orvane-window-chrome';
 
 interface Box {

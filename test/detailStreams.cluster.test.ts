@@ -8,7 +8,8 @@ import type { OrvaneStores } from '../renderer/model/appStore';
 import { accessibleNodes, repoRoot, type RunningApp } from './app';
 import { contexts, describeWithCluster, namespaces } from './cluster';
 import { startBundledPage } from './fixtures/pageBundle';
-import { httpGet, kubectl } from './fixtures/streamCluster';
+import { uniqueName } from './fixtures/clusterObjects';
+import { createNamespace, httpGet, kubectl } from './fixtures/streamCluster';
 
 interface DetailPage extends OrvaneStores {
   open(kind: string, namespace: string | undefined, name: string, tab?: string): Promise<unknown>;
@@ -106,6 +107,35 @@ describeWithCluster('the logs, terminal and ports tabs on the test cluster', (cl
       for (const pod of pods) expect(text).toContain(pod);
     });
 
+    it('names in the footer the pods whose lines are listed: one pod chosen, and after a scale-down', async () => {
+      const namespace = uniqueName('orvane-logs-scale');
+      await createNamespace(cluster, namespace);
+      try {
+        kubectl(cluster, ['-n', namespace, 'create', 'deployment', 'echo', '--image=echo:1', '--replicas=3']);
+        await open('Deployment', namespace, 'echo', 'logs');
+        // Each row's first column names its pod.
+        const linePods = async () => new Set(await lines().locator('[data-index] > div > span:first-child[title]').evaluateAll((spans) => spans.map((span) => span.getAttribute('title')!)));
+        const podSelect = page.getByRole('combobox', { name: 'Pod' });
+        const podNote = page.getByText(/^(Showing \d+ of \d+ pods|Also lines of .*)$/);
+        await expect.poll(async () => (await linePods()).size, { timeout: 30_000 }).toBe(3);
+        const pods = [...(await linePods())].sort();
+
+        await podSelect.selectOption(pods[0]!);
+        await expect.poll(async () => [...(await linePods())], { timeout: 30_000 }).toEqual([pods[0]]);
+        expect(await podNote.count()).toBe(0);
+        await podSelect.selectOption({ label: 'All pods (3)' });
+        await expect.poll(async () => (await linePods()).size, { timeout: 30_000 }).toBe(3);
+
+        kubectl(cluster, ['-n', namespace, 'scale', 'deployment', 'echo', '--replicas=1']);
+        await expect.poll(() => podSelect.locator('option').count(), { timeout: 60_000 }).toBe(2);
+        const remaining = (await podSelect.locator('option').nth(1).textContent())!;
+        await expect.poll(() => podNote.allTextContents(), { timeout: 30_000 }).toEqual([`Also lines of 2 pods no longer followed: ${pods.filter((pod) => pod !== remaining).join(', ')}`]);
+        expect(await linePods()).toEqual(new Set(pods));
+      } finally {
+        kubectl(cluster, ['delete', 'namespace', namespace, '--wait=false']);
+      }
+    });
+
     it('finds "slow request" and saves the shown lines through the save dialog', async () => {
       await open('Pod', namespaces.demo, 'tools', 'logs');
       await page.getByRole('combobox', { name: 'Container' }).selectOption('app');
@@ -127,15 +157,16 @@ describeWithCluster('the logs, terminal and ports tabs on the test cluster', (cl
   });
 
   describe('terminal', () => {
+    const terminal = () => page.getByTestId('terminal');
+    const sizes = async () => [...((await terminal().locator('.xterm-rows').innerText()).matchAll(/^(\d+) (\d+)\s*$/gm))].map((m) => `${m[1]} ${m[2]}`);
+
     it('runs echo hi in tools, sends the new size on a resize and shows the end when the shell exits', async () => {
       await open('Pod', namespaces.demo, 'tools', 'terminal');
-      const terminal = page.getByTestId('terminal');
-      await shown(terminal.locator('.xterm-rows'));
-      await terminal.click();
+      await shown(terminal().locator('.xterm-rows'));
+      await terminal().click();
       await page.keyboard.type('echo hi-$((20+1))\n');
-      await expect.poll(() => terminal.textContent()).toContain('hi-21');
+      await expect.poll(() => terminal().textContent()).toContain('hi-21');
 
-      const sizes = async () => [...((await terminal.locator('.xterm-rows').innerText()).matchAll(/^(\d+ \d+)\s*$/gm))].map((m) => m[1]);
       await page.keyboard.type('stty size\n');
       await expect.poll(async () => (await sizes()).length).toBe(1);
       await page.setViewportSize({ width: 900, height: 600 });
@@ -149,6 +180,35 @@ describeWithCluster('the logs, terminal and ports tabs on the test cluster', (cl
       await shown(page.getByRole('status').getByText('Session ended.'));
       await page.getByRole('button', { name: 'Reconnect' }).click();
       await expect.poll(() => page.getByRole('button', { name: 'Reconnect' }).count()).toBe(0);
+    });
+
+    it.each([
+      [1280, 800],
+      [900, 700],
+    ])('starts at the size it is drawn at, %i × %i', async (width, height) => {
+      await page.setViewportSize({ width, height });
+      try {
+        await open('Pod', namespaces.demo, 'tools', 'overview');
+        await open('Pod', namespaces.demo, 'tools', 'terminal');
+        await expect.poll(() => terminal().locator('.xterm-rows').innerText()).toMatch(/\S/);
+        await terminal().click();
+        await page.keyboard.type('stty size\n');
+        await expect.poll(async () => (await sizes()).length).toBe(1);
+        const [first] = await sizes();
+        // The emulator draws one element per row.
+        expect(first!.split(' ')[0]).toBe(String(await terminal().locator('.xterm-rows > div').count()));
+        // There and back: the size every later resize sends for this drawing is the first one.
+        const latest = async () => {
+          await page.keyboard.type('stty size\n');
+          return (await sizes()).at(-1);
+        };
+        await page.setViewportSize({ width: width - 200, height: height - 100 });
+        await expect.poll(latest, { interval: 500 }).not.toBe(first);
+        await page.setViewportSize({ width, height });
+        await expect.poll(latest, { interval: 500 }).toBe(first);
+      } finally {
+        await page.setViewportSize({ width: 1280, height: 800 });
+      }
     });
   });
 

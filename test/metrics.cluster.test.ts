@@ -133,6 +133,8 @@ describeWithCluster('the Metrics tab on the test cluster', (cluster) => {
     await open('Node', undefined, nodes.ready);
     const titles = ['node_cpu_seconds_total', 'container_memory_working_set_bytes', 'node_filesystem_avail_bytes', 'node_network_receive_bytes_total', 'node_network_transmit_bytes_total'];
     for (const name of titles) await page.getByText(`No ${name} data`, { exact: true }).waitFor({ timeout: 30_000 });
+    expect(await card('CPU').textContent()).toContain('It comes from node-exporter');
+    expect(await card('Memory').textContent()).toContain('It comes from the kubelet (cAdvisor)');
     expect(await page.getByRole('switch').count()).toBe(0);
   });
 
@@ -143,6 +145,20 @@ describeWithCluster('the Metrics tab on the test cluster', (cluster) => {
     await expect.poll(() => page.getByRole('tab', { name: /Metrics/ }).count()).toBe(0);
     await setPrometheus(contexts.admin, { mode: 'auto' });
     await page.getByRole('tab', { name: /Metrics/ }).waitFor();
+  });
+
+  it('names a manual address that does not exist, and offers Settings rather than detection', async () => {
+    const missing = { namespace: namespaces.demo, service: 'no-such-prometheus', port: 9090, scheme: 'http', pathPrefix: '' } as const;
+    await setPrometheus(contexts.admin, { mode: 'manual', manual: missing });
+    try {
+      await open('Pod', namespaces.demo, 'tools');
+      await page.getByText(`${namespaces.demo}/no-such-prometheus:9090 was not found.`, { exact: true }).waitFor({ timeout: 30_000 });
+      await page.getByRole('button', { name: 'Open Settings' }).waitFor();
+      expect(await page.getByText('No Prometheus found').count()).toBe(0);
+      expect(await page.getByRole('button', { name: 'How Orvane finds Prometheus' }).count()).toBe(0);
+    } finally {
+      await setPrometheus(contexts.admin, { mode: 'auto' });
+    }
   });
 
   it('gives orvane-viewer the forbidden view with the command to check, copied only once the clipboard took it', async () => {

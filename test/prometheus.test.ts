@@ -36,19 +36,37 @@ function freePort(): Promise<number> {
   });
 }
 
+/** Deployment fresh: nine pods that ran for 14 minutes and were gone 6 minutes before the suite began, and one running at 100m. */
+const FRESH_GONE = [...'2456789bc'].map((c) => `fresh-7d4b9c8f6d-gn2z${c}`);
+const FRESH_RUNNING = 'fresh-7d4b9c8f6d-r8t2n';
+
 /** cAdvisor-style series: a counter that grows 0.25 s per second, and steady memory. */
 function metricsText(namespace: string, startedAt: number): string {
   const cpu = ((Date.now() - startedAt) / 1000) * 0.25;
-  const pod = (container: string, image: string) => `namespace="${namespace}",pod="${DEPLOYMENT_POD}",container="${container}",image="${image}"`;
+  const labels = (pod: string, container: string, image: string) => `namespace="${namespace}",pod="${pod}",container="${container}",image="${image}"`;
+  const pod = (container: string, image: string) => labels(DEPLOYMENT_POD, container, image);
   return [
     `container_cpu_usage_seconds_total{${pod('app', 'hello:1')}} ${cpu}`,
     `container_cpu_usage_seconds_total{${pod('sidecar', 'side:1')}} ${cpu / 5}`,
     `container_memory_working_set_bytes{${pod('app', 'hello:1')}} 104857600`,
     `container_memory_working_set_bytes{${pod('sidecar', 'side:1')}} 10485760`,
+    `container_cpu_usage_seconds_total{${labels(FRESH_RUNNING, 'app', 'fresh:1')}} ${cpu * 0.4}`,
     `container_cpu_usage_seconds_total{id="/"} ${cpu * 4}`,
     `container_memory_working_set_bytes{id="/",node="${nodes.ready}"} 2147483648`,
     '',
   ].join('\n');
+}
+
+/**
+ * The history of fresh's gone pods, as a block the second Prometheus starts with: 0.25 s of CPU
+ * per second each, every 5 s. Gone for longer than the 5 minutes an instant query looks back,
+ * so they count as gone.
+ */
+function freshHistory(namespace: string, now: number): string {
+  const lines = FRESH_GONE.flatMap((pod) =>
+    Array.from({ length: 169 }, (_, i) => `container_cpu_usage_seconds_total{namespace="${namespace}",pod="${pod}",container="app",image="fresh:1"} ${i * 5 * 0.25} ${now - 1200 + i * 5}`),
+  );
+  return `${lines.join('\n')}\n# EOF\n`;
 }
 
 const objectYaml = (namespace: string, port: number) => `
@@ -95,6 +113,8 @@ describeWithCluster('Prometheus on the test cluster', (cluster) => {
       const port = await freePort();
       const config = join(folder, 'prometheus.yml');
       writeFileSync(config, `global: {scrape_interval: 1s}\nscrape_configs:\n- job_name: usage\n  static_configs: [{targets: ['${NODE_IP}:${metricsPort}']}]\n`);
+      writeFileSync(join(folder, 'history.om'), freshHistory(namespace, Math.floor(startedAt / 1000)));
+      execFileSync('promtool', ['tsdb', 'create-blocks-from', 'openmetrics', join(folder, 'history.om'), join(folder, 'data')], { stdio: 'ignore' });
       prometheus = spawn('prometheus', [`--config.file=${config}`, `--storage.tsdb.path=${join(folder, 'data')}`, `--web.listen-address=${NODE_IP}:${port}`], {
         stdio: 'ignore',
       });
@@ -233,6 +253,28 @@ describeWithCluster('Prometheus on the test cluster', (cluster) => {
         if (!result.ok) throw new Error(JSON.stringify(result));
         expect(result.series).toHaveLength(1);
         expect(result.series[0]!.points.at(-1)?.[1]).toBe(value);
+      });
+
+      describe('over 7 days', () => {
+        const week = () => ({ start: now() - 604_800, end: now(), live: true });
+        const highest = (result: Awaited<ReturnType<Kube['prometheusQuery']>>) => (result.ok ? Math.max(...result.series.flatMap((s) => s.points.map((p) => p[1]))) : -1);
+
+        it('shows a pod that ran for 14 minutes near its level, not spread over a whole step', async () => {
+          const result = await kube.prometheusQuery(base({ kind: 'Pod', name: FRESH_GONE[0], window: week() }));
+          if (!result.ok) throw new Error(JSON.stringify(result));
+          expect(result.window.step).toBeGreaterThan(840);
+          // Its level is 250m; a rate over the whole 50-minute step would read about 70m.
+          expect(highest(result)).toBeGreaterThan(175);
+          expect(highest(result)).toBeLessThan(260);
+        });
+
+        it('breaks fresh down with its running pod first, though nine gone pods were larger', async () => {
+          const result = await kube.prometheusQuery(base({ name: 'fresh', breakdown: true, window: week() }));
+          if (!result.ok) throw new Error(JSON.stringify(result));
+          const pods = result.series.map((s) => s.labels.pod);
+          expect(pods).toHaveLength(8);
+          expect(pods).toContain(FRESH_RUNNING);
+        });
       });
 
       it('finds nothing for a name that only a careless query would match', async () => {

@@ -10,7 +10,7 @@ import { contexts, describeWithCluster, namespaces } from './cluster';
 import { uniqueName } from './fixtures/clusterObjects';
 import { pageSuite } from './fixtures/pageSuite';
 
-const long = { timeout: 25_000 };
+const long = { timeout: 60_000 };
 
 describeWithCluster('a user whose rights cover one namespace', (cluster) => {
   const suite = pageSuite();

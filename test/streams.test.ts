@@ -170,6 +170,27 @@ describeWithCluster('streams on the test cluster', (cluster) => {
       await expect.poll(() => execSessions.list().length === 0 && terminalContexts().size === 0, { message: 'the session to end' }).toBe(true);
     });
 
+    it('starts at the size sent right after the start, while the start is still being checked', async () => {
+      const { kube } = startDispatcher({ services });
+      const session = terminal(kube);
+      session.handle.resize(127, 38);
+      await session.ready();
+      session.handle.stdin('stty size\n');
+      await expect.poll(() => /38 127/.test(session.output()), { message: 'the first size' }).toBe(true);
+      session.handle.stop();
+      await expect.poll(() => execSessions.list().length === 0, { message: 'the session to end' }).toBe(true);
+    });
+
+    it('never opens a shell that the page stopped while its start was still being checked', async () => {
+      const { platform } = startDispatcher({ services });
+      const invoke = createLoopbackTransport(platform).invoke;
+      const started = invoke('kube:exec:start', { ...tools, container: 'app', command: ['sh'], subId: 'stopped-early' });
+      await invoke('kube:exec:stop', { subId: 'stopped-early' });
+      await started;
+      expect(execSessions.list()).toEqual([]);
+      expect(terminalContexts().size).toBe(0);
+    });
+
     it.each([
       ['exit 0', undefined],
       ['exit 3', expect.stringMatching(/exit (code|status)/)],

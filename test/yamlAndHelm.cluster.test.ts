@@ -123,6 +123,45 @@ describeWithCluster('YAML tab, Apply YAML and Helm in the real page', (cluster) 
       expect(dataOf(configMap)).toBe('mine');
     });
 
+    it('leaves no page error when the diff is left by Cancel, by another tab and by Apply', async () => {
+      const errors: string[] = [];
+      const onConsole = (message: { type(): string; text(): string }) => {
+        if (message.type() === 'error') errors.push(message.text());
+      };
+      const onError = (error: Error) => errors.push(error.message);
+      page.on('console', onConsole);
+      page.on('pageerror', onError);
+      const toDiff = async (greeting: string) => {
+        await page.getByRole('button', { name: 'Edit', exact: true }).click();
+        await pasteInto(page.locator('[data-yaml-editor="editing"] .monaco-editor'), yaml(greeting));
+        await page.getByRole('button', { name: 'Diff', exact: true }).click();
+        await page.locator('[data-yaml-editor="diff"] .monaco-diff-editor .editor.modified .view-lines', { hasText: greeting }).waitFor();
+      };
+      try {
+        await toDiff('cancelled');
+        await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+        await page.locator('[data-yaml-editor="viewing"] .monaco-editor').waitFor();
+
+        await toDiff('left');
+        await go(`#/detail/ConfigMap/${namespaces.demo}/${configMap}/overview`);
+        await page.locator('[role="tab"][aria-selected="true"]', { hasText: /^Overview/ }).waitFor();
+        await go(`#/detail/ConfigMap/${namespaces.demo}/${configMap}/yaml`);
+        await page.locator('[data-yaml-editor="viewing"] .monaco-editor').waitFor();
+
+        await toDiff('applied');
+        await applyButton().click();
+        await page.getByRole('dialog', { name: 'Apply changes to ConfigMap' }).getByRole('button', { name: 'Apply' }).click();
+        await page.locator('[data-yaml-editor="viewing"] .monaco-editor').waitFor();
+        expect(dataOf(configMap)).toBe('applied');
+        // The editor reports such faults from a timer of its own: let the ones already queued run.
+        await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
+        expect(errors).toEqual([]);
+      } finally {
+        page.off('console', onConsole);
+        page.off('pageerror', onError);
+      }
+    });
+
     it('refuses a text that names another object', async () => {
       await page.getByRole('button', { name: 'Edit', exact: true }).click();
       await pasteInto(page.locator('[data-yaml-editor="editing"] .monaco-editor'), yaml('x').replace(`name: ${configMap}`, 'name: someone-else'));

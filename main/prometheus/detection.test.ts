@@ -4,7 +4,7 @@ import { clearPrometheusCaches, detectPrometheus, DETECTION_FAILED_MS, DETECTION
 import type { DetectionDeps } from './detection';
 import { errorKindOfStatus, failureMessage, serviceInfo, targetFromService, usableSample } from './proxy';
 import type { ServiceInfo } from './proxy';
-import { namesFromVector, seriesFromMatrix } from './query';
+import { chooseBreakdownNames, seriesFromMatrix } from './query';
 
 const svc = (namespace: string, name: string, ports: ServiceInfo['ports'] = [{ port: 9090 }]): ServiceInfo => ({ namespace, name, ports });
 const target = (service: string, port = 9090, scheme: 'http' | 'https' = 'http'): PrometheusTarget => ({ namespace: 'mon', service, port, scheme, pathPrefix: '' });
@@ -106,15 +106,33 @@ test('series keep their text labels and usable points in time order', () => {
   expect(seriesFromMatrix(matrix, 1000)).toEqual([{ labels: { pod: 'a' }, points: [[10_000, 1000], [20_000, 2000]] }]);
 });
 
-test('breakdown names come largest first, once each', () => {
-  const vector = [
-    { metric: { pod: 'small' }, value: [1, '1'] },
-    { metric: { pod: 'big' }, value: [1, '9'] },
-    { metric: {}, value: [1, '100'] },
-    { metric: { pod: 'broken' }, value: [1, 'NaN'] },
-    { metric: { pod: 'big' }, value: [1, '3'] },
-  ];
-  expect(namesFromVector(vector, 'pod')).toEqual(['big', 'small', 'broken']);
+describe('breakdown series', () => {
+  const sample = (pod: string | undefined, value: string) => ({ metric: pod === undefined ? {} : { pod }, value: [1, value] });
+  const sizesOf = (entries: Record<string, string>) => Object.entries(entries).map(([pod, value]) => sample(pod, value));
+  const present = (...pods: string[]) => pods.map((pod) => sample(pod, '1'));
+  const gone = (count: number, value: string) => Object.fromEntries(Array.from({ length: count }, (_, i) => [`gone-${i}`, value]));
+
+  test.each<[string, Record<string, string>, string[], string[]]>([
+    ['largest first, all present', { small: '1', big: '9', mid: '5' }, ['small', 'big', 'mid'], ['big', 'mid', 'small']],
+    ['an unusable size counts as 0', { broken: 'NaN', big: '9', small: '1' }, ['broken', 'big', 'small'], ['big', 'small', 'broken']],
+    ['equal sizes by name', { b: '2', c: '2', a: '2' }, ['a', 'b', 'c'], ['a', 'b', 'c']],
+    [
+      'after 3 → 14 → 4: the four running first, then the largest gone ones',
+      { ...gone(10, '50'), 'run-a': '10', 'run-b': '60', 'run-c': '10', 'run-d': '5' },
+      ['run-a', 'run-b', 'run-c', 'run-d'],
+      ['run-b', 'run-a', 'run-c', 'run-d', 'gone-0', 'gone-1', 'gone-2', 'gone-3'],
+    ],
+    ['a tie at the cut keeps the running pod', { ...gone(8, '7'), running: '7' }, ['running'], ['running', ...Object.keys(gone(7, '7'))]],
+    ['a running pod too young to have a size', { ...gone(8, '7') }, ['newborn'], ['newborn', ...Object.keys(gone(7, '7'))]],
+    ['more running pods than series: the largest of them', { ...gone(2, '99'), ...Object.fromEntries(Array.from({ length: 9 }, (_, i) => [`run-${i}`, String(i)])) }, Array.from({ length: 9 }, (_, i) => `run-${i}`), ['run-8', 'run-7', 'run-6', 'run-5', 'run-4', 'run-3', 'run-2', 'run-1']],
+  ])('%s', (_name, sizes, running, names) => {
+    expect(chooseBreakdownNames(sizesOf(sizes), present(...running), 'pod')).toEqual(names);
+  });
+
+  test('series without the label are skipped, and each name comes once', () => {
+    const sizes = [sample('big', '3'), sample(undefined, '100'), sample('small', '1'), sample('big', '9')];
+    expect(chooseBreakdownNames(sizes, [], 'pod')).toEqual(['big', 'small']);
+  });
 });
 
 describe('detection caches', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, test } from 'vitest';
-import { breakdownNamesQuery, buildRangeQuery, customWindow, durationText, escapeRegex, excludedNetworkDevices, presetWindow, quoteLabel, rateWindow } from './promql';
+import { breakdownNamesQueries, buildRangeQuery, customWindow, durationText, escapeRegex, excludedNetworkDevices, perStep, presetWindow, quoteLabel } from './promql';
 import type { SeriesTarget } from './promql';
 
 const at = (h: number, m: number, s: number) => Date.UTC(2024, 0, 1, h, m, s);
@@ -28,16 +28,19 @@ describe('query windows', () => {
   });
 });
 
+// A plain rate over a long step divides by the whole step: a pod younger than the step would read
+// a fraction of its level. Over long steps the short-window figure is averaged, over the time it exists.
 test.each([
-  [15, '2m'],
-  [30, '2m'],
-  [120, '2m'],
-  [150, '150s'],
-  [300, '5m'],
-  [1800, '30m'],
-  [7200, '2h'],
-])('the rate window of step %i is %s', (step, text) => {
-  expect(rateWindow(step)).toBe(text);
+  [15, 'sum(rate(c[2m]))'],
+  [30, 'sum(rate(c[2m]))'],
+  [120, 'sum(rate(c[2m]))'],
+  [150, 'avg_over_time(sum(rate(c[2m]))[150s:1m])'],
+  [300, 'avg_over_time(sum(rate(c[2m]))[5m:1m])'],
+  [1800, 'avg_over_time(sum(rate(c[2m]))[30m:1m])'],
+  [3024, 'avg_over_time(sum(rate(c[202s]))[3024s:101s])'],
+  [7200, 'avg_over_time(sum(rate(c[8m]))[2h:4m])'],
+])('the rate over a step of %i s is %s', (step, text) => {
+  expect(perStep((window) => `sum(rate(c[${window}]))`, step)).toBe(text);
 });
 
 test.each([
@@ -88,7 +91,7 @@ describe('range queries', () => {
       obj('Deployment'),
       300,
       undefined,
-      `sum(rate(container_cpu_usage_seconds_total{namespace="apps",pod=~"^web\\\\.v2-${C}{1,10}-${C}{5}$",container!="",image!=""}[5m]))`,
+      `avg_over_time(sum(rate(container_cpu_usage_seconds_total{namespace="apps",pod=~"^web\\\\.v2-${C}{1,10}-${C}{5}$",container!="",image!=""}[2m]))[5m:1m])`,
     ],
     ['statefulset memory', obj('StatefulSet', 'memory'), 30, undefined, 'sum(container_memory_working_set_bytes{namespace="apps",pod=~"^web\\\\.v2-[0-9]+$",container!="",image!=""})'],
     ['daemonset memory', obj('DaemonSet', 'memory'), 30, undefined, `sum(container_memory_working_set_bytes{namespace="apps",pod=~"^web\\\\.v2-${C}{5}$",container!="",image!=""})`],
@@ -107,13 +110,20 @@ describe('range queries', () => {
       'sum by (pod)(rate(container_cpu_usage_seconds_total{namespace="apps",pod=~"^(?:web-1|web-2)$",container!="",image!=""}[2m]))',
     ],
     [
+      'deployment breakdown by pod over 30-minute steps: each pod over the time it ran',
+      obj('Deployment', 'cpu', true),
+      1800,
+      ['web-1'],
+      'avg_over_time(sum by (pod)(rate(container_cpu_usage_seconds_total{namespace="apps",pod=~"^(?:web-1)$",container!="",image!=""}[2m]))[30m:1m])',
+    ],
+    [
       'a breakdown name that tries to close the matcher',
       obj('Pod', 'memory', true),
       30,
       ['x"}) or up{a="'],
       'sum by (container)(container_memory_working_set_bytes{namespace="apps",pod=~"^web\\\\.v2$",container!="",image!="",container=~"^(?:x\\"\\\\}\\\\) or up\\\\{a=\\")$"})',
     ],
-    ['cluster cpu', { kind: 'Cluster', query: 'cpu', breakdown: false }, 7200, undefined, 'sum(rate(container_cpu_usage_seconds_total{id="/"}[2h]))'],
+    ['cluster cpu', { kind: 'Cluster', query: 'cpu', breakdown: false }, 7200, undefined, 'avg_over_time(sum(rate(container_cpu_usage_seconds_total{id="/"}[8m]))[2h:4m])'],
     ['cluster memory', { kind: 'Cluster', query: 'memory', breakdown: false }, 30, undefined, 'sum(container_memory_working_set_bytes{id="/"})'],
   ])('%s', (_name, target, step, names, text) => {
     expect(buildRangeQuery(target, step, names)).toBe(text);
@@ -150,16 +160,25 @@ describe('range queries', () => {
     expect(buildRangeQuery(node(query), 30, undefined)).toBe(text);
   });
 
+  test('a node CPU over long steps averages short rates, each way with its join inside', () => {
+    expect(buildRangeQuery(node('cpu'), 1800).split(' or ')).toEqual([
+      `(avg_over_time(sum(rate(node_cpu_seconds_total{mode!~"idle|iowait|steal",${a}}[2m]))[30m:1m]))`,
+      `(avg_over_time(sum(rate(node_cpu_seconds_total{mode!~"idle|iowait|steal",${b}}[2m]))[30m:1m]))`,
+      `(avg_over_time(sum(rate(node_cpu_seconds_total{mode!~"idle|iowait|steal"}[2m])${join})[30m:1m]))`,
+    ]);
+  });
+
   test('netRx reads the receive counter', () => {
     expect(buildRangeQuery(node('netRx'), 30)).toContain('node_network_receive_bytes_total{device!~');
     expect(buildRangeQuery(node('netRx'), 30).split(' or ')).toHaveLength(3);
   });
 
   test.each([
-    ['cpu', 'topk(8, sum by (pod)(rate(container_cpu_usage_seconds_total{namespace="apps",pod=~"^web-[0-9]+$",container!="",image!=""}[1h])))'],
-    ['memory', 'topk(8, sum by (pod)(avg_over_time(container_memory_working_set_bytes{namespace="apps",pod=~"^web-[0-9]+$",container!="",image!=""}[1h])))'],
-  ] as const)('the names query of a %s breakdown spans the window', (query, text) => {
+    ['cpu', 'sum by (pod)(rate(container_cpu_usage_seconds_total{namespace="apps",pod=~"^web-[0-9]+$",container!="",image!=""}[1h]))'],
+    ['memory', 'sum by (pod)(avg_over_time(container_memory_working_set_bytes{namespace="apps",pod=~"^web-[0-9]+$",container!="",image!=""}[1h]))'],
+  ] as const)('a %s breakdown sizes its series over the window and asks which are present at its end', (query, sizes) => {
     const target = { kind: 'StatefulSet', query, namespace: 'apps', name: 'web', breakdown: true } as const;
-    expect(breakdownNamesQuery(target, { start: 0, end: 3600, step: 30 })).toBe(text);
+    const selector = `${query === 'cpu' ? 'container_cpu_usage_seconds_total' : 'container_memory_working_set_bytes'}{namespace="apps",pod=~"^web-[0-9]+$",container!="",image!=""}`;
+    expect(breakdownNamesQueries(target, { start: 0, end: 3600, step: 30 })).toEqual({ sizes, present: `count by (pod)(${selector})` });
   });
 });

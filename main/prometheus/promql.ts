@@ -17,6 +17,8 @@ export const MIN_STEP = 15;
 export const MIN_SPAN = 60;
 /** Shortest rate window: a few scrapes even at the common 30-60 s intervals. */
 const MIN_RATE_WINDOW = 120;
+/** At most this many short rates are averaged into one point of a long step. */
+const RATES_PER_STEP = 30;
 
 export const excludedNetworkDevices =
   'lo|veth.*|cali.*|cni.*|flannel.*|docker.*|br-.*|virbr.*|vxlan.*|genev.*|tunl.*|tun.*|tap.*|wireguard.*|lxc.*|cilium_.*|weave.*|kube-ipvs.*|kube-.*|nodelocaldns|eni.*|gke.*|azv.*';
@@ -47,8 +49,18 @@ export function durationText(seconds: number): string {
   return `${s}s`;
 }
 
-export function rateWindow(step: number): string {
-  return durationText(Math.max(step, MIN_RATE_WINDOW));
+/**
+ * A rate figure over each step; `figure` writes it with the rate window it is given. A plain
+ * rate over a long step divides by the whole step, so a series that began inside it (a young
+ * pod) reads a fraction of its level. Over long steps the figure is taken with a short window
+ * every so often and averaged, which counts only the time it existed. The sum is inside the
+ * figure, so a pod replaced within the step does not count twice.
+ */
+export function perStep(figure: (rateWindow: string) => string, step: number): string {
+  if (step <= MIN_RATE_WINDOW) return figure(durationText(MIN_RATE_WINDOW));
+  const every = Math.max(MIN_RATE_WINDOW / 2, Math.ceil(step / RATES_PER_STEP));
+  const window = Math.max(MIN_RATE_WINDOW, 2 * every);
+  return `avg_over_time(${figure(durationText(window))}[${durationText(step)}:${durationText(every)}])`;
 }
 
 /** A label value in double quotes. */
@@ -123,12 +135,11 @@ function matchers(base: readonly string[], matcher: string | undefined): string 
 }
 
 export function nodeQuery(query: PrometheusQueryKey, name: string, step: number): string {
-  const rw = rateWindow(step);
   const fsBase = ['mountpoint="/"', 'fstype!="rootfs"'];
   const expression = ({ matcher, join }: { matcher?: string; join: string }): string => {
     switch (query) {
       case 'cpu':
-        return `sum(rate(node_cpu_seconds_total${matchers(['mode!~"idle|iowait|steal"'], matcher)}[${rw}])${join})`;
+        return perStep((rw) => `sum(rate(node_cpu_seconds_total${matchers(['mode!~"idle|iowait|steal"'], matcher)}[${rw}])${join})`, step);
       case 'memory':
         return `sum(container_memory_working_set_bytes${matchers(['id="/"'], matcher)})`;
       case 'fs':
@@ -136,7 +147,7 @@ export function nodeQuery(query: PrometheusQueryKey, name: string, step: number)
       case 'netRx':
       case 'netTx': {
         const series = query === 'netRx' ? 'node_network_receive_bytes_total' : 'node_network_transmit_bytes_total';
-        return `sum(rate(${series}${matchers([`device!~${quoteLabel(excludedNetworkDevices)}`], matcher)}[${rw}])${join})`;
+        return perStep((rw) => `sum(rate(${series}${matchers([`device!~${quoteLabel(excludedNetworkDevices)}`], matcher)}[${rw}])${join})`, step);
       }
     }
   };
@@ -158,16 +169,19 @@ export function buildRangeQuery(target: SeriesTarget, step: number, names?: read
   if (target.kind === 'Node') return nodeQuery(target.query, target.name ?? '', step);
   const query = target.query as ObjectQueryKey;
   const selector = promSelector(query, { kind: target.kind, namespace: target.namespace, name: target.name }, names);
-  const inner = query === 'cpu' ? `rate(${selector}[${rateWindow(step)}])` : selector;
-  if (target.breakdown && target.kind !== 'Cluster') return `sum by (${breakdownLabel(target.kind)})(${inner})`;
-  return `sum(${inner})`;
+  const sum = target.breakdown && target.kind !== 'Cluster' ? `sum by (${breakdownLabel(target.kind)})` : 'sum';
+  return query === 'cpu' ? perStep((rw) => `${sum}(rate(${selector}[${rw}]))`, step) : `${sum}(${selector})`;
 }
 
-/** The instant query that picks the eight largest series of a breakdown over the window. */
-export function breakdownNamesQuery(target: SeriesTarget & { kind: WorkloadKind }, window: QueryWindow): string {
+/**
+ * The two instant queries a breakdown picks its series with: every series' size over the window,
+ * and the series present at its end (running pods, or a zoom's pods at its end).
+ */
+export function breakdownNamesQueries(target: SeriesTarget & { kind: WorkloadKind }, window: QueryWindow): { sizes: string; present: string } {
   const query = target.query as ObjectQueryKey;
   const selector = promSelector(query, { kind: target.kind, namespace: target.namespace, name: target.name });
   const d = durationText(window.end - window.start);
   const inner = query === 'cpu' ? `rate(${selector}[${d}])` : `avg_over_time(${selector}[${d}])`;
-  return `topk(8, sum by (${breakdownLabel(target.kind)})(${inner}))`;
+  const label = breakdownLabel(target.kind);
+  return { sizes: `sum by (${label})(${inner})`, present: `count by (${label})(${selector})` };
 }

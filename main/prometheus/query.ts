@@ -5,7 +5,7 @@ import type { MetricSeries, PrometheusFailure, PrometheusQuery, PrometheusQueryR
 import { errorMessage } from '../errors';
 import { clientsForContext } from '../kube/clients';
 import { BREAKDOWN_NAMES_MS, caches, clearPrometheusCaches, detectPrometheus, NEEDS_ADDRESS } from './detection';
-import { breakdownLabel, breakdownNamesQuery, buildRangeQuery, queryWindow } from './promql';
+import { breakdownLabel, breakdownNamesQueries, buildRangeQuery, queryWindow } from './promql';
 import type { QueryWindow, WorkloadKind } from './promql';
 import { proxyBasePath, proxyGetJson, resultList, usableSample } from './proxy';
 import type { ProxyResult } from './proxy';
@@ -31,15 +31,31 @@ function failure(ctx: string, setting: PrometheusSetting, result: Extract<ProxyR
 
 type NamesResult = { ok: true; names: string[] } | PrometheusFailure;
 
-/** The breakdown's series names, largest first; `topk` keeps them to eight. */
-export function namesFromVector(vector: readonly unknown[], label: string): string[] {
-  const named = vector.flatMap((entry) => {
+/** A breakdown draws at most this many series. */
+export const BREAKDOWN_SERIES = 8;
+
+function namedValues(vector: readonly unknown[], label: string): Map<string, number> {
+  const named = new Map<string, number>();
+  for (const entry of vector) {
     const result = entry as { metric?: Record<string, unknown>; value?: unknown } | null;
     const name = result?.metric?.[label];
-    return typeof name === 'string' ? [{ name, value: usableSample(result?.value)?.[1] ?? 0 }] : [];
-  });
-  named.sort((a, b) => b.value - a.value);
-  return [...new Set(named.map((n) => n.name))];
+    if (typeof name !== 'string') continue;
+    named.set(name, Math.max(named.get(name) ?? -Infinity, usableSample(result?.value)?.[1] ?? 0));
+  }
+  return named;
+}
+
+/**
+ * The breakdown's series: those present at the window's end first (a running pod is never
+ * pushed out by one that is gone), then the larger, and on equal size by name.
+ */
+export function chooseBreakdownNames(sizes: readonly unknown[], present: readonly unknown[], label: string): string[] {
+  const sized = namedValues(sizes, label);
+  const here = namedValues(present, label);
+  const names = [...new Set([...sized.keys(), ...here.keys()])];
+  const size = (name: string) => sized.get(name) ?? 0;
+  names.sort((a, b) => Number(here.has(b)) - Number(here.has(a)) || size(b) - size(a) || (a < b ? -1 : a > b ? 1 : 0));
+  return names.slice(0, BREAKDOWN_SERIES);
 }
 
 async function breakdownNames(
@@ -51,27 +67,32 @@ async function breakdownNames(
   window: QueryWindow,
   now: number,
 ): Promise<NamesResult> {
-  const query = breakdownNamesQuery(request, window);
+  const queries = breakdownNamesQueries(request, window);
   const fixedEnd = request.window && !request.window.live ? window.end : null;
-  const key = JSON.stringify([ctx, target, query, fixedEnd]);
+  const key = JSON.stringify([ctx, target, queries.sizes, queries.present, fixedEnd]);
   const cached = caches.breakdownNames.get(key);
   if (cached && cached.expires > now) return { ok: true, names: cached.value };
   return shared(caches.breakdownNamesInFlight, key, async (): Promise<NamesResult> => {
     const generation = caches.generation;
-    const result = await proxyGetJson(
-      config,
-      `${proxyBasePath(target)}/api/v1/query`,
-      [
-        ['query', query],
-        ['time', String(window.end)],
-        ['timeout', '20s'],
-      ],
-      QUERY_LIMIT_MS,
-    );
-    if (!result.ok) return failure(ctx, setting, result, target);
-    const vector = resultList(result.body, 'vector');
-    if (!vector) return { ok: false, error: 'bad_response', target };
-    const names = namesFromVector(vector, breakdownLabel(request.kind));
+    const instant = (query: string, time: number) =>
+      proxyGetJson(
+        config,
+        `${proxyBasePath(target)}/api/v1/query`,
+        [
+          ['query', query],
+          ['time', String(time)],
+          ['timeout', '20s'],
+        ],
+        QUERY_LIMIT_MS,
+      );
+    // A live window may end a step ahead; what is present is asked of the present.
+    const [sizes, present] = await Promise.all([instant(queries.sizes, window.end), instant(queries.present, Math.min(window.end, Math.floor(now / 1000)))]);
+    if (!sizes.ok) return failure(ctx, setting, sizes, target);
+    if (!present.ok) return failure(ctx, setting, present, target);
+    const sizeVector = resultList(sizes.body, 'vector');
+    const presentVector = resultList(present.body, 'vector');
+    if (!sizeVector || !presentVector) return { ok: false, error: 'bad_response', target };
+    const names = chooseBreakdownNames(sizeVector, presentVector, breakdownLabel(request.kind));
     // A clearing while this ran means the answer may be about a server no longer in use.
     if (caches.generation === generation) caches.breakdownNames.set(key, { ctx, value: names, expires: now + BREAKDOWN_NAMES_MS });
     return { ok: true, names };

@@ -2,7 +2,7 @@
 import type { DispatcherServices } from '../services';
 import type { HandlerEnv, HandlerMap } from '../handlerTypes';
 import { followContextChanges, listPortForwards, startPortForward, stopAllPortForwards, stopPortForward } from '../streams/portForward';
-import { resizeTerminal, startTerminal, stopAllTerminals, stopTerminal, terminalContexts, terminalInput } from '../streams/terminal';
+import { resizeTerminal, startTerminal, stopAllTerminals, stopTerminal, stopTerminalRequest, terminalContexts, terminalInput } from '../streams/terminal';
 import { startWatch, stopWatch, watchDefaults, watchRegistry } from '../streams/watch';
 
 export function streamsHandlers({ dispose }: HandlerEnv) {
@@ -13,7 +13,7 @@ export function streamsHandlers({ dispose }: HandlerEnv) {
     execStart: (request, sender, clients) => startTerminal(request, sender, clients),
     execStdin: ({ subId, data }) => terminalInput(subId, data),
     execResize: ({ subId, cols, rows }) => resizeTerminal(subId, cols, rows),
-    execStop: ({ subId }) => stopTerminal(subId),
+    execStop: ({ subId }) => stopTerminalRequest(subId),
     pfStart: (request, sender, clients) => startPortForward(request, sender, clients),
     pfStop: ({ subId }) => stopPortForward(subId),
     pfList: () => listPortForwards(),

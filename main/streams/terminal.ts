@@ -54,6 +54,21 @@ export class TerminalSession extends Stream {
 
 export const execSessions = new StreamRegistry<TerminalSession>();
 
+/**
+ * What the page sent before its session was registered: it sends its size right after the
+ * start, and may stop at once, while the start is still being checked. The newest few are
+ * kept, for starts that never come.
+ */
+const early = new Map<string, { size?: { cols: number; rows: number }; stopped?: true }>();
+const EARLY_KEPT = 32;
+
+function noteEarly(subId: string, note: { size?: { cols: number; rows: number }; stopped?: true }): void {
+  const merged = { ...early.get(subId), ...note };
+  early.delete(subId);
+  early.set(subId, merged);
+  if (early.size > EARLY_KEPT) early.delete(early.keys().next().value!);
+}
+
 /** The text of a WebSocket failure, which is an event rather than an Error. */
 function socketErrorText(error: unknown): string {
   const message = (error as { message?: unknown } | null)?.message;
@@ -86,8 +101,13 @@ export async function startTerminal(
   source: ClientsSource = () => clientsForContext(request.ctx),
 ): Promise<void> {
   const { ctx, subId } = request;
+  const sent = early.get(subId);
+  early.delete(subId);
+  if (sent?.stopped) return;
   const session = new TerminalSession(page, subId, ctx);
   execSessions.begin(subId, session);
+  // Before the exec client connects: it sends the size it finds here as the first one.
+  if (sent?.size) session.output.resize(sent.size.cols, sent.size.rows);
   // Owned first, so it runs last: whatever ends the session (the shell, a failure, read-only
   // mode, a context switch), the page hears of it once.
   session.own(() => {
@@ -156,7 +176,15 @@ export function terminalContexts(): Map<string, string> {
 }
 
 export function resizeTerminal(subId: string, cols: number, rows: number): void {
-  execSessions.get(subId)?.output.resize(cols, rows);
+  const session = execSessions.get(subId);
+  if (session) session.output.resize(cols, rows);
+  else noteEarly(subId, { size: { cols, rows } });
+}
+
+/** The page's stop: also for a session whose start is still being checked. */
+export function stopTerminalRequest(subId: string): void {
+  if (execSessions.get(subId)) execSessions.stop(subId);
+  else noteEarly(subId, { stopped: true });
 }
 
 export function stopTerminal(subId: string): void {
@@ -164,5 +192,6 @@ export function stopTerminal(subId: string): void {
 }
 
 export function stopAllTerminals(): void {
+  early.clear();
   execSessions.stopAll();
 }

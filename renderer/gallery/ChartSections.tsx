@@ -68,7 +68,10 @@ export function ChartSections() {
         />
       </div>
       <div className="rounded-xl border border-secondary">
-        <PrometheusProblemView error="forbidden" namespace="monitoring" onRetry={() => undefined} onOpenSettings={() => undefined} />
+        <PrometheusProblemView
+          error="forbidden"
+          target={{ namespace: 'monitoring', service: 'prometheus', port: 9090, scheme: 'http', pathPrefix: '' }}
+          onRetry={() => undefined} onOpenSettings={() => undefined} />
       </div>
       <div className="rounded-xl border border-secondary">
         <PrometheusProblemView error="timeout" message="context deadline exceeded" onRetry={() => undefined} onOpenSettings={() => undefined} />

@@ -41,6 +41,7 @@ describe('prometheusStatusText', () => {
     [{ ok: false, error: 'unavailable', target }, manual, 'The API server could not reach Prometheus', 'warning'],
     [{ ok: false, error: 'forbidden', target }, manual, 'Needs get services/proxy in monitoring', 'warning'],
     [{ ok: false, error: 'not_found' }, auto, 'No Prometheus found', 'warning'],
+    [{ ok: false, error: 'not_found', target }, manual, 'monitoring/prom:9090 was not found.', 'warning'],
     [{ ok: false, error: 'error' }, auto, 'Could not load metrics', 'warning'],
   ] as [PrometheusDetection | null, PrometheusSetting, string, string][])('%j reads %s', (detection, setting, text, tone) => {
     expect(prometheusStatusText(detection, setting)).toEqual({ text, tone });

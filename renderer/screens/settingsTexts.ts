@@ -34,5 +34,5 @@ export function prometheusStatusText(detection: PrometheusDetection | null, sett
     return { text: setting.mode === 'manual' ? `Connected to ${target}` : `Found ${target}`, tone: 'muted' };
   }
   if (detection.error === 'off') return { text: 'Off for this cluster. The Metrics tab is hidden.', tone: 'muted' };
-  return { text: prometheusProblemText(detection.error, detection.target?.namespace).title, tone: 'warning' };
+  return { text: prometheusProblemText(detection.error, { mode: setting.mode, target: detection.target }).title, tone: 'warning' };
 }

@@ -20,7 +20,7 @@ import {
 } from './chartLayout';
 import { formatAxisValue, formatTickTime, maxTimeTicks, timeTicks, valueTicks, type ChartUnit } from './chartTicks';
 import { ChartTooltip } from './ChartTooltip';
-import { createColourRule, metricColours, type ChartAccent } from './seriesColours';
+import { createColourRule, type ChartAccent } from './seriesColours';
 import { TimeLabel } from './TimeLabel';
 
 export interface TimeSeriesChartProps {
@@ -92,7 +92,7 @@ export function TimeSeriesChart({
   const [pointer, setPointer] = useState<Pointer | null>(null);
   const [selection, setSelection] = useState<{ x0: number; x1: number } | null>(null);
   const selecting = useRef(false);
-  const ownColours = useRef(createColourRule());
+  const ownColours = useRef(createColourRule(accent));
 
   const timeWindow: TimeWindow = { start, end };
   const plot = plotBox(width, height);
@@ -100,7 +100,7 @@ export function TimeSeriesChart({
   const lone = clean.length === 1;
   const keys = clean.map((s) => s.key);
   ownColours.current.update(keys);
-  const colour = (key: string) => (lone ? metricColours[accent] : colorOf ? colorOf(key) : ownColours.current.colourOf(key));
+  const colour = colorOf ?? ownColours.current.colourOf;
 
   let maximum = 0;
   for (const s of clean) for (const [, v] of s.points) if (v > maximum) maximum = v;
@@ -110,7 +110,9 @@ export function TimeSeriesChart({
   const toY = (value: number) => valueToY(value, top, plot);
   const toX = (t: number) => timeToX(t, timeWindow, plot);
   const time = timeTicks(start, end, maxTimeTicks(plot.width));
-  const placedRefs = referenceLabels(refs, toY, format);
+  // The series as drawn, point runs split at gaps: the reference labels keep off them.
+  const drawn = series.map((s) => seriesSegments(s.points, stepMs).map((segment) => segment.map(([t, v]) => [toX(t), toY(v)] as const)));
+  const placedRefs = referenceLabels(refs, toY, format, { left: plot.left, right: plot.left + plot.width, lines: drawn.flat() });
 
   const hover = shared ? (hoverT ?? null) : ownHover;
   const sampleT = hover === null ? undefined : nearestSampleTime(clean.map((s) => s.points), hover, stepMs / 2);
@@ -230,10 +232,9 @@ export function TimeSeriesChart({
                 {formatTickTime(t, time.stepMs)}
               </text>
             ))}
-            {series.map((s) =>
+            {series.map((s, index) =>
               // The raw points: a non-finite value breaks its line where it stands.
-              seriesSegments(s.points, stepMs).map((segment, i) => {
-                const xy = segment.map(([t, v]) => [toX(t), toY(v)] as const);
+              drawn[index]!.map((xy, i) => {
                 const stroke = colour(s.key);
                 if (xy.length === 1) return <circle key={`${s.key}-${i}`} cx={xy[0]![0].toFixed(1)} cy={xy[0]![1].toFixed(1)} r={2} style={{ fill: stroke }} />;
                 return (
@@ -247,7 +248,16 @@ export function TimeSeriesChart({
             {placedRefs.map((ref) => (
               <g key={ref.key} data-reference={ref.key}>
                 <line x1={plot.left} x2={plot.left + plot.width} y1={ref.y} y2={ref.y} className="stroke-fg-quaternary" strokeWidth={1.25} strokeDasharray={ref.dash} />
-                <text x={plot.left + plot.width - 4} y={ref.labelY} textAnchor="end" className="fill-text-tertiary text-[11px] font-medium tabular-nums">
+                <text
+                  x={ref.side === 'right' ? plot.left + plot.width - 4 : plot.left + 4}
+                  y={ref.labelY}
+                  textAnchor={ref.side === 'right' ? 'end' : 'start'}
+                  // With no clear place, a backing keeps the label readable over the line.
+                  className={ref.overLine ? 'fill-text-tertiary stroke-bg-primary text-[11px] font-medium tabular-nums' : 'fill-text-tertiary text-[11px] font-medium tabular-nums'}
+                  strokeWidth={ref.overLine ? 4 : undefined}
+                  paintOrder={ref.overLine ? 'stroke' : undefined}
+                  strokeLinejoin={ref.overLine ? 'round' : undefined}
+                >
                   {ref.text}
                 </text>
               </g>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  crossesLines,
   findPointValue,
   hoverTimeAt,
   nearestSampleTime,
@@ -47,6 +48,47 @@ describe('reference labels', () => {
     expect(placed.map((p) => p.key)).toEqual(['limit', 'request']);
     expect(placed.map((p) => p.labelY)).toEqual(labelYs);
     expect(placed.map((p) => p.dash)).toEqual(['6 3 1.5 3', '4 3']);
+  });
+});
+
+describe('reference labels beside the series', () => {
+  // Plot from x 58 to 588 and y 10 to 176; the request of 50 lies at y 93, its label above at 88.
+  const plot = plotBox(600, 200);
+  const toY = (v: number) => plot.top + plot.height - (v / 100) * plot.height;
+  const text = (v: number) => `${Math.round(v)}Mi`;
+  const room = (...lines: [number, number][][]) => ({ left: plot.left, right: plot.left + plot.width, lines });
+  const flat = (y: number): [number, number][] => [[plot.left, y], [plot.left + plot.width, y]];
+  const rightEnd = plot.left + plot.width;
+  const request = [{ key: 'request', label: 'Request', value: 50 }];
+  const place = (lines: [number, number][][]) => referenceLabels(request, toY, text, room(...lines)).map(({ side, labelY, overLine }) => ({ side, labelY, overLine }));
+
+  it.each<[string, [number, number][][], { side: string; labelY: number; overLine: boolean }]>([
+    ['a series far from it: above at the right end', [flat(40)], { side: 'right', labelY: 88, overLine: false }],
+    ['a series through the label: below its line', [flat(84)], { side: 'right', labelY: 106, overLine: false }],
+    ['a series just under the line: above it', [flat(97)], { side: 'right', labelY: 88, overLine: false }],
+    [
+      'a series through both places at the right end: at the left end',
+      [[[plot.left, 150], [rightEnd - 120, 150], [rightEnd - 100, 84], [rightEnd - 60, 104], [rightEnd, 84]]],
+      { side: 'left', labelY: 88, overLine: false },
+    ],
+    ['a lone sample on the label: below', [[[rightEnd - 20, 86]]], { side: 'right', labelY: 106, overLine: false }],
+    ['no clear place anywhere: over the line, on a backing', [flat(84), flat(104)], { side: 'right', labelY: 88, overLine: true }],
+  ])('%s', (_name, lines, placed) => {
+    expect(place(lines)).toEqual([placed]);
+  });
+
+  it('moves a label only where it does not cover another label', () => {
+    // The series covers the request's label; below its line, the limit's label is in the way at
+    // the right end, and the series at the left end above: it goes below, at the left end.
+    const refs = [{ key: 'request', label: 'Request', value: 50 }, { key: 'limit', label: 'Limit', value: 42 }];
+    const placed = referenceLabels(refs, toY, text, room(flat(84)));
+    expect(placed.map((p) => [p.key, p.side, p.labelY])).toEqual([['request', 'left', toY(50) + 13], ['limit', 'right', toY(42) - 5]]);
+  });
+
+  it('finds a run through a box between its points, not only at them', () => {
+    expect(crossesLines({ x0: 100, x1: 200, y0: 50, y1: 60 }, [[[0, 0], [300, 110]]])).toBe(true);
+    expect(crossesLines({ x0: 100, x1: 200, y0: 50, y1: 60 }, [[[0, 0], [300, 10]]])).toBe(false);
+    expect(crossesLines({ x0: 100, x1: 200, y0: 50, y1: 60 }, [[[150, 0], [150, 100]]])).toBe(true);
   });
 });
 

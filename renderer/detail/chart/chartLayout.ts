@@ -100,19 +100,89 @@ export interface PlacedReference {
   text: string;
   y: number;
   labelY: number;
+  /** The plot end the label is drawn at, 4 px inside. */
+  side: 'left' | 'right';
+  /** No place kept the label off the series lines: it is drawn over them on a backing. */
+  overLine: boolean;
   dash: string;
+}
+
+/** Where reference labels may go and what they must not cover. */
+export interface LabelRoom {
+  /** The plot's left and right edges. */
+  left: number;
+  right: number;
+  /** The series as drawn: runs of [x, y] points (a run of one is a dot). */
+  lines: readonly (readonly (readonly [number, number])[])[];
 }
 
 const LABEL_ABOVE = 5;
 const LABEL_BELOW = 13;
 const LABEL_GAP = 12;
+const LABEL_INSET = 4;
+/** The label's text box around its baseline, for 11 px figures, and a little air around it. */
+const LABEL_ASCENT = 9;
+const LABEL_DESCENT = 3;
+const LABEL_AIR = 2;
+/** A generous width per character of an 11 px label, so the box is never smaller than the text. */
+export const LABEL_CHAR_WIDTH = 6.6;
+
+interface Box {
+  x0: number;
+  x1: number;
+  y0: number;
+  y1: number;
+}
+
+function labelBox(text: string, side: 'left' | 'right', labelY: number, room: LabelRoom): Box {
+  const width = text.length * LABEL_CHAR_WIDTH;
+  const x1 = side === 'right' ? room.right - LABEL_INSET : room.left + LABEL_INSET + width;
+  return { x0: x1 - width, x1, y0: labelY - LABEL_ASCENT, y1: labelY + LABEL_DESCENT };
+}
+
+const overlaps = (a: Box, b: Box) => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+
+/** Whether any run of points passes through the box (with a little air around it). */
+export function crossesLines(box: Box, lines: LabelRoom['lines']): boolean {
+  const x0 = box.x0 - LABEL_AIR;
+  const x1 = box.x1 + LABEL_AIR;
+  const y0 = box.y0 - LABEL_AIR;
+  const y1 = box.y1 + LABEL_AIR;
+  for (const line of lines) {
+    if (line.length === 1) {
+      const [x, y] = line[0]!;
+      // A lone sample is a dot of radius 2.
+      if (x >= x0 - 2 && x <= x1 + 2 && y >= y0 - 2 && y <= y1 + 2) return true;
+      continue;
+    }
+    for (let i = 1; i < line.length; i++) {
+      const [ax, ay] = line[i - 1]!;
+      const [bx, by] = line[i]!;
+      const from = Math.max(x0, Math.min(ax, bx));
+      const to = Math.min(x1, Math.max(ax, bx));
+      if (from > to) continue;
+      const at = (x: number) => (bx === ax ? ay : ay + ((x - ax) / (bx - ax)) * (by - ay));
+      const low = bx === ax ? Math.min(ay, by) : Math.min(at(from), at(to));
+      const high = bx === ax ? Math.max(ay, by) : Math.max(at(from), at(to));
+      if (low <= y1 && high >= y0) return true;
+    }
+  }
+  return false;
+}
 
 /**
  * Reference lines highest first, those with the same value text merged ("Request = limit"), each
  * label kept at least 12 px from the previous one: below its line when above would crowd, back
- * above (pushing the previous up) when below would reach the zero line.
+ * above (pushing the previous up) when below would reach the zero line. A label that would lie
+ * across a series line then moves: above or below its own line at the right end, else at the
+ * left end; only when no such place is clear is it drawn over the line.
  */
-export function referenceLabels(refs: readonly ChartReference[], toY: (value: number) => number, format: (value: number) => string): PlacedReference[] {
+export function referenceLabels(
+  refs: readonly ChartReference[],
+  toY: (value: number) => number,
+  format: (value: number) => string,
+  room?: LabelRoom,
+): PlacedReference[] {
   const merged = new Map<string, ChartReference[]>();
   for (const ref of [...refs].filter((r) => Number.isFinite(r.value)).sort((a, b) => b.value - a.value)) {
     const text = format(ref.value);
@@ -135,9 +205,30 @@ export function referenceLabels(refs: readonly ChartReference[], toY: (value: nu
         previous.labelY = Math.min(previous.labelY, labelY - LABEL_GAP);
       }
     }
-    placed.push({ key, label, value, text: `${label} ${valueText}`, y, labelY, dash: key.includes('limit') ? '6 3 1.5 3' : '4 3' });
+    const text = `${label} ${valueText}`;
+    placed.push({ key, label, value, text, y, labelY, side: 'right', overLine: false, dash: key.includes('limit') ? '6 3 1.5 3' : '4 3' });
   }
+  if (room) keepOffLines(placed, zeroY, room);
   return placed;
+}
+
+function keepOffLines(placed: PlacedReference[], zeroY: number, room: LabelRoom): void {
+  const boxOf = (ref: PlacedReference) => labelBox(ref.text, ref.side, ref.labelY, room);
+  for (const ref of placed) {
+    if (!crossesLines(boxOf(ref), room.lines)) continue;
+    const others = placed.filter((other) => other !== ref).map(boxOf);
+    const places = (['right', 'left'] as const).flatMap((side) => [
+      { side, labelY: ref.y - LABEL_ABOVE },
+      { side, labelY: ref.y + LABEL_BELOW },
+    ]);
+    const clear = places.find(({ side, labelY }) => {
+      if (labelY - LABEL_ASCENT < 0 || labelY > zeroY - 2) return false;
+      const box = labelBox(ref.text, side, labelY, room);
+      return !crossesLines(box, room.lines) && !others.some((other) => overlaps(box, other));
+    });
+    if (clear) Object.assign(ref, clear);
+    else ref.overLine = true;
+  }
 }
 
 /** The hover time under a pointer x: snapped to whole steps from the start, inside the window. */

@@ -43,8 +43,16 @@ export function slotColour(slot: number | undefined): string {
   return slot !== undefined && slot < seriesColours.length ? seriesColours[slot]! : neutralSeriesColour;
 }
 
-/** A colour rule that remembers slots between calls with the same owner (one per metric). */
-export function createColourRule() {
+/** A key's colour among the keys now shown: the metric's own for a lone series, else its slot's. */
+export function seriesColour(slots: ReadonlyMap<string, number>, key: string, accent: ChartAccent): string {
+  return slots.size === 1 && slots.has(key) ? metricColours[accent] : slotColour(slots.get(key));
+}
+
+/**
+ * A colour rule that remembers slots between calls with the same owner (one per metric). The
+ * chart and everything drawn beside it (the read-out's dots) ask the same rule.
+ */
+export function createColourRule(accent: ChartAccent) {
   let slots = new Map<string, number>();
   return {
     /** Call with every key of the current data before drawing. */
@@ -52,7 +60,7 @@ export function createColourRule() {
       slots = assignColourSlots(slots, keys);
     },
     colourOf(key: string): string {
-      return slotColour(slots.get(key));
+      return seriesColour(slots, key, accent);
     },
   };
 }

@@ -1,5 +1,6 @@
 // The editor components, in the lazy chunk with the editor itself.
-import { DiffEditor, Editor, type OnMount } from '@monaco-editor/react';
+import { Editor, type OnMount } from '@monaco-editor/react';
+import { useEffect, useRef } from 'react';
 import { monaco } from './monacoSetup';
 import type { EditorThemeName } from './editorTheme';
 
@@ -46,17 +47,52 @@ export interface YamlDiffEditorProps {
   theme: EditorThemeName;
 }
 
+const diffOptions = {
+  ...shared,
+  readOnly: true,
+  originalEditable: false,
+  renderOverviewRuler: false,
+  renderSideBySide: true,
+  useInlineViewWhenSpaceIsLimited: false,
+} satisfies monaco.editor.IDiffEditorConstructionOptions;
+
+/**
+ * The side-by-side diff, made here rather than by the React wrapper, which disposes the two
+ * texts before the widget lets go of them. The widget goes first, then the diff it may still be
+ * computing (its view model, which the widget does not dispose), then the texts.
+ */
 export function YamlDiffEditor({ original, modified, theme }: YamlDiffEditorProps) {
-  return (
-    <DiffEditor
-      original={original}
-      modified={modified}
-      language="yaml"
-      theme={theme}
-      loading={null}
-      options={{ ...shared, readOnly: true, originalEditable: false, renderOverviewRuler: false, renderSideBySide: true, useInlineViewWhenSpaceIsLimited: false }}
-    />
-  );
+  const host = useRef<HTMLDivElement | null>(null);
+  const models = useRef<{ original: monaco.editor.ITextModel; modified: monaco.editor.ITextModel } | null>(null);
+
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return undefined;
+    const texts = { original: monaco.editor.createModel(original, 'yaml'), modified: monaco.editor.createModel(modified, 'yaml') };
+    const editor = monaco.editor.createDiffEditor(element, diffOptions);
+    const diff = editor.createViewModel(texts);
+    editor.setModel(diff);
+    models.current = texts;
+    return () => {
+      models.current = null;
+      editor.dispose();
+      diff.dispose();
+      texts.original.dispose();
+      texts.modified.dispose();
+    };
+    // Made once; the texts follow in the effects below.
+  }, []);
+  useEffect(() => {
+    if (models.current && models.current.original.getValue() !== original) models.current.original.setValue(original);
+  }, [original]);
+  useEffect(() => {
+    if (models.current && models.current.modified.getValue() !== modified) models.current.modified.setValue(modified);
+  }, [modified]);
+  useEffect(() => {
+    monaco.editor.setTheme(theme);
+  }, [theme]);
+
+  return <div ref={host} className="h-full w-full" />;
 }
 
 /** Puts the screen's own markers on the editor's text, replacing the previous ones. */

@@ -12,6 +12,7 @@ import { logFileName, logFileText } from './logFile';
 import { findPattern, loadRe2, matchCounter, re2Loaded, stepMatch } from './logFind';
 import { LogFindBar } from './LogFindBar';
 import { LogLine, type LogLineOptions } from './LogLine';
+import { logPodsNotes, podsWithLines, type LogPodsNote } from './logPodsNotes';
 import { LogReconnectNote } from './LogReconnectNote';
 import type { LogRow } from './logRows';
 import { LOG_FOLLOW_LIMIT } from './logRun';
@@ -55,6 +56,11 @@ export function LogsTab({ object }: { object: KubeObject }) {
   const runKey = ctx && namespace ? JSON.stringify([ctx, namespace, uid, scope.podChoice, scope.containerChoice, scope.previousMode, since]) : null;
   const request = ctx && namespace ? { ctx, namespace, previous: scope.previousMode, sinceSeconds } : null;
   const { state, run } = useLogRun(runKey, request, scope.streams);
+  const withLines = useMemo(() => podsWithLines(state.rows), [state.rows]);
+  const podNotes = useMemo(
+    () => logPodsNotes({ isPod, podChoice: scope.podChoice, followed: scope.shownPods.map(podName), total: scope.totalPods, withLines }),
+    [isPod, scope.podChoice, scope.shownPods, scope.totalPods, withLines],
+  );
   // Whether the list shows its last row; a new run's list starts there.
   const [atEnd, setAtEnd] = useState(true);
   useEffect(() => {
@@ -137,7 +143,8 @@ export function LogsTab({ object }: { object: KubeObject }) {
   }, [openFind]);
 
   // Columns.
-  const showPodColumn = !isPod && (podNameOn ?? pods.length > 1);
+  // Also after a scale-down to one pod, while lines of the others are still listed.
+  const showPodColumn = !isPod && (podNameOn ?? (pods.length > 1 || withLines.size > 1));
   const showContainerColumn = scope.containers.length > 1 && scope.containerChoice === ALL_CONTAINERS;
   const options: LogLineOptions = useMemo(
     () => ({
@@ -332,9 +339,7 @@ export function LogsTab({ object }: { object: KubeObject }) {
         )}
       </div>
       <LogsFooter
-        shown={scope.shownPods.length}
-        total={scope.totalPods}
-        isPod={isPod}
+        podNotes={podNotes}
         capped={state.capped}
         failure={displayed.length > 0 ? failure : null}
         saveNote={saveNote}
@@ -343,16 +348,15 @@ export function LogsTab({ object }: { object: KubeObject }) {
   );
 }
 
-function LogsFooter({ shown, total, isPod, capped, failure, saveNote }: { shown: number; total: number; isPod: boolean; capped: boolean; failure: ReactNode; saveNote: SaveNote }) {
-  const notes = [
-    !isPod && shown < total ? `Showing ${shown} of ${total} pods` : null,
-    capped ? `Showing the last ${LOG_FOLLOW_LIMIT} lines` : null,
-  ].filter((note): note is string => note !== null);
+function LogsFooter({ podNotes, capped, failure, saveNote }: { podNotes: readonly LogPodsNote[]; capped: boolean; failure: ReactNode; saveNote: SaveNote }) {
+  const notes: LogPodsNote[] = [...podNotes, ...(capped ? [{ text: `Showing the last ${LOG_FOLLOW_LIMIT} lines` }] : [])];
   if (notes.length === 0 && !failure && !saveNote) return null;
   return (
     <div className="flex flex-wrap items-center gap-x-4 gap-y-1 border-t border-secondary px-3 py-1.5 text-xs text-tertiary">
       {notes.map((note) => (
-        <span key={note}>{note}</span>
+        <span key={note.text} title={note.title}>
+          {note.text}
+        </span>
       ))}
       {failure}
       {saveNote && (

@@ -1,6 +1,6 @@
 import { ChartLine } from 'lucide-react';
 import type { ReactNode } from 'react';
-import type { PrometheusRange } from '../../../shared/prometheus';
+import type { PrometheusRange, PrometheusSetting } from '../../../shared/prometheus';
 import type { MetricKey } from '../../model/constants';
 import { metricRanges } from '../../model/constants';
 import { EmptyState } from '../../ui';
@@ -20,7 +20,10 @@ export interface MetricQueryState {
 
 export interface MetricPanelProps {
   metric: MetricKey;
-  seriesName: string;
+  /** The empty chart's title and hint. */
+  noData: { title: string; hint: string };
+  /** The context's Prometheus mode, for the problem texts. */
+  mode: PrometheusSetting['mode'];
   query: MetricQueryState;
   series: readonly ChartSeries[];
   colorOf: (key: string) => string;
@@ -46,7 +49,7 @@ function Skeleton() {
 }
 
 /** One metric's card: its chart, its empty state or its problem. */
-export function MetricPanel({ metric, seriesName, query, series, colorOf, range, windowLabel, refs, hoverT, tooltip, onHoverChange, onOpenSettings, onZoom }: MetricPanelProps) {
+export function MetricPanel({ metric, noData, mode, query, series, colorOf, range, windowLabel, refs, hoverT, tooltip, onHoverChange, onOpenSettings, onZoom }: MetricPanelProps) {
   const title = metricLabels[metric];
   const reply = query.result;
   const window = reply?.ok ? { start: reply.window.start * 1000, end: reply.window.end * 1000, stepMs: reply.window.step * 1000 } : null;
@@ -64,15 +67,8 @@ export function MetricPanel({ metric, seriesName, query, series, colorOf, range,
   let body: ReactNode;
   if (!reply) body = <Skeleton />;
   else if (!reply.ok)
-    body = <PrometheusProblemView error={reply.error} namespace={reply.target?.namespace} message={reply.message} onRetry={query.refresh} onOpenSettings={onOpenSettings} />;
-  else if (series.length === 0)
-    body = (
-      <EmptyState
-        icon={ChartLine}
-        title={`No ${seriesName} data`}
-        hint="Prometheus has no samples of this metric for these pods. It comes from the kubelet (cAdvisor): check that Prometheus scrapes it."
-      />
-    );
+    body = <PrometheusProblemView error={reply.error} target={reply.target} mode={mode} message={reply.message} onRetry={query.refresh} onOpenSettings={onOpenSettings} />;
+  else if (series.length === 0) body = <EmptyState icon={ChartLine} title={noData.title} hint={noData.hint} />;
   else
     body = (
       <TimeSeriesChart

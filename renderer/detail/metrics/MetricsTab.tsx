@@ -22,15 +22,17 @@ import {
   keepLastGood,
   longHover,
   metricKeysFor,
+  metricColourKeys,
   metricLabels,
   metricQuery,
   metricSeries,
   metricSubtitle,
   metricsKindOf,
+  noDataText,
   refreshInterval,
   referenceLines,
-  seriesName,
   zoomFromRange,
+  zoomShownWindow,
   zoomWindowLabel,
   type KeptReply,
   type MetricsKind,
@@ -113,13 +115,15 @@ function MetricsTabContent({ object, kind }: { object: KubeObject; kind: Metrics
   const panels = shown.map((key) => {
     const series = metricSeries(queries[key].result, kind, withBreakdown);
     let rule = colourRules.current.get(key);
-    if (!rule) colourRules.current.set(key, (rule = createColourRule()));
+    if (!rule) colourRules.current.set(key, (rule = createColourRule(metricColourKeys[key])));
     rule.update(series.map((s) => s.key));
     const reply = queries[key].result;
     const stepMs = (reply?.ok ? reply.window.step : metricRanges[range].step) * 1000;
     return { key, series, colourOf: rule.colourOf, refs: referenceLines(key, kind, podsForRefs, withBreakdown), stepMs };
   });
-  const long = longHover(metricKeys.map((key) => queries[key].result));
+  const replies = metricKeys.map((key) => queries[key].result);
+  const long = longHover(replies);
+  const shownZoom = zoom && zoomShownWindow(zoom, replies);
   const tooltip =
     hover &&
     (
@@ -144,7 +148,8 @@ function MetricsTabContent({ object, kind }: { object: KubeObject; kind: Metrics
     content = (
       <PrometheusProblemView
         error={detected.error}
-        namespace={detected.target?.namespace}
+        target={detected.target}
+        mode={setting.mode}
         message={detected.message}
         onRetry={() => setRetries((n) => n + 1)}
         onOpenSettings={openSettings}
@@ -157,12 +162,13 @@ function MetricsTabContent({ object, kind }: { object: KubeObject; kind: Metrics
           <MetricPanel
             key={panel.key}
             metric={panel.key}
-            seriesName={seriesName(kind, panel.key)}
+            noData={noDataText(kind, panel.key)}
+            mode={setting.mode}
             query={queries[panel.key]}
             series={panel.series}
             colorOf={panel.colourOf}
             range={range}
-            windowLabel={metricSubtitle(metricLabels[panel.key], zoom, range)}
+            windowLabel={metricSubtitle(metricLabels[panel.key], shownZoom, range)}
             refs={panel.refs}
             hoverT={hover?.t ?? null}
             tooltip={hover?.on === panel.key ? tooltip : undefined}
@@ -184,9 +190,9 @@ function MetricsTabContent({ object, kind }: { object: KubeObject; kind: Metrics
             </ButtonGroupItem>
           ))}
         </ButtonGroup>
-        {zoom && (
+        {shownZoom && (
           <BadgeWithButton size="md" color="brand" buttonLabel="Reset zoom" onButtonClick={() => setZoom(null)}>
-            {zoomWindowLabel(zoom)}
+            {zoomWindowLabel(shownZoom)}
           </BadgeWithButton>
         )}
         <div className="ml-auto flex items-center gap-3">

@@ -1,13 +1,16 @@
 import { ChartLine, Lock, Search, Unplug, type LucideIcon } from 'lucide-react';
 import { helpPages } from '../../../shared/links';
+import type { PrometheusSetting, PrometheusTarget } from '../../../shared/prometheus';
 import { Button, CopyableCommand, EmptyState, openExternal } from '../../ui';
 import { prometheusProblemText } from '../prometheus/prometheusProblemText';
 import { pageErrorText } from '../../model/errors';
 
 export interface PrometheusProblemViewProps {
   error: string;
-  /** The Prometheus target's namespace, when known. */
-  namespace?: string;
+  /** The address that failed, when known. */
+  target?: PrometheusTarget;
+  /** The context's mode: a manual address is checked in Settings, not looked for. */
+  mode?: PrometheusSetting['mode'];
   message?: string;
   onRetry(): void;
   onOpenSettings(): void;
@@ -21,10 +24,14 @@ const problemIcons: Readonly<Record<string, LucideIcon>> = {
 };
 
 /** Why Prometheus gave nothing, and the ways out: the permission to check, Settings, Retry. */
-export function PrometheusProblemView({ error, namespace, message, onRetry, onOpenSettings }: PrometheusProblemViewProps) {
-  const { title, hint } = prometheusProblemText(error, namespace);
-  const showMessage = error !== 'not_found' && error !== 'forbidden' && !!message;
-  const settingsButton = error === 'unavailable' || error === 'timeout' || error === 'bad_response';
+export function PrometheusProblemView({ error, target, mode, message, onRetry, onOpenSettings }: PrometheusProblemViewProps) {
+  const { title, hint } = prometheusProblemText(error, { mode, target });
+  const namespace = target?.namespace;
+  const manual = mode === 'manual';
+  const lookedFor = error === 'not_found' && !manual;
+  // Without an address the message only repeats the hint.
+  const showMessage = !lookedFor && error !== 'forbidden' && !(error === 'not_found' && !target) && !!message;
+  const settingsButton = error === 'unavailable' || error === 'timeout' || error === 'bad_response' || (error === 'not_found' && manual);
   return (
     <EmptyState icon={problemIcons[error] ?? ChartLine} title={title} hint={hint}>
       <div className="flex w-full max-w-[520px] flex-col items-center gap-4">
@@ -35,7 +42,7 @@ export function PrometheusProblemView({ error, namespace, message, onRetry, onOp
           </div>
         )}
         <div className="flex flex-wrap items-center justify-center gap-2">
-          {error === 'not_found' && (
+          {lookedFor && (
             <Button size="sm" color="primary" onPress={onOpenSettings}>
               Set an address in Settings
             </Button>
@@ -49,7 +56,7 @@ export function PrometheusProblemView({ error, namespace, message, onRetry, onOp
             Retry
           </Button>
         </div>
-        {error === 'not_found' && (
+        {lookedFor && (
           <Button size="sm" color="link-color" onPress={() => openExternal(helpPages.prometheus)}>
             How Orvane finds Prometheus
           </Button>

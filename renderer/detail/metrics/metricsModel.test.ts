@@ -1,6 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { PrometheusQueryResult } from '../../../shared/prometheus';
-import { dataFromTime, hoverSection, keepLastGood, metricQuery, metricSeries, refreshInterval, referenceLines, zoomFromRange, zoomWindowLabel, type MetricsZoom } from './metricsModel';
+import {
+  dataFromTime,
+  hoverSection,
+  keepLastGood,
+  metricQuery,
+  metricSeries,
+  noDataText,
+  refreshInterval,
+  referenceLines,
+  zoomFromRange,
+  zoomShownWindow,
+  zoomWindowLabel,
+  type MetricsZoom,
+} from './metricsModel';
 
 const target = { namespace: 'monitoring', service: 'prometheus', port: 9090, scheme: 'http', pathPrefix: '' } as const;
 const reply = (series: { labels: Record<string, string>; points: [number, number][] }[]): PrometheusQueryResult => ({
@@ -92,6 +105,33 @@ it.each([
 ])('zoom label over %s', (_name, start, end, label) => {
   // The user's locale shapes the text; Node's default here is English.
   expect(zoomWindowLabel({ start, end }).replace(/\u202f|\u2009/g, ' ')).toMatch(label);
+});
+
+describe('the window a zoom names', () => {
+  const clock = (h: number, m: number, s = 0) => new Date(2026, 2, 14, h, m, s).getTime();
+  const drawn = (start: number, end: number): PrometheusQueryResult => ({ ok: true, target, window: { start: start / 1000, end: end / 1000, step: 15 }, series: [] });
+  // A live zoom of the last minute, chosen at 10:01:05 and redrawn a minute later.
+  const zoom: MetricsZoom = { start: clock(10, 0, 5), end: clock(10, 1, 5), live: true };
+  it.each<[string, Parameters<typeof zoomShownWindow>[1], RegExp]>([
+    ['before any reply: the choice', [undefined, undefined], /^Mar 14 10:00 – 10:01$/],
+    ['a failed reply first: the next good one', [{ ok: false, error: 'timeout' }, drawn(clock(10, 1, 0), clock(10, 2, 15))], /^Mar 14 10:01 – 10:02$/],
+    ['a live zoom a minute on: where the axis now is', [drawn(clock(10, 1, 0), clock(10, 2, 15))], /^Mar 14 10:01 – 10:02$/],
+  ])('%s', (_name, replies, label) => {
+    expect(zoomWindowLabel(zoomShownWindow(zoom, replies)).replace(/\u202f|\u2009/g, ' ')).toMatch(label);
+  });
+});
+
+it.each([
+  ['Deployment', 'cpu', 'No container_cpu_usage_seconds_total data', /these pods\. It comes from the kubelet \(cAdvisor\)/],
+  ['Pod', 'memory', 'No container_memory_working_set_bytes data', /these pods\. It comes from the kubelet \(cAdvisor\)/],
+  ['Node', 'cpu', 'No node_cpu_seconds_total data', /this node\. It comes from node-exporter: check that it runs on the node/],
+  ['Node', 'fs', 'No node_filesystem_avail_bytes data', /node-exporter/],
+  ['Node', 'netTx', 'No node_network_transmit_bytes_total data', /node-exporter/],
+  ['Node', 'memory', 'No container_memory_working_set_bytes data', /this node\. It comes from the kubelet \(cAdvisor\)/],
+] as const)('an empty %s %s chart reads %s', (kind, key, title, hint) => {
+  const text = noDataText(kind, key);
+  expect(text.title).toBe(title);
+  expect(text.hint).toMatch(hint);
 });
 
 it('names a late start only when data begins more than 1.5 steps into the window', () => {

@@ -46,6 +46,17 @@ export function seriesName(kind: MetricsKind, key: MetricKey): string {
   return (kind === 'Node' ? nodeMetricNames : workloadMetricNames)[key];
 }
 
+/**
+ * The empty chart's texts. A node's CPU, file system and network come from node-exporter; its
+ * memory and every pod figure from the kubelet's cAdvisor.
+ */
+export function noDataText(kind: MetricsKind, key: MetricKey): { title: string; hint: string } {
+  const title = `No ${seriesName(kind, key)} data`;
+  if (kind !== 'Node') return { title, hint: 'Prometheus has no samples of this metric for these pods. It comes from the kubelet (cAdvisor): check that Prometheus scrapes it.' };
+  if (key === 'memory') return { title, hint: 'Prometheus has no samples of this metric for this node. It comes from the kubelet (cAdvisor): check that Prometheus scrapes it.' };
+  return { title, hint: 'Prometheus has no samples of this metric for this node. It comes from node-exporter: check that it runs on the node and that Prometheus scrapes it.' };
+}
+
 export function breakdownLabel(kind: MetricsKind): string {
   return kind === 'Pod' ? 'Per container' : 'Per pod';
 }
@@ -155,7 +166,16 @@ export function zoomWindowLabel(zoom: { start: number; end: number }): string {
   return `${formatDateTime(zoom.start)} – ${sameDay ? clock(zoom.end) : formatDateTime(zoom.end)}`;
 }
 
-export function metricSubtitle(title: string, zoom: MetricsZoom | null, range: PrometheusRange): string {
+/**
+ * The window a zoom's charts draw: a reply's (whole steps around the choice, and moving on with
+ * a live zoom), or the choice itself until one comes. The badge and labels name this one.
+ */
+export function zoomShownWindow(zoom: MetricsZoom, replies: readonly (MetricReply | undefined)[]): { start: number; end: number } {
+  const drawn = replies.find((reply) => reply?.ok === true);
+  return drawn?.ok ? { start: drawn.window.start * 1000, end: drawn.window.end * 1000 } : { start: zoom.start, end: zoom.end };
+}
+
+export function metricSubtitle(title: string, zoom: { start: number; end: number } | null, range: PrometheusRange): string {
   return zoom ? `${title} from ${zoomWindowLabel(zoom)}` : `${title} over the last ${metricRanges[range].label}`;
 }
 
