@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Inbox, Server } from 'lucide-react';
 import type { KubeObject } from '../../shared/replies';
 import type { MetricMode } from '../model/appState';
+import { nodeStatusLabels } from '../model/objectStatus';
 import { asText, metadataOf } from '../model/read';
 import { nodesGroup } from '../model/resourceGroups';
 import { sortRows } from '../model/sortRows';
@@ -14,12 +15,14 @@ import {
   ActionErrorBanner,
   AgeCell,
   DataTable,
+  dataTableScrollClass,
   EmptyState,
   ErrorState,
   MetricsUnavailableBanner,
   NameCell,
   NativeSelect,
   PageHeader,
+  StatusBadge,
   StatusCell,
   TableFooter,
   TextCell,
@@ -71,15 +74,15 @@ export function NodeCell({ row, column, cell, onOpen }: NodeCellProps) {
       return <StatusCell cell={cell} />;
     case 'cpu':
     case 'memory':
-      return (
-        <div className="relative z-10">
-          <UsageCell amount={cell.display} percent={cell.percent ?? null} basis="of allocatable" accent={cell.kind} />
-        </div>
-      );
+      return <UsageCell amount={cell.display} percent={cell.percent ?? null} basis="of allocatable" accent={cell.kind} />;
     default:
       return <TextCell cell={cell} column={column} />;
   }
 }
+
+// Every state a node can be in, so the Status column fits a cordoned one on every page.
+const nodeStatusWidest = (column: TableColumn) =>
+  column.kind === 'status' ? nodeStatusLabels.map((label) => <StatusBadge key={label} tone="warning" label={label} />) : undefined;
 
 export function NodesView() {
   const ctx = useAppStore((state) => state.currentContext);
@@ -114,7 +117,7 @@ export function NodesView() {
   else if (!ctx) body = <EmptyState icon={Server} title="No cluster connected" hint="Select a context to see its nodes." />;
   else {
     body = (
-      <div className="min-h-0 flex-1 overflow-auto">
+      <div className={dataTableScrollClass}>
         <DataTable
           aria-label="Nodes"
           columns={nodesGroup.columns}
@@ -123,6 +126,7 @@ export function NodesView() {
           onSort={sortAndRewind}
           loading={!synced}
           banner={showBanner ? <MetricsUnavailableBanner /> : undefined}
+          widest={nodeStatusWidest}
           renderCell={(row, column) => (
             <NodeCell row={row} column={column} cell={row.cells.find((cell) => cell.columnId === column.id)} onOpen={() => openDetail(row.object)} />
           )}

@@ -6,7 +6,7 @@ import { nextSort } from '../model/sortRows';
 import { useAppStore } from '../model/storeHooks';
 import type { TableColumn } from '../model/tableColumns';
 import type { TableRow } from '../model/tableRows';
-import { DataTable, EmptyState, ErrorState, LiveIndicator, MetricsUnavailableBanner, TableFooter, usePagedRows } from '../ui';
+import { DataTable, dataTableScrollClass, EmptyState, KindBadge, ErrorState, LiveIndicator, MetricsUnavailableBanner, TableFooter, usePagedRows } from '../ui';
 import { ActionErrorBanner } from '../ui';
 import { CustomResourcesSection } from './CustomResources';
 import { ExportMenu, ExportNoteText, useTableExport } from './ExportMenu';
@@ -70,7 +70,7 @@ export function BrowseScreen() {
   else if (ctx === null) body = <EmptyState icon={Inbox} title="No cluster connected" hint="Select a context to start browsing resources." />;
   else {
     body = (
-      <div className="min-h-0 flex-1 overflow-auto">
+      <div className={dataTableScrollClass}>
         <DataTable
           aria-label={group.label}
           columns={columns}
@@ -89,6 +89,7 @@ export function BrowseScreen() {
             ) : undefined
           }
           renderCell={renderCell}
+          widest={(column) => (column.kind === 'kindBadge' ? group.kinds.map((kind) => <KindBadge key={kind} kind={kind} />) : undefined)}
           trailing={rowActions}
           onRowContextMenu={onRowContextMenu}
           empty={
