@@ -27,6 +27,9 @@ function useHealthProblems(): Problem[] {
   }, [live, namespace, now]);
 }
 
+// " · last 20m ago": the relative time of a restart after the detail.
+const restartedSuffixLength = 15;
+
 function ProblemRow({ problem, onOpen }: { problem: Problem; onOpen: () => void }) {
   const where = kindNamespaceText(problem.kind, problem.namespace);
   const restartedAt = problem.category === 'HighRestarts' ? problem.lastRestartAt : undefined;
@@ -45,8 +48,13 @@ function ProblemRow({ problem, onOpen }: { problem: Problem; onOpen: () => void 
           </span>
         </span>
         {problem.detail !== '' ? (
-          // A detail as long as a scheduler's message ends in "…", the whole of it in the tooltip.
-          <span className="min-w-0 truncate text-right font-mono text-xs text-secondary" title={problem.detail}>
+          // A detail as long as a scheduler's message ends in "…", the whole of it in the tooltip; a
+          // short one (monospace, so its length in ch is its width) is never cut.
+          <span
+            className="truncate text-right font-mono text-xs text-secondary"
+            style={{ minWidth: `min(8rem, ${problem.detail.length + (restartedAt === undefined ? 0 : restartedSuffixLength)}ch)` }}
+            title={problem.detail}
+          >
             {problem.detail}
             {restartedAt !== undefined && (
               <>
@@ -81,7 +89,7 @@ export function ClusterHealthScreen() {
       // room as it grows, a detail never past half of it, so a long message cannot push a name away.
       <ul
         aria-label="Problems"
-        className="grid grid-cols-[max-content_minmax(10rem,32rem)_fit-content(50%)] justify-between gap-x-4 rounded-xl border border-secondary bg-primary shadow-xs"
+        className="grid grid-cols-[max-content_minmax(12rem,32rem)_fit-content(50%)] justify-between gap-x-4 rounded-xl border border-secondary bg-primary shadow-xs"
       >
         {problems.map((problem) => (
           <ProblemRow key={problem.id} problem={problem} onOpen={() => openDetail(problem.object)} />
