@@ -56,7 +56,7 @@ const cpuColumn: PodColumn = { header: 'CPU', cell: ({ util }) => usageCell(util
 const usageTrack = 'minmax(60px, 1fr)';
 
 export const workloadPodColumns: PodColumnSet = {
-  grid: `minmax(128px, 2.4fr) minmax(36px, .7fr) minmax(88px, 1.6fr) minmax(48px, .8fr) ${usageTrack} ${usageTrack} minmax(80px, 1.1fr)`,
+  grid: `minmax(120px, 2.4fr) minmax(36px, .7fr) minmax(88px, 1.6fr) minmax(48px, .8fr) ${usageTrack} ${usageTrack} minmax(80px, 1.1fr)`,
   columns: [
     {
       header: 'Ready',
