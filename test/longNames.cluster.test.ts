@@ -27,6 +27,8 @@ interface Screen {
   root(page: Page): Locator;
   /** The number of data rows the screen shows once its objects are in. */
   rowsAtLeast: number;
+  /** The long name among them, when the screen shows one of its own. */
+  named?(names: LongNames): string;
   layout: Layout;
 }
 
@@ -39,6 +41,7 @@ const screens: Screen[] = [
     hash: (names) => `#/browse/Applications/${names.namespace}`,
     root: (page) => page.getByRole('table', { name: 'Applications' }),
     rowsAtLeast: 2,
+    named: (names) => names.deployment,
     layout: gridTable,
   },
   {
@@ -46,14 +49,16 @@ const screens: Screen[] = [
     hash: (names) => `#/browse/Access/${names.namespace}`,
     root: (page) => page.getByRole('table', { name: 'Access' }),
     rowsAtLeast: 10,
+    named: (names) => names.role,
     layout: gridTable,
   },
-  { name: 'Nodes', hash: () => '#/nodes', root: (page) => page.getByRole('table', { name: 'Nodes' }), rowsAtLeast: 4, layout: gridTable },
+  { name: 'Nodes', hash: () => '#/nodes', root: (page) => page.getByRole('table', { name: 'Nodes' }), rowsAtLeast: 4, named: (names) => names.node, layout: gridTable },
   {
     name: 'Cluster health',
     hash: () => '#/problems',
     root: (page) => page.getByRole('list', { name: 'Problems' }),
-    rowsAtLeast: 4,
+    rowsAtLeast: 2,
+    named: (names) => names.unschedulable,
     layout: { rows: ':scope > li > button', cells: ':scope > *', name: 1 },
   },
   {
@@ -205,6 +210,7 @@ describeWithCluster('long names in narrow windows', (cluster) => {
       await go(page, screen.hash(names));
       const root = screen.root(page);
       await expect.poll(() => root.locator(screen.layout.rows).count(), long).toBeGreaterThanOrEqual(screen.rowsAtLeast);
+      if (screen.named) await root.locator(`[title="${screen.named(names)}"]`).first().waitFor(long);
       await expect.poll(() => root.evaluate(layoutFaults, screen.layout), long).toEqual([]);
     }, 60_000);
 
