@@ -138,7 +138,13 @@ export function DetailView() {
       <div
         role="tabpanel"
         aria-labelledby={`detail-tab-${tab}`}
-        className={filledTabs.has(tab) ? 'flex min-h-0 flex-1 flex-col' : 'min-h-0 flex-1 overflow-y-auto px-6 py-5'}
+        // A panel that scrolls takes the focus, so the keyboard scrolls a long list with nothing to focus in it.
+        tabIndex={filledTabs.has(tab) ? undefined : 0}
+        className={
+          filledTabs.has(tab)
+            ? 'flex min-h-0 flex-1 flex-col'
+            : 'min-h-0 flex-1 overflow-y-auto px-6 py-5 outline-focus-ring focus-visible:outline-2 focus-visible:-outline-offset-2'
+        }
       >
         {tab === 'events' ? (
           <EventsTab state={events} />

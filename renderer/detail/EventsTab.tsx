@@ -1,10 +1,13 @@
 import { CalendarClock, CircleAlert } from 'lucide-react';
-import { EmptyState, RelativeTime, StatusBadge } from '../ui';
+import { EmptyState, mergeClassNames, RelativeTime, StatusBadge } from '../ui';
 import { SectionCard } from './blocks/SectionCard';
 import { eventReasonTone, eventRows } from './eventRows';
 import type { EventsState } from './useObjectEvents';
 
-const grid = { gridTemplateColumns: '200px 70px 70px 150px 1fr' };
+// One grid for the header and every line. The message keeps a floor of its own, so a narrow window
+// scrolls the table sideways, with the reason in view, instead of squeezing the message to nothing.
+const grid = { gridTemplateColumns: 'minmax(112px, 200px) 48px 48px minmax(88px, 150px) minmax(180px, 1fr)' };
+const reasonCell = 'sticky left-0 z-10 -mr-3 pr-3 bg-primary';
 
 export function EventsTab({ state }: { state: EventsState }) {
   if (state.status === 'error') {
@@ -16,35 +19,29 @@ export function EventsTab({ state }: { state: EventsState }) {
   }
   return (
     <SectionCard title="Events" badge={rows.length}>
-      <div role="table" aria-label="Events" className="overflow-x-auto text-sm">
-        <div role="row" className="grid min-w-[640px] gap-3 border-b border-secondary pb-1.5 text-xs font-medium text-tertiary" style={grid}>
-          {['Reason', 'Age', 'Count', 'From', 'Message'].map((header) => (
-            <span role="columnheader" key={header}>
+      <div role="table" aria-label="Events" className="scrollbar-visible grid gap-x-3 overflow-x-auto text-sm" style={grid}>
+        <div role="row" className="col-span-full grid grid-cols-subgrid border-b border-secondary pb-1.5 text-xs font-medium text-tertiary">
+          {['Reason', 'Age', 'Count', 'From', 'Message'].map((header, index) => (
+            <span role="columnheader" key={header} className={mergeClassNames('truncate', index === 0 && reasonCell)}>
               {header}
             </span>
           ))}
         </div>
         {rows.map((row) => (
-          <div
-            role="row"
-            key={row.id}
-            data-event-type={row.type}
-            className="grid min-w-[640px] items-start gap-3 border-b border-secondary py-2 last:border-b-0"
-            style={grid}
-          >
-            <span role="cell" className="min-w-0" title={row.reason}>
+          <div role="row" key={row.id} data-event-type={row.type} className="col-span-full grid grid-cols-subgrid items-start border-b border-secondary last:border-b-0">
+            <span role="cell" className={mergeClassNames('min-w-0 self-stretch py-2', reasonCell)} title={row.reason}>
               <StatusBadge kind={eventReasonTone(row.reason, row.type)} label={row.reason} />
             </span>
-            <span role="cell" className="font-mono text-xs text-secondary">
+            <span role="cell" className="py-2 font-mono text-xs text-secondary">
               {row.time === undefined ? '' : <RelativeTime timestamp={row.time} />}
             </span>
-            <span role="cell" className="font-mono text-xs text-secondary">
+            <span role="cell" className="py-2 font-mono text-xs text-secondary">
               {row.count}
             </span>
-            <span role="cell" className="truncate text-secondary" title={row.from}>
+            <span role="cell" className="truncate py-2 text-secondary" title={row.from}>
               {row.from}
             </span>
-            <span role="cell" className="selectable min-w-0 break-words text-primary" title={row.message}>
+            <span role="cell" className="selectable min-w-0 py-2 break-words text-primary" title={row.message}>
               {row.message}
             </span>
           </div>

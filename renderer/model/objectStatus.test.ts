@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { formatAge, jobStatus, nodeRoles, nodeStatus, objectStatus, pvcStatus, replicaCounts, tableStatus, workloadStatus } from './objectStatus';
+import { formatAge, jobStatus, nodeRoles, nodeStatus, nodeStatusLabels, objectStatus, pvcStatus, replicaCounts, tableStatus, workloadStatus } from './objectStatus';
 
 const job = (spec: object, status: object, conditions: object[] = []) => ({ kind: 'Job', spec, status: { ...status, conditions } });
 const failed = { type: 'Failed', status: 'True', reason: 'BackoffLimitExceeded' };
@@ -73,6 +73,8 @@ describe('nodeStatus', () => {
     [node(undefined, true), 'Unknown,SchedulingDisabled', 'neutral'],
   ])('%j', (object, label, tone) => {
     expect(nodeStatus(object)).toEqual({ label, tone });
+    // The Nodes table sizes its Status column from this list.
+    expect(nodeStatusLabels).toContain(label);
   });
 
   test('roles come from both label forms, sorted, without repeats', () => {

@@ -80,6 +80,9 @@ export function replicaCounts(object: unknown): ReplicaCounts {
   return { desired: 0, ready: 0, available: 0 };
 }
 
+/** Every label `nodeStatus` gives. */
+export const nodeStatusLabels: readonly string[] = ['Ready', 'NotReady', 'Unknown'].flatMap((label) => [label, `${label},SchedulingDisabled`]);
+
 export function nodeStatus(node: unknown): ObjectStatus {
   const ready = findCondition(node, 'Ready');
   let result: ObjectStatus;

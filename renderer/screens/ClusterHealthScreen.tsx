@@ -28,34 +28,46 @@ function useHealthProblems(): Problem[] {
   }, [live, namespace, now]);
 }
 
+// " · last 20m ago": the relative time of a restart after the detail.
+const restartedSuffixLength = 15;
+
 // Kept while its problem is (a watch batch changes few), so the list draws only the rows it changed.
 const ProblemRow = memo(function ProblemRow({ problem, onOpen }: { problem: Problem; onOpen: (object: KubeObject) => void }) {
   const where = kindNamespaceText(problem.kind, problem.namespace);
+  const restartedAt = problem.category === 'HighRestarts' ? problem.lastRestartAt : undefined;
   return (
-    <li className="border-b border-secondary last:border-b-0">
+    <li className="col-span-full grid grid-cols-subgrid border-b border-secondary last:border-b-0">
       <button
         type="button"
         onClick={() => onOpen(problem.object)}
-        className="flex w-full cursor-pointer items-center gap-4 px-4 py-3 text-left outline-focus-ring hover:bg-primary_hover focus-visible:outline-2 focus-visible:-outline-offset-2"
+        className="col-span-full grid cursor-pointer grid-cols-subgrid items-center px-4 py-3 text-left outline-focus-ring hover:bg-primary_hover focus-visible:outline-2 focus-visible:-outline-offset-2"
       >
-        <StatusBadge tone={problem.tone} label={problem.reason} className="shrink-0" />
-        <span className="min-w-0 flex-1">
+        <StatusBadge tone={problem.tone} label={problem.reason} className="justify-self-start" />
+        <span className="min-w-0">
           <MiddleTruncate text={problem.name} className="block font-mono text-sm text-primary" />
           <span className="block truncate text-xs text-tertiary" title={where}>
             {where}
           </span>
         </span>
-        {problem.detail !== '' && (
-          <span className="shrink-0 font-mono text-xs text-secondary">
+        {problem.detail !== '' ? (
+          // A detail as long as a scheduler's message ends in "…", the whole of it in the tooltip; a
+          // short one (monospace, so its length in ch is its width) is never cut.
+          <span
+            className="truncate text-right font-mono text-xs text-secondary"
+            style={{ minWidth: `min(8rem, ${problem.detail.length + (restartedAt === undefined ? 0 : restartedSuffixLength)}ch)` }}
+            title={problem.detail}
+          >
             {problem.detail}
-            {problem.category === 'HighRestarts' && problem.lastRestartAt !== undefined && (
+            {restartedAt !== undefined && (
               <>
                 {' · last '}
-                <RelativeTime timestamp={problem.lastRestartAt} />
+                <RelativeTime timestamp={restartedAt} />
                 {' ago'}
               </>
             )}
           </span>
+        ) : (
+          <span />
         )}
       </button>
     </li>
@@ -104,7 +116,12 @@ export function ClusterHealthScreen() {
     body = (
       <div className="flex flex-col gap-3">
         {gaps && <NoAccessNote text={gaps} />}
-        <ul aria-label="Problems" className="rounded-xl border border-secondary bg-primary shadow-xs">
+        {/* One grid for every row: badges, names and details each line up. Names and details share the
+            room as it grows, a detail never past half of it, so a long message cannot push a name away. */}
+        <ul
+          aria-label="Problems"
+          className="grid grid-cols-[max-content_minmax(12rem,32rem)_fit-content(50%)] justify-between gap-x-4 rounded-xl border border-secondary bg-primary shadow-xs"
+        >
           {problems.slice(0, shown).map((problem) => (
             <ProblemRow key={problem.id} problem={problem} onOpen={openDetail} />
           ))}

@@ -50,12 +50,10 @@ function useClusterTrend(ctx: string | null, dimension: 'cpu' | 'memory') {
 
 function EventsList({ rows, onOpenTarget }: { rows: readonly DashboardEventRow[]; onOpenTarget: (target: EventTarget) => void }) {
   return (
-    <ul className="max-h-[376px] overflow-y-auto">
+    // One grid for the whole list: a message starts at the same place whatever badge comes before it.
+    <ul className="grid max-h-[376px] grid-cols-[minmax(0,180px)_max-content_minmax(0,1fr)_max-content] gap-x-3 overflow-y-auto">
       {rows.map((row) => (
-        <li
-          key={row.id}
-          className="grid grid-cols-[minmax(0,180px)_max-content_minmax(0,1fr)_max-content] items-center gap-3 border-b border-secondary px-4 py-2 last:border-b-0"
-        >
+        <li key={row.id} className="col-span-full grid grid-cols-subgrid items-center border-b border-secondary px-4 py-2 last:border-b-0">
           {row.target ? (
             <button
               type="button"
@@ -68,7 +66,7 @@ function EventsList({ rows, onOpenTarget }: { rows: readonly DashboardEventRow[]
           ) : (
             <span className="text-sm text-quaternary">—</span>
           )}
-          <StatusBadge kind={row.kind} label={row.reason} />
+          <StatusBadge kind={row.kind} label={row.reason} className="justify-self-start" />
           <p className="truncate text-sm text-secondary" title={row.message}>
             {row.message}
           </p>

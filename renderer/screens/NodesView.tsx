@@ -4,6 +4,7 @@ import { Inbox, Lock, Server } from 'lucide-react';
 import type { KubeObject } from '../../shared/replies';
 import type { MetricMode } from '../model/appState';
 import { coverageOf } from '../model/kindAccess';
+import { nodeStatusLabels } from '../model/objectStatus';
 import { asText, metadataOf, specOf } from '../model/read';
 import { nodesGroup } from '../model/resourceGroups';
 import { sortRows } from '../model/sortRows';
@@ -15,12 +16,14 @@ import {
   ActionErrorBanner,
   AgeCell,
   DataTable,
+  dataTableScrollClass,
   EmptyState,
   ErrorState,
   MetricsUnavailableBanner,
   NameCell,
   NativeSelect,
   PageHeader,
+  StatusBadge,
   StatusCell,
   TableFooter,
   TableNotes,
@@ -82,15 +85,15 @@ export function NodeCell({ row, column, cell, onOpen }: NodeCellProps) {
       return <StatusCell cell={cell} />;
     case 'cpu':
     case 'memory':
-      return (
-        <div className="relative z-10">
-          <UsageCell amount={cell.display} percent={cell.percent ?? null} basis="of allocatable" accent={cell.kind} />
-        </div>
-      );
+      return <UsageCell amount={cell.display} percent={cell.percent ?? null} basis="of allocatable" accent={cell.kind} />;
     default:
       return <TextCell cell={cell} column={column} />;
   }
 }
+
+// Every state a node can be in, so the Status column fits a cordoned one on every page.
+const nodeStatusWidest = (column: TableColumn) =>
+  column.kind === 'status' ? nodeStatusLabels.map((label) => <StatusBadge key={label} tone="warning" label={label} />) : undefined;
 
 export function NodesView() {
   const ctx = useAppStore((state) => state.currentContext);
@@ -127,7 +130,7 @@ export function NodesView() {
   else if (!ctx) body = <EmptyState icon={Server} title="No cluster connected" hint="Select a context to see its nodes." />;
   else {
     body = (
-      <div className="min-h-0 flex-1 overflow-auto">
+      <div className={dataTableScrollClass}>
         {showBanner && (
           <TableNotes>
             <MetricsUnavailableBanner refused={metricsRefused} />
@@ -140,6 +143,7 @@ export function NodesView() {
           sort={sort}
           onSort={sortAndRewind}
           loading={!synced}
+          widest={nodeStatusWidest}
           renderCell={(row, column) => (
             <NodeCell row={row} column={column} cell={row.cells.find((cell) => cell.columnId === column.id)} onOpen={() => openDetail(row.object)} />
           )}

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Check, Copy, X } from 'lucide-react';
 import { Button } from './Button';
+import { commandWords } from './commandWords';
 import { createCopyFeedback, type CopyState } from './copyState';
 
 export interface CopyableCommandProps {
@@ -28,7 +29,12 @@ export function CopyableCommand({ command, copyLabel }: CopyableCommandProps) {
   const face = faces[state];
   return (
     <div className="flex items-start gap-2 rounded-lg bg-secondary px-3 py-2 ring-1 ring-secondary ring-inset">
-      <code className="selectable min-w-0 flex-1 font-mono text-sm break-words whitespace-pre-wrap text-secondary">{command}</code>
+      <code className="selectable min-w-0 flex-1 font-mono text-sm break-words whitespace-pre-wrap text-secondary">
+        {commandWords(command).map((word, index) =>
+          // A word breaks only when it is longer than the whole line, never at its hyphens ("--region").
+          word.trim() === '' ? word : <span key={index} className="inline-block max-w-full">{word}</span>,
+        )}
+      </code>
       <Button
         size="xs"
         color="tertiary"

@@ -11,8 +11,10 @@ export interface KindProps {
 export function KindBadge({ kind, className }: KindProps) {
   const style = kindStyle(kind);
   return (
-    <Badge type="color" size="sm" color={style.color} iconLeading={style.icon} className={className}>
-      {kind}
+    <Badge type="color" size="sm" color={style.color} iconLeading={style.icon} className={mergeClassNames('max-w-full', className)}>
+      <span className="truncate" title={kind}>
+        {kind}
+      </span>
     </Badge>
   );
 }

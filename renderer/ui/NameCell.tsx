@@ -9,9 +9,9 @@ export interface NameCellProps {
 }
 
 /**
- * A table row's name as the button that opens it. Its ::after stretches over the whole row, so a
- * click anywhere opens the object; cells with controls of their own sit above it. The tooltip
- * layer looks beneath `data-row-link` for the cell under the pointer.
+ * A table row's name as the button that opens it; the table sends a click on the row's free space
+ * to it (`data-row-link`), so a click anywhere on the row opens the object, while the name stays
+ * in view when the table scrolls sideways.
  */
 export function NameCell({ name, kind, onOpen }: NameCellProps) {
   return (
@@ -21,7 +21,7 @@ export function NameCell({ name, kind, onOpen }: NameCellProps) {
         type="button"
         data-row-link=""
         onClick={onOpen}
-        className="min-w-0 flex-1 cursor-pointer text-left text-sm font-medium text-primary outline-none after:absolute after:inset-0 after:content-[''] focus-visible:after:rounded-md focus-visible:after:outline-2 focus-visible:after:-outline-offset-2 focus-visible:after:outline-focus-ring"
+        className="min-w-0 flex-1 cursor-pointer rounded text-left text-sm font-medium text-primary outline-focus-ring focus-visible:outline-2 focus-visible:outline-offset-2"
       >
         <MiddleTruncate text={name} className="block" />
       </button>

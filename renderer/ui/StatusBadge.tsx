@@ -17,7 +17,7 @@ export function StatusBadge({ tone, kind, label, className }: StatusBadgeProps) 
         className,
       )}
     >
-      <StatusIcon kind={shown} />
+      <StatusIcon kind={shown} tone={kind === undefined ? tone : undefined} />
       {label !== undefined && <span className="truncate">{label}</span>}
     </span>
   );

@@ -61,7 +61,8 @@ export {
   type PageStateSource,
   type LocalPageState,
 } from './pageState';
-export { DataTable, columnTemplate, columnTrack, type DataTableProps, type DataTableColumn, type DataTableRow } from './DataTable';
+export { DataTable, dataTableScrollClass, type DataTableProps, type DataTableColumn, type DataTableRow } from './DataTable';
+export { columnTemplate, columnTrack, type TrackColumn } from './columnTracks';
 export { SkeletonRows } from './SkeletonRows';
 export { TableFooter, type TableFooterProps } from './TableFooter';
 export { NameCell, type NameCellProps } from './NameCell';

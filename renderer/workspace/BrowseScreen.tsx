@@ -7,7 +7,7 @@ import { nextSort } from '../model/sortRows';
 import { useAppStore } from '../model/storeHooks';
 import type { TableColumn } from '../model/tableColumns';
 import type { TableRow } from '../model/tableRows';
-import { DataTable, EmptyState, ErrorState, LiveIndicator, MetricsUnavailableBanner, NoAccessNote, TableFooter, TableNotes, usePagedRows } from '../ui';
+import { DataTable, dataTableScrollClass, EmptyState, ErrorState, KindBadge, LiveIndicator, MetricsUnavailableBanner, NoAccessNote, TableFooter, TableNotes, usePagedRows } from '../ui';
 import { ActionErrorBanner } from '../ui';
 import { CustomResourcesSection } from './CustomResources';
 import { ExportMenu, ExportNoteText, useTableExport } from './ExportMenu';
@@ -86,7 +86,7 @@ export function BrowseScreen() {
   else if (ctx === null) body = <EmptyState icon={Inbox} title="No cluster connected" hint="Select a context to start browsing resources." />;
   else {
     body = (
-      <div className="min-h-0 flex-1 overflow-auto">
+      <div className={dataTableScrollClass}>
         {banners.length > 0 && <TableNotes>{banners}</TableNotes>}
         <DataTable
           aria-label={group.label}
@@ -96,6 +96,7 @@ export function BrowseScreen() {
           onSort={(columnId) => actions.setSort(nextSort(sort, columnId))}
           loading={!synced || reading}
           renderCell={renderCell}
+          widest={(column) => (column.kind === 'kindBadge' ? group.kinds.map((kind) => <KindBadge key={kind} kind={kind} />) : undefined)}
           trailing={rowActions}
           onRowContextMenu={onRowContextMenu}
           empty={

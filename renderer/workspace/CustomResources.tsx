@@ -10,7 +10,7 @@ import { sortRows } from '../model/sortRows';
 import { useAppStore, useLiveObjects } from '../model/storeHooks';
 import type { TableColumn } from '../model/tableColumns';
 import { buildTableRows, type TableRow } from '../model/tableRows';
-import { AgeCell, DataTable, EmptyState, LiveIndicator, NameCell, NoAccessNote, StatusCell, TableNotes, TextCell, useSortState } from '../ui';
+import { AgeCell, DataTable, dataTableScrollClass, EmptyState, LiveIndicator, NameCell, NoAccessNote, StatusCell, TableNotes, TextCell, useSortState } from '../ui';
 
 export function CustomResourcesSection() {
   const crds = useAppStore((state) => state.crds);
@@ -116,7 +116,7 @@ export function CustomResourceTableView() {
         <span className="text-sm text-tertiary tabular-nums">· {rows.length}</span>
         <LiveIndicator className="ml-auto" />
       </div>
-      <div className="min-h-0 flex-1 overflow-auto">
+      <div className={dataTableScrollClass}>
         {gapsText && rows.length > 0 && (
           <TableNotes>
             <NoAccessNote text={gapsText} />

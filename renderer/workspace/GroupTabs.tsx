@@ -126,6 +126,8 @@ const SearchControl = memo(function SearchControl() {
         setOpen(false);
         setFocusButton(true);
       }}
+      // The field's own box, not only its input, is 12rem: a full-width box would squeeze the tabs.
+      className="w-48 shrink-0"
       wrapperClassName="app-no-drag w-48"
     />
   );

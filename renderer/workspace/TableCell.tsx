@@ -24,12 +24,7 @@ export function TableCell({ row, column, cell, onOpen }: TableCellProps) {
     case 'cpu':
     case 'memory': {
       const basis = row.kind === 'Node' ? 'of allocatable' : usageBasisText({ limit: cell.limit ?? null, requested: cell.requested ?? 0 });
-      // Above the row's open button: a click here switches amounts and percentages.
-      return (
-        <div className="relative z-10">
-          <UsageCell amount={cell.display} percent={cell.percent ?? null} basis={basis} accent={cell.kind} />
-        </div>
-      );
+      return <UsageCell amount={cell.display} percent={cell.percent ?? null} basis={basis} accent={cell.kind} />;
     }
     default:
       // Namespaces are names: like the Name column they keep their distinguishing end.

@@ -5,7 +5,7 @@ import { asText, dashText, metadataOf, specOf } from '../../model/read';
 import { useAppStore } from '../../model/storeHooks';
 import { podSetUsage, type CpuMemory, type PodSetUsage, type ResourceUsage } from '../../model/usage';
 import type { KubeObject } from '../../../shared/replies';
-import { MiddleTruncate, mergeClassNames, StatusBadge, UsageCell, usageBasisText, usageColumnWidth } from '../../ui';
+import { MiddleTruncate, mergeClassNames, StatusBadge, UsageCell, usageBasisText } from '../../ui';
 
 export interface PodCellInput {
   pod: KubeObject;
@@ -40,11 +40,23 @@ function readyIsShort(status: PodStatus): boolean {
 // Node and namespace names keep their distinguishing end, like the pod's own name.
 const titled = (text: string) => <MiddleTruncate text={text} />;
 
-const statusColumn: PodColumn = { header: 'Status', cell: ({ status }) => <StatusBadge tone={status.tone} label={status.label} /> };
+const statusColumn: PodColumn = {
+  header: 'Status',
+  cell: ({ status }) => (
+    <span className="flex min-w-0" title={status.label}>
+      <StatusBadge tone={status.tone} label={status.label} />
+    </span>
+  ),
+};
 const cpuColumn: PodColumn = { header: 'CPU', cell: ({ util }) => usageCell(util.cpu, 'cpu'), alignRight: true };
 
+// One grid for the whole table, each track with a floor of its own: the widths come from the set
+// alone, never from a row. The floors fit a detail card's column, so every column is in view there;
+// below them the table scrolls sideways with the names kept in view.
+const usageTrack = 'minmax(60px, 1fr)';
+
 export const workloadPodColumns: PodColumnSet = {
-  grid: `2.4fr .7fr 1.6fr .8fr ${usageColumnWidth} ${usageColumnWidth} minmax(max-content, 1.1fr)`,
+  grid: `minmax(120px, 2.4fr) minmax(36px, .7fr) minmax(88px, 1.6fr) minmax(48px, .8fr) ${usageTrack} ${usageTrack} minmax(80px, 1.1fr)`,
   columns: [
     {
       header: 'Ready',
@@ -59,7 +71,7 @@ export const workloadPodColumns: PodColumnSet = {
 };
 
 export const nodePodColumns: PodColumnSet = {
-  grid: `2.2fr 1.4fr ${usageColumnWidth} minmax(max-content, 1fr)`,
+  grid: `minmax(176px, 2.2fr) minmax(112px, 1.4fr) ${usageTrack} minmax(80px, 1fr)`,
   columns: [{ header: 'Namespace', cell: ({ pod }) => titled(asText(metadataOf(pod).namespace) ?? dashText) }, cpuColumn, statusColumn],
 };
 
@@ -75,18 +87,22 @@ export interface PodsTableProps {
   rowSpacing?: string;
 }
 
-/** Pods as lines that open their detail view; the name first, then the set's columns. */
+// The name stays in view while the table scrolls sideways; its cell also covers the gap after it.
+const nameCell = 'sticky left-0 z-10 -mr-2 pr-2 bg-primary';
+
+/** Pods as lines that open their detail view; the name first, then the set's columns, all on one grid. */
 export function PodsTable({ pods, metrics, fallback, nameHeader = 'Name', set, limit, emptyText, rowSpacing = 'py-2' }: PodsTableProps) {
   const openDetail = useAppStore((state) => state.actions.openDetail);
   if (pods.length === 0) return <p className="text-sm text-tertiary">{emptyText}</p>;
   const shown = limit === undefined ? pods : pods.slice(0, limit);
-  const grid = { gridTemplateColumns: set.grid };
   return (
-    <div role="table" className="text-sm">
-      <div role="row" className="grid items-center gap-3 border-b border-secondary pb-1.5 text-xs font-medium text-tertiary" style={grid}>
-        <span role="columnheader">{nameHeader}</span>
+    <div role="table" className="scrollbar-visible grid gap-x-2 overflow-x-auto text-sm" style={{ gridTemplateColumns: set.grid }}>
+      <div role="row" className="col-span-full grid grid-cols-subgrid items-center border-b border-secondary pb-1.5 text-xs font-medium text-tertiary">
+        <span role="columnheader" className={mergeClassNames(nameCell, 'truncate')}>
+          {nameHeader}
+        </span>
         {set.columns.map((column) => (
-          <span role="columnheader" key={column.header} className={mergeClassNames('truncate', column.alignRight && 'text-right')}>
+          <span role="columnheader" key={column.header} title={column.header} className={mergeClassNames('truncate', column.alignRight && 'text-right')}>
             {column.header}
           </span>
         ))}
@@ -99,10 +115,9 @@ export function PodsTable({ pods, metrics, fallback, nameHeader = 'Name', set, l
             role="row"
             key={asText(metadataOf(pod).uid) ?? `#${i}`}
             onClick={() => openDetail(pod)}
-            className={mergeClassNames('grid cursor-pointer items-center gap-3 border-b border-secondary last:border-b-0 hover:bg-primary_hover', rowSpacing)}
-            style={grid}
+            className="group/row col-span-full grid cursor-pointer grid-cols-subgrid items-center border-b border-secondary last:border-b-0 hover:bg-primary_hover"
           >
-            <span role="cell" className="min-w-0">
+            <span role="cell" className={mergeClassNames(nameCell, 'flex min-w-0 flex-col justify-center self-stretch group-hover/row:bg-primary_hover', rowSpacing)}>
               <button
                 type="button"
                 onClick={(event) => {
@@ -115,7 +130,7 @@ export function PodsTable({ pods, metrics, fallback, nameHeader = 'Name', set, l
               </button>
             </span>
             {set.columns.map((column) => (
-              <span role="cell" key={column.header} className={mergeClassNames('min-w-0 text-secondary', column.alignRight && 'text-right')}>
+              <span role="cell" key={column.header} className={mergeClassNames('min-w-0 text-secondary', rowSpacing, column.alignRight && 'text-right')}>
                 {column.cell(input)}
               </span>
             ))}

@@ -5,7 +5,7 @@ import type { SortState } from '../../model/appState';
 import { sortRows } from '../../model/sortRows';
 import type { TableRow } from '../../model/tableRows';
 import { useAppStore } from '../../model/storeHooks';
-import { ActionErrorBanner, DataTable, EmptyState, ErrorState, MiddleTruncate, PageHeader, RelativeTime, StatusCell, useNow, useSortState } from '../../ui';
+import { ActionErrorBanner, DataTable, dataTableScrollClass, EmptyState, ErrorState, MiddleTruncate, PageHeader, RelativeTime, StatusCell, useNow, useSortState } from '../../ui';
 import { HelmReleaseDialog } from './HelmReleaseDialog';
 import { groupHelmReleases, helmColumns, helmColumnWidths, helmTableRow, type HelmReleaseGroup } from './helmRules';
 
@@ -121,7 +121,7 @@ export function HelmReleasesView() {
     <div className="flex h-full min-h-0 flex-col">
       <PageHeader title="Helm Releases" draggable updatedAt={inScope && helmError === null ? scope.readAt : null} />
       <ActionErrorBanner text={actionError} onDismiss={() => actions.setActionError(null)} className="mx-6 mt-3" />
-      <div className="min-h-0 flex-1 overflow-auto">{body}</div>
+      <div className={dataTableScrollClass}>{body}</div>
       {openKey && openGroup && <HelmReleaseDialog group={openGroup} onClose={() => setOpenKey(null)} />}
     </div>
   );
