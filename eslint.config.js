@@ -26,7 +26,15 @@ export default tseslint.config(
       // A leading underscore marks a parameter or binding kept on purpose (a handler's unused
       // argument, a field left out of a rest copy).
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true }],
+      // A binding a callback reads before its one assignment stays a let (as a const it would throw),
+      // and so does one destructured beside a binding that is assigned again.
+      'prefer-const': ['error', { ignoreReadBeforeAssign: true, destructuring: 'all' }],
     },
+  },
+  {
+    // Tests and bench fixtures read the API's JSON by path; typing each reply there buys nothing.
+    files: ['test/**', '**/*.test.{ts,tsx}', 'scripts/bench/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     files: ['**/*.{ts,tsx}'],
