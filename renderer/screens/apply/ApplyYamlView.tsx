@@ -1,5 +1,5 @@
 import { FileText, Lock, Upload } from 'lucide-react';
-import { useEffect, useRef, useState, type DragEvent } from 'react';
+import { useEffect, useState, type DragEvent } from 'react';
 import type { ManifestError, PlanRow } from '../../../shared/replies';
 import { defaultApplyNamespace } from '../../model/applyNamespace';
 import { pageErrorText } from '../../model/errors';
