@@ -41,8 +41,9 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      // A dependency list that does not say what the hook reads is a fault, not a hint.
-      'react-hooks/exhaustive-deps': 'error',
+      // A dependency list that does not say what the hook reads is a fault, not a hint; useAsyncData
+      // takes one as useEffect does.
+      'react-hooks/exhaustive-deps': ['error', { additionalHooks: '^useAsyncData$' }],
       // Off: several hooks keep the latest value or callback in a ref written during render (the
       // charts, logs, metrics and polling hooks); moving those writes into effects changes when they see it.
       'react-hooks/refs': 'off',
