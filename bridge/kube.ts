@@ -7,7 +7,7 @@ import type { PrometheusRange } from '../shared/prometheus';
 import { isReadOnlyReply } from '../shared/readOnly';
 import { resolveKind } from '../shared/kinds';
 import { listSnapshot, metricItems } from '../shared/lists';
-import type { ExecData, KubeObject, ListSnapshot, LogData, MenuCommand, ServerList, UpdateInfo, WatchEvent } from '../shared/replies';
+import type { ExecData, KubeObject, ListSnapshot, LogData, ServerList, WatchEvent } from '../shared/replies';
 import type { Disposable } from '../shared/disposable';
 import type { BridgeTransport, EventListener } from '../shared/transport';
 
@@ -82,6 +82,8 @@ const methodOfChannel = {
 } as const satisfies Record<ChannelKey, 'plain' | keyof StreamAndArgumentMethods>;
 
 /** Which method listens on each stream event channel and each broadcast; as complete. */
+// Read only as a type (listenEvent's method); a value so that `satisfies` holds it complete.
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
 const methodOfEvent = {
   watchEvent: 'watch',
   watchEnd: 'watch',

@@ -12,7 +12,7 @@ import { mergedKubeconfig } from './kube/kubeconfig';
 import { isReadOnlyContext, resetReadOnlyState } from './readOnlyState';
 import { defaultServices } from './services';
 import type { DispatcherServices } from './services';
-import { keepBadCopy, readSettings, settingsPath, useSettingsFolder } from './settings';
+import { keepBadCopy, readSettings, settingsPath, setSettingsFolder } from './settings';
 import type { Platform } from './platform/types';
 
 export { effectiveReadOnly, readOnlyState } from './readOnlyState';
@@ -61,7 +61,7 @@ export function registerRequestHandlers(platform: Platform, options: DispatcherO
   const services: DispatcherServices = Object.assign({}, defaultServices, ...areaServices, options.services);
   activeServices = services;
 
-  useSettingsFolder(platform.paths.userData);
+  setSettingsFolder(platform.paths.userData);
   const { settings, corrupt } = readSettings();
   const unreadable = settings.readOnlyUnreadable === true;
   warnAboutSettings(corrupt, unreadable);

@@ -232,7 +232,7 @@ export function openSettingsFile(folder: string, fs: SettingsFs = nodeFs as unkn
 // at start; other areas use the functions below.
 let active: SettingsFile | undefined;
 
-export function useSettingsFolder(folder: string, fs?: SettingsFs): SettingsFile {
+export function setSettingsFolder(folder: string, fs?: SettingsFs): SettingsFile {
   active = openSettingsFile(folder, fs);
   return active;
 }

@@ -105,7 +105,7 @@ describeWithCluster('the cluster screens', (cluster) => {
     await expect.poll(() => helm.inputValue()).toBe('');
     await app.stop();
 
-    ({ page, app } = await open('#/settings', folder));
+    ({ page } = await open('#/settings', folder));
     await expect.poll(() => page.getByRole('combobox', { name: 'Log history' }).inputValue(), long).toBe('1000');
     await page.locator('p').filter({ hasText: /^(Helm .*found on PATH|Not found on PATH)$/ }).waitFor();
     expect(await page.getByRole('textbox', { name: 'Helm binary' }).inputValue()).toBe('');

@@ -75,9 +75,13 @@ export function showPopup(boxes: BoxStack, items: PopupItem[], done: (id: string
     if (e.key === 'Tab') finish(null);
     else if (e.key === 'ArrowDown') move(1);
     else if (e.key === 'ArrowUp') move(-1);
-    else if (e.key === 'Home') (active = -1), move(1);
-    else if (e.key === 'End') (active = -1), move(-1);
-    else if (e.key === 'Enter' || e.key === ' ') {
+    else if (e.key === 'Home') {
+      active = -1;
+      move(1);
+    } else if (e.key === 'End') {
+      active = -1;
+      move(-1);
+    } else if (e.key === 'Enter' || e.key === ' ') {
       const item = items[active];
       if (item?.enabled) finish(item.id);
     } else return;

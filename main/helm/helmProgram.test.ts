@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, test } from 'vitest';
 import { createScriptedPlatform } from '../platform/scriptedPlatform';
-import { useSettingsFolder } from '../settings';
+import { setSettingsFolder } from '../settings';
 import { chooseHelmBinary, classifyProbe, helmChoice, probeHelmVersion, resetHelmBinary, runProgram, setHelmPath, unusableHelmMessage } from './helmProgram';
 import type { ProcessOutcome } from './helmProgram';
 
@@ -102,7 +102,7 @@ describe.runIf(posix)('choosing the helm program', () => {
 
   beforeAll(() => {
     settingsDir = mkdtempSync(join(tmpdir(), 'orvane-helm-settings-'));
-    useSettingsFolder(settingsDir);
+    setSettingsFolder(settingsDir);
     mkdirSync(join(folder, 'a-folder'), { recursive: true });
   });
   afterAll(() => rmSync(settingsDir, { recursive: true, force: true }));

@@ -1,7 +1,7 @@
 // The clients of one context, built for one request from the merged kubeconfig files.
 import type { Agent, ClientRequest } from 'node:http';
 import { ApiException, Exec, HttpMethod, KubeConfig, KubernetesObjectApi, Watch } from '@kubernetes/client-node';
-import { forgetExecCredential, useCachedExecCredentials } from './execCredentials';
+import { forgetExecCredential, cacheExecCredentials } from './execCredentials';
 import { mergedKubeconfig } from './kubeconfig';
 import { shareSecureContext } from './secureContexts';
 
@@ -107,7 +107,7 @@ export type ClientsSource = () => Promise<KubeClients>;
 export function clientsFrom(kubeConfig: KubeConfig, ctx: string): KubeClients {
   if (!kubeConfig.contexts.some((c) => c.name === ctx)) throw new Error(`Unknown context: ${ctx}`);
   kubeConfig.currentContext = ctx;
-  useCachedExecCredentials(kubeConfig);
+  cacheExecCredentials(kubeConfig);
   limitClusterAnswers(kubeConfig);
   const objects = kubeConfig.makeApiClient(ObjectClient);
   let watch: Watch | undefined;

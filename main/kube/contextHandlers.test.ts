@@ -3,14 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stringify } from 'yaml';
-import { currentSettings, useSettingsFolder } from '../settings';
+import { currentSettings, setSettingsFolder } from '../settings';
 import type { OpenDialogOptions } from '../platform/types';
 import { NOT_A_KUBECONFIG, importKubeconfig, kubeconfigScan } from './contextHandlers';
 import { extraKubeconfigPaths, onImportedPathsChange, setExtraKubeconfigPaths } from './kubeconfig';
 
 const dir = mkdtempSync(join(tmpdir(), 'orvane-import-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
-useSettingsFolder(join(dir, 'settings'));
+setSettingsFolder(join(dir, 'settings'));
 
 function file(name: string, contexts: string[]): string {
   const path = join(dir, name);

@@ -152,7 +152,7 @@ const authenticator = {
  * by the user entry's content: the same entry in any later configuration reuses the
  * credential, and an edited entry runs its plugin again.
  */
-export function useCachedExecCredentials(kc: KubeConfig): void {
+export function cacheExecCredentials(kc: KubeConfig): void {
   kc.addAuthenticator(authenticator);
   kc.users = kc.users.map((user) => {
     const exec = user.exec as ExecConfig | undefined;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stringify } from 'yaml';
-import { currentSettings, useSettingsFolder } from '../settings';
+import { currentSettings, setSettingsFolder } from '../settings';
 import {
   addImportedKubeconfigs,
   clearContextOverride,
@@ -28,7 +28,7 @@ import {
 
 const dir = mkdtempSync(join(tmpdir(), 'orvane-kubeconfig-test-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
-useSettingsFolder(join(dir, 'settings'));
+setSettingsFolder(join(dir, 'settings'));
 
 // Counts the reads, so a test can tell a parsed copy from a fresh parse.
 vi.mock('node:fs/promises', async (original) => {
@@ -63,7 +63,7 @@ function kubeconfig(entries: Entries, sub = ''): string {
   return path;
 }
 
-function useFiles(...paths: string[]): void {
+function setKubeconfigFiles(...paths: string[]): void {
   vi.stubEnv('KUBECONFIG', paths.join(':'));
 }
 
@@ -112,7 +112,7 @@ describe('merging files', () => {
       clusters: [['shared', server('https://shared')], ['c1', server('https://ignored')]],
       contexts: [['dup', { cluster: 'c1' }], ['b', { cluster: 'c1' }]],
     });
-    useFiles(first, second);
+    setKubeconfigFiles(first, second);
     const infos = await listContextInfos();
     expect(infos.map((i) => [i.name, i.cluster, i.server])).toEqual([
       ['dup', 'shared', 'https://shared'],
@@ -130,7 +130,7 @@ describe('merging files', () => {
   ] as const)('current context: %s', async (_name, [first, second], expected) => {
     const a = kubeconfig({ clusters: [['c', server('https://c')]], contexts: [['a', { cluster: 'c' }]], ...(first ? { current: first } : {}) });
     const b = kubeconfig({ contexts: [['b', { cluster: 'c' }]], ...(second ? { current: second } : {}) });
-    useFiles(a, b);
+    setKubeconfigFiles(a, b);
     expect(await currentContext()).toBe(expected);
   });
 
@@ -140,7 +140,7 @@ describe('merging files', () => {
     const badYaml = join(dir, 'bad.yaml');
     writeFileSync(badYaml, 'users:\n  - name: x\n    user: {token: "s3cret"\n');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    useFiles(join(dir, 'absent-file'), broken, good, badYaml);
+    setKubeconfigFiles(join(dir, 'absent-file'), broken, good, badYaml);
     expect(await contextNames()).toEqual(['good']);
     await contextNames();
     const lines = warn.mock.calls.map((c) => String(c[0]));
@@ -160,7 +160,7 @@ describe('merging files', () => {
       },
       'rel',
     );
-    useFiles(file);
+    setKubeconfigFiles(file);
     const kc = await mergedKubeconfig();
     const folder = join(dir, 'rel');
     expect(kc.clusters.map((c) => c.caFile)).toEqual([join(folder, 'ca.crt'), '/etc/ca.crt']);
@@ -174,7 +174,7 @@ describe('merging files', () => {
     ['no certificate authority (system roots)', { server: 'https://c' }, false],
     ['its own certificate authority', { server: 'https://c', 'certificate-authority-data': 'Q0E=' }, false],
   ] as const)('insecure when the cluster has %s', async (_name, cluster, insecure) => {
-    useFiles(kubeconfig({ clusters: cluster ? [['c', cluster]] : [], contexts: [['x', { cluster: 'c', namespace: '' }]] }));
+    setKubeconfigFiles(kubeconfig({ clusters: cluster ? [['c', cluster]] : [], contexts: [['x', { cluster: 'c', namespace: '' }]] }));
     const [info] = await listContextInfos();
     expect(info!.insecure).toBe(insecure);
     expect('namespace' in info!).toBe(false);
@@ -190,7 +190,7 @@ describe('merging files', () => {
       }),
     });
     setExtraKubeconfigPaths([wsl, '\\\\wsl$\\Other\\config']);
-    useFiles(join(dir, 'none'));
+    setKubeconfigFiles(join(dir, 'none'));
     const kc = await mergedKubeconfig();
     expect(kc.contexts.map((c) => c.name)).toEqual(['wsl']);
     expect(kc.clusters.map((c) => c.caFile)).toEqual(['\\\\wsl.localhost\\Ubuntu\\home\\u\\.kube\\ca.crt']);
@@ -201,7 +201,7 @@ describe('merging files', () => {
 describe('context override and imports', () => {
   it('overrides the files in memory and ignores an override whose context is gone', async () => {
     const a = kubeconfig({ clusters: [['c', { server: 'https://c' }]], contexts: [['a', { cluster: 'c' }], ['b', { cluster: 'c' }]], current: 'a' });
-    useFiles(a);
+    setKubeconfigFiles(a);
     const seen: string[] = [];
     const offs = [onContextChange((ctx) => void seen.push(ctx)), onContextChange(() => Promise.reject(new Error('hook down')))];
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -211,7 +211,7 @@ describe('context override and imports', () => {
     expect(await currentContext()).toBe('b');
     expect((await listContextInfos()).filter((i) => i.current).map((i) => i.name)).toEqual(['b']);
     await expect(setContextOverride('nope')).rejects.toThrow('Unknown context: nope');
-    useFiles(kubeconfig({ clusters: [['c', { server: 'https://c' }]], contexts: [['a', { cluster: 'c' }]], current: 'a' }));
+    setKubeconfigFiles(kubeconfig({ clusters: [['c', { server: 'https://c' }]], contexts: [['a', { cluster: 'c' }]], current: 'a' }));
     expect(await currentContext()).toBe('a');
   });
 
@@ -230,7 +230,7 @@ describe('context override and imports', () => {
   it('merges imported files after the main sources', async () => {
     const main = kubeconfig({ clusters: [['c', { server: 'https://main' }]], contexts: [['m', { cluster: 'c' }]] });
     const imported = kubeconfig({ clusters: [['c', { server: 'https://imported' }]], contexts: [['i', { cluster: 'c' }], ['m', { cluster: 'other' }]] });
-    useFiles(main);
+    setKubeconfigFiles(main);
     setExtraKubeconfigPaths([imported, main]);
     expect((await listContextInfos()).map((i) => [i.name, i.server])).toEqual([
       ['m', 'https://main'],
@@ -250,7 +250,7 @@ describe('parsing each file once per change', () => {
   it('reads and parses a file once until its size, times or inode change, or the watcher says so', async () => {
     const path = file('once.yaml', 'https://one:1');
     const other = file('other.yaml', 'https://other:1');
-    useFiles(path, other);
+    setKubeconfigFiles(path, other);
     await Promise.all([contextNames(), listContextInfos(), currentContext()]);
     await contextNames();
     expect(await serverOf(path)).toBe('https://one:1');
@@ -281,7 +281,7 @@ describe('parsing each file once per change', () => {
     expect(await loadKubeconfigFileReport(path)).toEqual({ error: 'the file is 8.0 MB, more than the 8 MB a kubeconfig may have; it was not read' });
     expect(readsOf(path)).toBe(0);
     const good = file('beside-huge.yaml', 'https://good:1');
-    useFiles(path, good);
+    setKubeconfigFiles(path, good);
     expect(await contextNames()).toEqual(['ctx']);
   });
 

@@ -24,7 +24,7 @@ const reloadListeners = new Set<() => void>();
  * Where "kube:kubeconfig:changed" goes; set when the request handlers are registered. The
  * disposer clears it unless a later registration has taken over.
  */
-export function useBroadcasts(target: Pick<Ipc, 'broadcast'>): () => void {
+export function broadcastKubeconfigChangesTo(target: Pick<Ipc, 'broadcast'>): () => void {
   ipc = target;
   return () => {
     if (ipc === target) ipc = undefined;

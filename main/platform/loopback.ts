@@ -18,6 +18,8 @@ export function createLoopbackTransport(platform: ScriptedPlatform, page: Script
       } catch (error) {
         const name = error instanceof Error ? error.name : 'Error';
         const message = errorMessage(error);
+        // A fresh error of the name and message alone, as the page socket's is.
+        // eslint-disable-next-line preserve-caught-error
         throw new Error(remoteErrorMessage(channel, name, message));
       }
     },

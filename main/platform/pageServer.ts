@@ -107,7 +107,7 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
   }
 
   /** Whether `given` is a secret still good; it is used up either way. */
-  function useSecret(given: string): boolean {
+  function redeemSecret(given: string): boolean {
     const now = Date.now();
     for (const [secret, until] of secrets) {
       if (until <= now) secrets.delete(secret);
@@ -178,7 +178,7 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
     const url = new URL(req.url ?? '/', origin);
     const given = url.searchParams.get(secretParam);
     if (given !== null) {
-      if (!useSecret(given)) return send(res, 403, 'Forbidden');
+      if (!redeemSecret(given)) return send(res, 403, 'Forbidden');
       url.searchParams.delete(secretParam);
       return send(res, 302, '', {
         Location: url.pathname + url.search,

@@ -2,10 +2,10 @@
 import type { DispatcherServices } from '../services';
 import type { HandlerEnv, HandlerMap } from '../handlerTypes';
 import { onImportedPathsChange } from '../kube/kubeconfig';
-import { kubeconfigWatcher, useBroadcasts, wslDiscovery } from '../kube/kubeconfigWatching';
+import { kubeconfigWatcher, broadcastKubeconfigChangesTo, wslDiscovery } from '../kube/kubeconfigWatching';
 
 export function wslHandlers(env: HandlerEnv) {
-  env.dispose(useBroadcasts(env.platform.ipc));
+  env.dispose(broadcastKubeconfigChangesTo(env.platform.ipc));
   return {
     wslDistros: () => wslDiscovery.listWslDistros(),
     wslFindKubeconfigs: () => wslDiscovery.findWslKubeconfigs(),

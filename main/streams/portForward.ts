@@ -103,6 +103,8 @@ export async function startPortForward(
     return { localPort: address.port };
   } catch (error) {
     portForwardRegistry.finish(subId, forward);
+    // The page is answered with the readable text alone, not the client library's error.
+    // eslint-disable-next-line preserve-caught-error
     throw new Error(apiErrorMessage(error));
   }
 }

@@ -178,6 +178,8 @@ export async function startWatch(
     // The failed start is the page's end of this watch; no end message on top of it.
     announce = false;
     end();
+    // The page is answered with the readable text alone, not the client library's error.
+    // eslint-disable-next-line preserve-caught-error
     throw new Error(apiErrorMessage(error));
   }
 }

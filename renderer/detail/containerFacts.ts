@@ -49,12 +49,12 @@ export function containerUsage(
   const n = Math.max(1, pods.length);
   const limits = resourceOf(container, 'limits');
   const requests = resourceOf(container, 'requests');
-  const use = (key: keyof CpuMemory): ContainerUse => {
+  const usageOf = (key: keyof CpuMemory): ContainerUse => {
     const basis = limits[key] > 0 ? limits[key] * n : requests[key] > 0 ? requests[key] * n : (fallback?.[key] ?? 0);
     const usage = sums ? sums[key] : null;
     return { usage, percent: usage !== null && basis > 0 ? (usage / basis) * 100 : null };
   };
-  return { cpu: use('cpu'), memory: use('memory') };
+  return { cpu: usageOf('cpu'), memory: usageOf('memory') };
 }
 
 export function containerUsageBasis(container: unknown, key: keyof CpuMemory): string {

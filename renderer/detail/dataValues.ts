@@ -5,6 +5,7 @@ export const base64Pattern = /^[A-Za-z0-9+/]+={0,2}$/;
 
 /** Control characters other than tab, line feed, vertical tab, form feed and carriage return. */
 export function hasControlCharacters(text: string): boolean {
+  // eslint-disable-next-line no-control-regex
   return /[\u0000-\u0008\u000e-\u001f]/.test(text);
 }
 

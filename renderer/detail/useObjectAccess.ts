@@ -25,6 +25,7 @@ export function useObjectAccess(ctx: string | null, object: KubeObject | null): 
       cancelled = true;
     };
     // The key holds every field of the target.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, reviewAccess]);
 
   return kept !== null && kept.key === key ? kept.state : accessLoadingState;

@@ -71,6 +71,7 @@ export function useObjectEvents(ctx: string | null, object: KubeObject | null): 
       document.removeEventListener('visibilitychange', onVisibility);
     };
     // The key holds every field of the reference.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [runKey, listEvents]);
 
   // A write just settled: what it caused is read now, not at the next regular read.

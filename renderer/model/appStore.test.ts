@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CrdRow } from '../../shared/replies';
 import { createAppStore, type OrvaneStores } from './appStore';
 import { crdDefinitionsKind } from './crdKind';

@@ -3,7 +3,7 @@
 import type { KubeObject } from '../../shared/replies';
 import { podsOfObject } from './podsOfObject';
 import { objectFacts } from './resourceGroups';
-import { asText, kindOf, metadataOf } from './read';
+import { asText, metadataOf } from './read';
 import type { TableGroup } from './resourceGroups';
 import type { ObjectUsage, TableColumn, UsageMap } from './tableColumns';
 import { buildTableRows, type TableRow } from './tableRows';

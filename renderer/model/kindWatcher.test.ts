@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KindName } from '../../shared/kinds';
-import type { KubeObject } from '../../shared/replies';
 import type { KindAccess } from './kindAccess';
 import { KindWatcher, RELIST_DELAY_MS, type KindPolicy, type KindWatcherHost } from './kindWatcher';
 import { globalTimers } from './timers';

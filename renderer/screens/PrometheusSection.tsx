@@ -49,6 +49,8 @@ function useDetection(ctx: string | null, settingKey: string) {
     runRef.current(false);
     // Leaving, or another context or setting, discards answers still under way.
     return () => {
+      // The live counter itself moves on, so any answer still under way is dropped.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
       generation.current++;
     };
   }, [ctx, settingKey]);
@@ -73,6 +75,7 @@ export function PrometheusSection() {
     setForm(manualTargetForm(stored.manual));
     setSaveError(null);
     // The stored setting, by value: a new object with the same content is no change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ctx, settingKey]);
 
   const formState = manualFormState(form, chosenMode, stored);

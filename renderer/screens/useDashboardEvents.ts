@@ -76,6 +76,8 @@ export function useDashboardEvents(ctx: string | null, namespace: string | undef
     load();
     // Leaving the screen drops a reply still under way.
     return () => {
+      // The live counter itself moves on, so the reply under way is dropped.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
       counter.current++;
     };
   }, [load]);

@@ -8,11 +8,11 @@ import {
   type ComboBoxProps as AriaComboBoxProps,
 } from 'react-aria-components';
 import { Search } from 'lucide-react';
-import { withClassName, type ClassNameProp } from './classNameProp';
+import { withClassName } from './classNameProp';
 import { HintText } from './HintText';
 import { Label } from './Label';
 import { mergeClassNames } from './mergeClassNames';
-import { renderIcon, type IconProp } from './renderIcon';
+import { renderIcon } from './renderIcon';
 import { itemTextValue, SelectPopover, SelectSizeContext, selectSizes, type PickerFieldProps, type SelectItemRecord, type SelectSize } from './Select';
 
 export interface ComboBoxProps<T extends object> extends Omit<AriaComboBoxProps<T>, 'children' | 'className' | 'items'>, PickerFieldProps<T> {

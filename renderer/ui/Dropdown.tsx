@@ -219,6 +219,7 @@ function OpenOnMount({ trigger, focusStrategy }: { trigger: RefObject<HTMLButton
     trigger.current?.focus({ preventScroll: true });
     state?.open(focusStrategy);
     // Only the activation that mounted it opens the menu; later renders must not reopen it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return null;
 }

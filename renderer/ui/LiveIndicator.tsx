@@ -3,9 +3,11 @@ import { liveAgeSeconds, liveIndicatorText, liveState } from './liveAge';
 import { mergeClassNames } from './mergeClassNames';
 import { useLastUpdated, useLiveReconnecting } from './pageState';
 
-function indicatorText(lastUpdated: number, reconnecting: boolean): string {
+/** The text and whether it reads as live, at this moment. */
+function indicatorShown(lastUpdated: number, reconnecting: boolean): { text: string; live: boolean } {
   const seconds = liveAgeSeconds(lastUpdated, Date.now());
-  return liveIndicatorText(liveState(seconds, reconnecting), seconds);
+  const state = liveState(seconds, reconnecting);
+  return { text: liveIndicatorText(state, seconds), live: state === 'live' };
 }
 
 /**
@@ -19,16 +21,18 @@ export function LiveIndicator({ updatedAt, className }: { updatedAt?: number; cl
   const lastUpdated = updatedAt ?? cacheUpdated;
   // A screen's own data does not hang on the cache's lists.
   const reconnecting = updatedAt === undefined && cacheReconnecting;
-  // The text, not the seconds, is the state: a tick that leaves it as it was draws nothing.
-  const [text, setText] = useState(() => indicatorText(lastUpdated, reconnecting));
+  // The text and its colour, not the seconds, are the state: a tick that leaves them as they were
+  // draws nothing.
+  const [{ text, live }, setShown] = useState(() => indicatorShown(lastUpdated, reconnecting));
   useEffect(() => {
-    const update = () => setText(indicatorText(lastUpdated, reconnecting));
+    const update = () => {
+      const next = indicatorShown(lastUpdated, reconnecting);
+      setShown((old) => (old.text === next.text && old.live === next.live ? old : next));
+    };
     update();
     const timer = setInterval(update, 1000);
     return () => clearInterval(timer);
   }, [lastUpdated, reconnecting]);
-  // Read with the text: a change of state changes the text, so this render is the state's.
-  const live = liveState(liveAgeSeconds(lastUpdated, Date.now()), reconnecting) === 'live';
   return (
     <span className={mergeClassNames('inline-flex items-center gap-1.5 text-xs whitespace-nowrap', live ? 'text-tertiary' : 'text-utility-yellow-700', className)}>
       <span aria-hidden="true" className={mergeClassNames('size-1.5 animate-pulse rounded-full', live ? 'bg-utility-green-500' : 'bg-utility-yellow-500')} />

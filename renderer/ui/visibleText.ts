@@ -6,8 +6,9 @@
 // C0, DEL and C1; soft hyphen; combining grapheme joiner; Arabic letter mark; Hangul and Khmer
 // fillers; Mongolian selectors; zero-width, bidi marks, embeddings, overrides and isolates; line
 // and paragraph separators; invisible operators; variation selectors; BOM; interlinear
-// annotations; tag characters.
+// annotations; tag characters. Each is matched on its own, the combining ones too.
 const hidden =
+  // eslint-disable-next-line no-control-regex, no-misleading-character-class
   /[\u0000-\u001f\u007f-\u009f\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200f\u2028-\u202e\u2060-\u206f\u3164\ufe00-\ufe0f\ufeff\uffa0\ufff9-\ufffb\u{e0000}-\u{e007f}\u{e0100}-\u{e01ef}]/gu;
 
 const escapePattern = /⟨U\+([0-9A-F]{4,6})⟩/g;

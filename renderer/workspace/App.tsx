@@ -118,7 +118,11 @@ export function App() {
   if (showingWelcome) content = <WelcomeView />;
   else if (showingError && ctx) {
     content = <ConnectErrorView context={ctx} {...(server === undefined ? {} : { server })} {...(error ? { error } : {})} onRetry={() => void setContext(ctx)} />;
-  } else content = Screen ? <Screen /> : null;
+  } else {
+    // screenFor hands back one module-level component per view: none is made during render.
+    // eslint-disable-next-line react-hooks/static-components
+    content = Screen ? <Screen /> : null;
+  }
 
   return (
     <div className="flex h-screen overflow-hidden bg-primary text-primary">

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react'
 import { Box, CornerDownLeft, Database, FileCode, Folder, Globe, Layers, LayoutGrid, Package, Search, Server, Settings, Shield, TriangleAlert } from 'lucide-react';
 import { Dialog, Modal as AriaModal, ModalOverlay } from 'react-aria-components';
 import { browserStorage } from '../model/preferences';
+import { resourceRegistry } from '../model/resourceRegistry';
 import { useAppStore } from '../model/storeHooks';
 import { KeyCap, mergeClassNames } from '../ui';
 import { buildPaletteEntries, loadPaletteRecents, paletteBlocks, rememberPaletteEntry, type PaletteEntry, type PaletteIcon } from './paletteEntries';
@@ -42,8 +43,7 @@ export function CommandPalette() {
   const storage = useMemo(() => browserStorage(), []);
 
   const entries = useMemo(
-    () => buildPaletteEntries({ contexts, currentContext, namespace, namespaces, registry: actions.resourceRegistry(), platform: platformName(), actions }),
-    // The registry is the store's custom resource definitions on top of the built-in kinds.
+    () => buildPaletteEntries({ contexts, currentContext, namespace, namespaces, registry: resourceRegistry(crds), platform: platformName(), actions }),
     [actions, contexts, currentContext, namespace, namespaces, crds],
   );
   const blocks = useMemo(() => paletteBlocks(entries, query, recents), [entries, query, recents]);

@@ -29,7 +29,7 @@ export const storeLayer = 'renderer/model store';
 export const layers: Layer[] = [
   {
     name: 'test', files: ['**/*.test.ts', '**/*.test.tsx', 'test/**'],
-    may: [...product, 'scripts'], packages: ['node:', 'vitest', 'playwright-core', 'axe-core', '@kubernetes/client-node', 'ws', 'yaml', 'zod', 'esbuild', 'vite', ...react],
+    may: [...product, 'scripts'], packages: ['node:', 'vitest', 'playwright-core', 'axe-core', '@kubernetes/client-node', 'ws', 'yaml', 'zod', 'esbuild', 'vite', 'eslint', ...react],
     why: 'tests, beside the code or in test/, may reach any of it',
   },
   {

@@ -20,7 +20,7 @@ export function ChartTooltip({ anchor, children }: ChartTooltipProps) {
     if (!element) return;
     const next = placeChartTooltip(anchor, { width: element.offsetWidth, height: element.offsetHeight }, { width: window.innerWidth, height: window.innerHeight });
     setPlace((old) => (old && old.left === next.left && old.top === next.top && old.side === next.side && old.maxHeight === next.maxHeight ? old : next));
-  });
+  }, [anchor, children]);
   return createPortal(
     <div
       ref={box}

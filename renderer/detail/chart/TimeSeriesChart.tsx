@@ -135,8 +135,9 @@ export function TimeSeriesChart({
   const localX = (event: { clientX: number }) => event.clientX - (svg.current?.getBoundingClientRect().left ?? 0);
 
   // Escape while selecting drops the selection; the release that follows zooms nothing.
+  const hasSelection = selection !== null;
   useEffect(() => {
-    if (!selection) return;
+    if (!hasSelection) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       event.preventDefault();
@@ -145,7 +146,7 @@ export function TimeSeriesChart({
     };
     document.addEventListener('keydown', onKey, true);
     return () => document.removeEventListener('keydown', onKey, true);
-  }, [selection !== null]);
+  }, [hasSelection]);
 
   // Scrolling anything that holds the chart moves it under a still pointer: the read-out ends.
   const showsTooltip = pointer !== null && (shared ? tooltip !== undefined && tooltip !== null && hover !== null : sampleT !== undefined);

@@ -80,7 +80,8 @@ export function YamlDiffEditor({ original, modified, theme }: YamlDiffEditorProp
       texts.original.dispose();
       texts.modified.dispose();
     };
-    // Made once; the texts follow in the effects below.
+    // Made once, with the first texts; the effects below follow later ones.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useEffect(() => {
     if (models.current && models.current.original.getValue() !== original) models.current.original.setValue(original);

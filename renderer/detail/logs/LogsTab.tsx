@@ -84,7 +84,9 @@ export function LogsTab({ object }: { object: KubeObject }) {
   useEffect(() => {
     if (regex && !re2Loaded()) void loadRe2().then(() => setEngineReady(true));
   }, [regex]);
-  // One matcher per search, so rows and matches are worked out again only when it changes.
+  // One matcher per search, so rows and matches are worked out again only when it changes; again
+  // once the regex engine has loaded, which findPattern reads.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   const found = useMemo(() => findPattern(pattern, regex), [pattern, regex, engineReady]);
   const matcher = found.kind === 'ok' ? found.matcher : null;
 

@@ -46,7 +46,7 @@ export function ServiceEndpointsCard({ ctx, namespace, name }: { ctx: string | n
   const key = JSON.stringify([ctx ?? '', namespace ?? '', name]);
   const state = useAsyncData<KeyedReply>(
     async () => ({ key, reply: ctx && namespace ? await serviceEndpoints({ ctx, namespace, name }) : null }),
-    [key],
+    [key, ctx, namespace, name, serviceEndpoints],
   );
   // The loader keeps the last reply while the next one runs: one for other arguments is not this Service's.
   const reply = state.data?.key === key ? state.data.reply : null;

@@ -58,7 +58,9 @@ function BoundRole({ binding }: { binding: KubeObject }) {
   const ref = roleBindingRoleRef(binding);
   const request = boundRoleRequest(ctx, binding, ref);
   const key = JSON.stringify(request);
-  const state = useAsyncData(async () => ({ key, role: request ? await fetchObject(request) : null }), [key]);
+  // The key holds every field of the request, which is a new object each render.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const state = useAsyncData(async () => ({ key, role: request ? await fetchObject(request) : null }), [key, fetchObject]);
   if (!ref) return <>{dashText}</>;
   // The loader keeps the last answer while the next runs: a role read for other arguments is not this one.
   const role = state.data?.key === key && !state.error ? state.data.role : null;

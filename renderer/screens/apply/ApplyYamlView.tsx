@@ -1,5 +1,5 @@
 import { FileText, Lock, Upload } from 'lucide-react';
-import { useEffect, useRef, useState, type DragEvent } from 'react';
+import { useEffect, useState, type DragEvent } from 'react';
 import type { ManifestError, PlanRow } from '../../../shared/replies';
 import { defaultApplyNamespace } from '../../model/applyNamespace';
 import { pageErrorText } from '../../model/errors';
@@ -16,6 +16,8 @@ import { droppedFileProblem, manifestErrorText, planStillCurrent, preflight, res
 const markerOwner = 'orvane-apply-yaml';
 const namespaceHint = "Used for namespaced resources that don't set metadata.namespace";
 const checkDelayMs = 250;
+// One empty list, so the markers effect runs only when the errors change.
+const noErrors: readonly ManifestError[] = [];
 
 interface PendingPlan extends PlanRequest {
   resources: PlanRow[];
@@ -50,7 +52,7 @@ export function ApplyYamlView() {
   const busy = draft.running !== null || planning;
   const dryRunDisabled = !ctx || blank || busy || check?.ok === false;
   const applyDisabled = dryRunDisabled || readOnly || (draft.errors?.length ?? 0) > 0;
-  const shownErrors: readonly ManifestError[] = check && !check.ok ? check.errors : (draft.errors ?? []);
+  const shownErrors: readonly ManifestError[] = check && !check.ok ? check.errors : (draft.errors ?? noErrors);
 
   // The local check, 250 ms after the last change; a blank text clears it at once.
   useEffect(() => {

@@ -166,7 +166,8 @@ export function HelmReleaseDialog({ group, onClose }: { group: HelmReleaseGroup;
   const { name, namespace, revision } = current;
 
   // A rollback or an upgrade made elsewhere is a new revision: its values and notes are read again.
-  const details = useAsyncData(() => (ctx ? actions.helmDetails({ ctx, name, namespace }) : Promise.resolve(noDetails)), [ctx, name, namespace, revision]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const details = useAsyncData(() => (ctx ? actions.helmDetails({ ctx, name, namespace }) : Promise.resolve(noDetails)), [actions, ctx, name, namespace, revision]);
   const { checkHelmCli } = actions;
   useEffect(() => {
     void checkHelmCli();
