@@ -36,12 +36,6 @@ export const nodeMetricNames: Readonly<Record<MetricKey, string>> = {
   cpu: 'node_cpu_seconds_total',
 };
 
-const metricKinds: ReadonlySet<string> = new Set(['Pod', 'Deployment', 'StatefulSet', 'DaemonSet']);
-
-export function supportsMetrics(kind: string): boolean {
-  return metricKinds.has(kind);
-}
-
 export function manualTargetText(target: PrometheusTarget): string {
   const scheme = target.scheme === 'https' ? 'https://' : '';
   return `${scheme}${target.namespace}/${target.service}:${target.port}${target.pathPrefix}`;

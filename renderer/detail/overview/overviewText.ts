@@ -2,7 +2,7 @@
 import type { EndpointRow } from '../../../shared/replies';
 import { utf8ByteLength } from '../../model/constants';
 import { loadBalancerIngress } from '../../model/describeNetwork';
-import { supportsLogs } from '../../model/kindCapabilities';
+import { podMetricKinds, supportsLogs } from '../../model/kindCapabilities';
 import { replicaCounts } from '../../model/objectStatus';
 import { asArray, asObject, asText, dashText, intOrStringText, kindOf, metadataOf, specOf, statusOf, stringList } from '../../model/read';
 import type { Tone } from '../../model/tone';
@@ -43,7 +43,7 @@ export function overviewChoice(kind: string): OverviewChoice {
 }
 
 /** Kinds whose overview joins the Prometheus trend in front of the local series. */
-export const trendKinds: ReadonlySet<string> = new Set(['Pod', 'Deployment', 'StatefulSet', 'DaemonSet']);
+export const trendKinds = podMetricKinds;
 
 export function workloadContainers(object: unknown): readonly unknown[] {
   if (kindOf(object) === 'Pod') return asArray(specOf(object).containers);
