@@ -118,7 +118,7 @@ export function App() {
   if (showingWelcome) content = <WelcomeView />;
   else if (showingError && ctx) {
     content = <ConnectErrorView context={ctx} {...(server === undefined ? {} : { server })} {...(error ? { error } : {})} onRetry={() => void setContext(ctx)} />;
-  } else content = Screen ? <Screen /> : null;
+  } else content = <Screen />;
 
   return (
     <div className="flex h-screen overflow-hidden bg-primary text-primary">
