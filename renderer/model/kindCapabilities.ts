@@ -1,4 +1,5 @@
-// What the page offers for a kind: scaling, restarting, logs and terminal, port forwarding, access checks.
+// What the page offers for a kind: scaling, restarting, logs and terminal, port forwarding, access
+// checks. The capabilities themselves are one table in shared/, which the main process reads too.
 import { capabilitiesOf, logKinds, restartableKinds, scalableKinds } from '../../shared/kindCapabilities';
 import { checksForKind, type AccessCheck } from '../../shared/kinds';
 

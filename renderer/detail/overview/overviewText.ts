@@ -2,7 +2,7 @@
 import type { EndpointRow } from '../../../shared/replies';
 import { utf8ByteLength } from '../../model/constants';
 import { loadBalancerIngress } from '../../model/describeNetwork';
-import { podMetricKinds, supportsLogs } from '../../model/kindCapabilities';
+import { supportsLogs } from '../../model/kindCapabilities';
 import { replicaCounts } from '../../model/objectStatus';
 import { asArray, asObject, asText, dashText, intOrStringText, kindOf, metadataOf, specOf, statusOf, stringList } from '../../model/read';
 import type { Tone } from '../../model/tone';
@@ -41,9 +41,6 @@ export function overviewChoice(kind: string): OverviewChoice {
   if (Object.hasOwn(byKind, kind)) return byKind[kind]!;
   return panelKinds.has(kind) ? 'panel' : 'generic';
 }
-
-/** Kinds whose overview joins the Prometheus trend in front of the local series. */
-export const trendKinds = podMetricKinds;
 
 export function workloadContainers(object: unknown): readonly unknown[] {
   if (kindOf(object) === 'Pod') return asArray(specOf(object).containers);
