@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Kube } from '../bridge/kube';
-import { channelKeys, channels } from '../shared/channels';
+import { channelGates, channelKeys, channels } from '../shared/channels';
 import type { ChannelKey } from '../shared/channels';
 import type { ReadOnlySettings } from '../shared/readOnly';
 import { startDispatcher, stopDispatchers } from '../test/fixtures/dispatcher';
@@ -96,6 +96,11 @@ describe('read-only gate', () => {
     ['helmRollback', (k) => k.helmRollback({ ctx, name: 'web', namespace: 'default', revision: 1 })],
     ['helmUninstall', (k) => k.helmUninstall({ ctx, name: 'web', namespace: 'default' })],
   ];
+
+  it('tries every channel the gate counts as a write (the terminal below)', () => {
+    const tried = new Set([...writes.map(([name]) => name.split(' ')[0]), 'execStart']);
+    expect(channelKeys.filter((key) => channelGates[key] !== 'read')).toEqual(channelKeys.filter((key) => tried.has(key)));
+  });
 
   it.each(writes)('refuses %s on a read-only context without reaching the handler', async (_, call) => {
     reached.length = 0;

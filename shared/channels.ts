@@ -311,12 +311,30 @@ export interface Replies {
 }
 export type Reply<K extends ChannelKey> = Replies[K];
 
-/** How the read-only gate treats a channel: always a write, or a write unless `dryRun` is exactly true. */
-export type GateClass = 'write' | 'writeUnlessDryRun';
+/** How the read-only gate treats a channel: 'read' leaves the cluster as it is (local settings may change), 'write' always changes it, 'writeUnlessDryRun' unless `dryRun` is exactly true. */
+export type GateClass = 'read' | 'write' | 'writeUnlessDryRun';
 
-export const gatedChannels: Partial<Record<ChannelKey, GateClass>> = {
+/** Every channel chooses, so a new one does not type-check until it says whether it changes the cluster. */
+export const channelGates: Readonly<Record<ChannelKey, GateClass>> = {
+  listContexts: 'read',
+  importKubeconfig: 'read',
+  kubeconfigScan: 'read',
+  wslDistros: 'read',
+  wslFindKubeconfigs: 'read',
+  wslAddKubeconfigs: 'read',
+  wslRefreshKubeconfigs: 'read',
+  getCurrentContext: 'read',
+  setCurrentContext: 'read',
+  listNamespaces: 'read',
+  list: 'read',
+  listWithVersion: 'read',
+  countKind: 'read',
+  accessReview: 'read',
+  get: 'read',
+  serviceEndpoints: 'read',
   applyYaml: 'writeUnlessDryRun',
   applyManifests: 'writeUnlessDryRun',
+  planManifests: 'read',
   del: 'write',
   scale: 'write',
   restart: 'write',
@@ -324,15 +342,49 @@ export const gatedChannels: Partial<Record<ChannelKey, GateClass>> = {
   drain: 'write',
   runCronJob: 'write',
   evict: 'write',
+  listCRDs: 'read',
+  metricsPods: 'read',
+  metricsNodes: 'read',
+  prometheusQuery: 'read',
+  prometheusDetect: 'read',
+  prometheusGetSettings: 'read',
+  prometheusSetContext: 'read',
+  prometheusSetDefaultRange: 'read',
+  pfStart: 'read',
+  pfStop: 'read',
+  pfList: 'read',
+  helmList: 'read',
+  helmDetails: 'read',
   helmRollback: 'write',
   helmUninstall: 'write',
+  helmStatus: 'read',
+  helmChooseBinary: 'read',
+  helmResetBinary: 'read',
+  logHistoryGet: 'read',
+  logHistorySet: 'read',
+  showSystemCrdsGet: 'read',
+  showSystemCrdsSet: 'read',
+  readOnlyGet: 'read',
+  readOnlySet: 'read',
+  contextMenu: 'read',
+  openYamlFile: 'read',
+  watchStart: 'read',
+  watchStop: 'read',
+  logsStart: 'read',
+  logsStop: 'read',
+  logsSave: 'read',
+  tableExportSave: 'read',
   execStart: 'write',
+  execStdin: 'read',
+  execResize: 'read',
+  execStop: 'read',
+  updateGet: 'read',
 };
 
 /** Whether a validated request on this channel changes the cluster. */
 export function isGatedWrite(key: ChannelKey, request: unknown): boolean {
-  const gate = gatedChannels[key];
-  if (!gate) return false;
+  const gate = channelGates[key];
+  if (gate === 'read') return false;
   if (gate === 'write') return true;
   return (request as { dryRun?: unknown } | undefined)?.dryRun !== true;
 }

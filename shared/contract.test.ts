@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { channelKeys, channels, gatedChannels, isGatedWrite, requestSchemas } from './channels';
+import { channelKeys, channels, isGatedWrite, requestSchemas } from './channels';
 import type { ChannelKey } from './channels';
 import { MANIFEST_LIMIT, utf8ByteLength } from './constants';
 import { confirmationPhrase, isContextReadOnly } from './readOnly';
@@ -153,10 +153,6 @@ describe('gate classes', () => {
     ['logsSave', {}, false],
   ] as [ChannelKey, unknown, boolean][])('%s %j is a write: %s', (key, request, write) => {
     expect(isGatedWrite(key, request)).toBe(write);
-  });
-
-  it('gates exactly the twelve changing channels', () => {
-    expect(Object.keys(gatedChannels)).toHaveLength(12);
   });
 });
 

@@ -78,9 +78,6 @@ export function isBuiltinKind(kind: string): kind is BuiltinKind {
   return Object.prototype.hasOwnProperty.call(resourceKinds, kind);
 }
 
-export const scalableKinds: ReadonlySet<string> = new Set<BuiltinKind>(['Deployment', 'StatefulSet', 'ReplicaSet']);
-export const restartableKinds: ReadonlySet<string> = new Set<BuiltinKind>(['Deployment', 'StatefulSet', 'DaemonSet']);
-
 export const MERGE_PATCH = 'application/merge-patch+json';
 export const STRATEGIC_MERGE_PATCH = 'application/strategic-merge-patch+json';
 

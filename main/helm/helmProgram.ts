@@ -22,10 +22,6 @@ export function setHelmPath(path: string | null): void {
   savedHelmPath = trimmed ? trimmed : null;
 }
 
-export function savedHelmChoice(): string | null {
-  return savedHelmPath;
-}
-
 /** The program to run: the saved choice, else ORVANE_HELM_PATH, else "helm" on the search path. */
 export function helmChoice(env: NodeJS.ProcessEnv = process.env): { binary: string; source: HelmSource } {
   if (savedHelmPath) return { binary: savedHelmPath, source: 'setting' };

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { type DrainPodLike, type DrainReport, drainPodPlan, drainPodRef, drainSummary } from '../../shared/drain';
 import { MAX_REPLICAS } from '../../shared/constants';
+import { restartableKinds, scalableKinds } from '../../shared/kindCapabilities';
 import { dnsLabel, dnsSubdomain } from '../../shared/fields';
 import {
   type KindDescriptor,
@@ -13,8 +14,6 @@ import {
   isCrdKind,
   parseCrdKind,
   resolveKind,
-  restartableKinds,
-  scalableKinds,
   splitApiVersion,
 } from '../../shared/kinds';
 import type { DeleteResult, KubeObject, OperationResult } from '../../shared/replies';

@@ -78,10 +78,6 @@ export function extraKubeconfigPaths(): readonly string[] {
   return importedKubeconfigPaths;
 }
 
-export function contextOverrideName(): string | undefined {
-  return contextOverride;
-}
-
 /** The watcher drops the override when the files' own current-context changes. */
 export function clearContextOverride(): void {
   contextOverride = undefined;

@@ -8,11 +8,11 @@ import {
   isCrdKind,
   pathSegment,
   resolveKind,
-  scalableKinds,
   splitApiVersion,
   type AccessCheck,
   type KindDescriptor,
 } from '../../shared/kinds';
+import { scalableKinds } from '../../shared/kindCapabilities';
 import { JsonText } from '../../shared/wire';
 import { crdRow } from '../../shared/crdRows';
 import { fillListItems } from '../../shared/lists';

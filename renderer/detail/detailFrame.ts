@@ -2,7 +2,7 @@
 // field, the events query and when a shown object counts as gone.
 import type { DetailTab } from '../model/appState';
 import { coverageOf, type KindAccess } from '../model/kindAccess';
-import { isPortForwardable, supportsLogs } from '../model/kindCapabilities';
+import { isPortForwardable, metricKinds, supportsLogs } from '../model/kindCapabilities';
 import { isAlwaysLiveKind } from '../model/liveKinds';
 import { asObject, asText, kindOf, metadataOf } from '../model/read';
 import { groupOfKind } from '../model/resourceGroups';
@@ -13,8 +13,6 @@ export interface DetailTabEntry {
   id: DetailTab;
   label: string;
 }
-
-const metricKinds: ReadonlySet<string> = new Set(['Pod', 'Deployment', 'StatefulSet', 'DaemonSet', 'Node']);
 
 /** The tabs of a kind in strip order; `prometheusOn` is false only when the context's Prometheus mode is "off". */
 export function detailTabsFor(kind: string, prometheusOn: boolean): DetailTabEntry[] {

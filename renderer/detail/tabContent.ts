@@ -1,5 +1,5 @@
-// Where each tab built elsewhere mounts. A tab whose content is not built yet stays empty; the
-// Overview tab shows the kind's overview (when there is one) above the access card.
+// Where each tab built elsewhere mounts; the Events tab is the detail view's own. The Overview
+// tab shows the kind's overview (when there is one) above the access card.
 import type { ComponentType } from 'react';
 import type { KubeObject } from '../../shared/replies';
 import type { DetailTab } from '../model/appState';
@@ -14,7 +14,7 @@ export interface DetailTabProps {
   object: KubeObject;
 }
 
-export const tabContent: Record<Exclude<DetailTab, 'events'>, ComponentType<DetailTabProps> | null> = {
+export const tabContent: Record<Exclude<DetailTab, 'events'>, ComponentType<DetailTabProps>> = {
   overview: ResourceOverview,
   metrics: MetricsTab,
   logs: LogsTab,

@@ -1,6 +1,7 @@
 // The Browse table's rows for large clusters: usage figures and rows are kept per object and
 // built again only for objects that changed, so one watch event costs one row, not the table.
 import type { KubeObject } from '../../shared/replies';
+import { workloadKinds } from './kindCapabilities';
 import { podsOfObject } from './podsOfObject';
 import { objectFacts } from './resourceGroups';
 import { asText, metadataOf } from './read';
@@ -8,8 +9,6 @@ import type { TableGroup } from './resourceGroups';
 import type { ObjectUsage, TableColumn, UsageMap } from './tableColumns';
 import { buildTableRows, type TableRow } from './tableRows';
 import { clusterAllocatable, nodeUsage, podMetricIndex, podSetMetricUsage, podSetUsageOf, type CpuMemory } from './usage';
-
-const workloadKinds: ReadonlySet<string> = new Set(['Deployment', 'StatefulSet', 'DaemonSet', 'ReplicaSet', 'Job', 'CronJob']);
 
 export interface UsageInputs {
   objects: readonly KubeObject[];

@@ -6,6 +6,7 @@
 import type { KubeObject } from '../../shared/replies';
 import type { SortState } from './appState';
 import { createRowCache, ROW_EPOCH_MS } from './browseRows';
+import { workloadKinds } from './kindCapabilities';
 import { changedUidsSince } from './kindMapChanges';
 import type { LiveResourceMap } from './namespaceInfo';
 import { podsOfObject } from './podsOfObject';
@@ -48,8 +49,6 @@ interface KindState {
   nextSeq: number;
   shown: Map<string, Entry>;
 }
-
-const workloadKinds: ReadonlySet<string> = new Set(['Deployment', 'StatefulSet', 'DaemonSet', 'ReplicaSet', 'Job', 'CronJob']);
 
 function sameFigure(a: ResourceUsage, b: ResourceUsage): boolean {
   return a.usage === b.usage && a.requested === b.requested && a.limit === b.limit && (a.percent === b.percent || (Number.isNaN(a.percent) && Number.isNaN(b.percent)));

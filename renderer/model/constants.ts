@@ -1,9 +1,8 @@
 // Constants the charts, log views and manifest screens share, in the page's names.
-import { LOG_SINCE, LOG_SINCE_SECONDS, MANIFEST_LIMIT, MANIFEST_TOO_LARGE } from '../../shared/constants';
+import { LOG_SINCE, MANIFEST_LIMIT, MANIFEST_TOO_LARGE } from '../../shared/constants';
 import {
   defaultPrometheusSettings as freshPrometheusSettings,
   PROMETHEUS_QUERIES,
-  PROMETHEUS_RANGE_KEYS,
   PROMETHEUS_RANGES,
   type PrometheusQueryKey,
   type PrometheusSettings,
@@ -13,7 +12,6 @@ import {
 export { utf8ByteLength } from '../../shared/constants';
 export type { LogSince } from '../../shared/constants';
 
-export const metricRangeKeys = PROMETHEUS_RANGE_KEYS;
 export const metricRanges = PROMETHEUS_RANGES;
 
 export const defaultPrometheusSettings: Readonly<PrometheusSettings> = Object.freeze(freshPrometheusSettings());
@@ -36,18 +34,10 @@ export const nodeMetricNames: Readonly<Record<MetricKey, string>> = {
   cpu: 'node_cpu_seconds_total',
 };
 
-const metricKinds: ReadonlySet<string> = new Set(['Pod', 'Deployment', 'StatefulSet', 'DaemonSet']);
-
-export function supportsMetrics(kind: string): boolean {
-  return metricKinds.has(kind);
-}
-
 export function manualTargetText(target: PrometheusTarget): string {
   const scheme = target.scheme === 'https' ? 'https://' : '';
   return `${scheme}${target.namespace}/${target.service}:${target.port}${target.pathPrefix}`;
 }
-
-export const logSinceSeconds = LOG_SINCE_SECONDS;
 
 export const logSinceOptions: readonly { value: string; label: string }[] = [
   { value: 'all', label: 'All history' },

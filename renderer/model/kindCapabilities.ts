@@ -1,10 +1,10 @@
-// What the page offers for a kind: scaling, restarting, logs and terminal, port forwarding, access checks.
-import { checksForKind, restartableKinds, scalableKinds, type AccessCheck } from '../../shared/kinds';
+// What the page offers for a kind: scaling, restarting, logs and terminal, port forwarding, access
+// checks. The capabilities themselves are one table in shared/, which the main process reads too.
+import { capabilitiesOf, logKinds, restartableKinds, scalableKinds } from '../../shared/kindCapabilities';
+import { checksForKind, type AccessCheck } from '../../shared/kinds';
 
-export { checksForKind, scalableKinds, type AccessCheck };
-
-/** Workloads whose pods have logs; the tables also sum the usage of their pods. */
-export const logWorkloadKinds: ReadonlySet<string> = new Set(['Deployment', 'StatefulSet', 'DaemonSet', 'ReplicaSet', 'Job', 'CronJob']);
+export { capabilitiesOf, checksForKind, restartableKinds, scalableKinds, type AccessCheck };
+export { directPodOwnerKinds, metricKinds, podMetricKinds, workloadKinds } from '../../shared/kindCapabilities';
 
 export function isRestartable(kind: string): boolean {
   return restartableKinds.has(kind);
@@ -12,7 +12,7 @@ export function isRestartable(kind: string): boolean {
 
 /** The kinds that get the Logs and Terminal tabs. */
 export function supportsLogs(kind: string): boolean {
-  return kind === 'Pod' || logWorkloadKinds.has(kind);
+  return logKinds.has(kind);
 }
 
 export function isPortForwardable(kind: string): boolean {

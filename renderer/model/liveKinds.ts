@@ -53,7 +53,6 @@ const coreSet: ReadonlySet<string> = new Set(coreLiveKinds);
 const secondarySet: ReadonlySet<string> = new Set(secondaryLiveKinds);
 const countOnlySet: ReadonlySet<string> = new Set(countOnlyKinds);
 
-export const isCoreLiveKind = (kind: string): boolean => coreSet.has(kind);
 export const isSecondaryLiveKind = (kind: string): boolean => secondarySet.has(kind);
 /** Always live: never listed on demand. */
 export const isAlwaysLiveKind = (kind: string): boolean => coreSet.has(kind) || secondarySet.has(kind);

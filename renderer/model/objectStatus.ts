@@ -1,4 +1,5 @@
 // Status of nodes, workloads, Jobs, claims and any other object, for tables and badges.
+import { scalableKinds } from './kindCapabilities';
 import { podStatus } from './podStatus';
 import { asArray, asCount, asNumber, asObject, asText, conditionsOf, findCondition, hasTrueCondition, kindOf, metadataOf, specOf, statusOf } from './read';
 import { toneFromText, type Tone } from './tone';
@@ -13,8 +14,6 @@ export interface ReplicaCounts {
   ready: number;
   available: number;
 }
-
-const replicaKinds: ReadonlySet<string> = new Set(['Deployment', 'StatefulSet', 'ReplicaSet']);
 
 export function desiredReplicas(workload: unknown): number | undefined {
   return asNumber(specOf(workload).replicas) ?? asNumber(statusOf(workload).replicas);
@@ -53,7 +52,7 @@ export function jobStatus(job: unknown): ObjectStatus {
 export function workloadStatus(object: unknown): ObjectStatus | undefined {
   const kind = kindOf(object);
   const status = statusOf(object);
-  if (replicaKinds.has(kind)) return replicaStatus(desiredReplicas(object), asNumber(status.readyReplicas));
+  if (scalableKinds.has(kind)) return replicaStatus(desiredReplicas(object), asNumber(status.readyReplicas));
   if (kind === 'DaemonSet') return replicaStatus(asNumber(status.desiredNumberScheduled), asNumber(status.numberReady));
   if (kind === 'Job') return jobStatus(object);
   return undefined;
@@ -63,7 +62,7 @@ export function replicaCounts(object: unknown): ReplicaCounts {
   const kind = kindOf(object);
   const spec = specOf(object);
   const status = statusOf(object);
-  if (replicaKinds.has(kind)) {
+  if (scalableKinds.has(kind)) {
     return { desired: asCount(desiredReplicas(object)), ready: asCount(status.readyReplicas), available: asCount(status.availableReplicas) };
   }
   if (kind === 'DaemonSet') {

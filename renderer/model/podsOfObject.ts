@@ -1,12 +1,11 @@
 // Which pods belong to an object: by ownership where the cache can follow it, else by its selector labels.
+import { directPodOwnerKinds } from './kindCapabilities';
 import { asArray, asObject, asText, kindOf, metadataOf, specOf } from './read';
 
 export interface OwnerLookups {
   replicaSets?: readonly unknown[];
   jobs?: readonly unknown[];
 }
-
-export const directOwnerKinds: ReadonlySet<string> = new Set(['ReplicaSet', 'StatefulSet', 'DaemonSet', 'Job']);
 
 function uidOf(object: unknown): string | undefined {
   return asText(metadataOf(object).uid);
@@ -47,7 +46,7 @@ function ownerSet(object: unknown, lookups: OwnerLookups): ReadonlySet<string> |
   const kind = kindOf(object);
   const uid = uidOf(object);
   if (uid === undefined) return undefined;
-  if (directOwnerKinds.has(kind)) return new Set([uid]);
+  if (directPodOwnerKinds.has(kind)) return new Set([uid]);
   const children = kind === 'Deployment' ? lookups.replicaSets : kind === 'CronJob' ? lookups.jobs : undefined;
   if (children === undefined) return undefined;
   const uids = childUids(uid, children);

@@ -1,4 +1,5 @@
 // What is wrong in the cluster: at most one finding per object, ranked for the health screens.
+import { restartableKinds } from './kindCapabilities';
 import { jobStatus, nodeStatus, objectStatus, replicaCounts, workloadStatus } from './objectStatus';
 import { podStatus, type PodStatus } from './podStatus';
 import { asArray, asObject, asText, findCondition, kindOf, metadataOf, specOf, statusOf, type KubeObject } from './read';
@@ -152,7 +153,6 @@ function nodeFinding(node: unknown): Finding | undefined {
   return undefined;
 }
 
-const replicaWorkloads: ReadonlySet<string> = new Set(['Deployment', 'StatefulSet', 'DaemonSet']);
 const neverProblems: ReadonlySet<string> = new Set(['CronJob', 'ReplicaSet']);
 
 function finding(object: unknown, options: Required<ProblemOptions>): Finding | undefined {
@@ -160,7 +160,7 @@ function finding(object: unknown, options: Required<ProblemOptions>): Finding | 
   if (kind === 'Pod') return podFinding(object, options);
   if (kind === 'Node') return nodeFinding(object);
   if (neverProblems.has(kind)) return undefined;
-  if (replicaWorkloads.has(kind)) {
+  if (restartableKinds.has(kind)) {
     const status = workloadStatus(object);
     if (status?.tone !== 'warning') return undefined;
     const counts = replicaCounts(object);

@@ -1,11 +1,10 @@
 // The page's read-only rules. The rule itself and the confirmation phrase are the main process's
 // own functions, so the page asks for exactly the phrase the main process will check.
-import { PRODUCTION_WORDS, READ_ONLY_CONFIRM_PHRASE } from '../../shared/constants';
+import { PRODUCTION_WORDS } from '../../shared/constants';
 import { confirmationPhrase, contextsBecomingWritable, isContextReadOnly, type ReadOnlySettings } from '../../shared/readOnly';
 
 export { confirmationPhrase, contextsBecomingWritable, isContextReadOnly, type ReadOnlySettings };
 
-export const readOnlyConfirmPhrase = READ_ONLY_CONFIRM_PHRASE;
 export const readOnlyReason = 'This cluster is read-only. Change it in Settings.';
 export const readOnlyUnreadableMessage = 'Orvane could not read its settings, so all clusters are read-only. Review Settings.';
 

@@ -41,7 +41,6 @@ export function useLiveObjects(kind: KindName): readonly KubeObject[] {
   return liveObjectList(useAppStore((state) => state.liveResources[kind]));
 }
 
-export const useClusterSynced = () => useAppStore((state) => state.clusterSynced);
 export const useLiveMetrics = () => useAppStore((state) => state.liveMetrics);
 export const useMetricHistory = () => useAppStore((state) => state.metricHistory);
 

@@ -1,4 +1,5 @@
 // The columns of the resource tables: what each one reads from an object.
+import { capabilitiesOf } from './kindCapabilities';
 import type { KubeObject } from '../../shared/replies';
 import { conditionStatus, hpaMetricRows, hpaReplicaRangeText, hpaReplicasText, hpaScaleTargetText, pdbBudgetText, pdbDisruptionsAllowedText, pdbHealthyText } from './describeAutoscaling';
 import { roleRefText, roleRuleCount, subjectsText } from './describeAccess';
@@ -77,8 +78,6 @@ function percentOf(figure: ResourceUsage | undefined): number {
   return figure?.percent ?? Number.NaN;
 }
 
-const workloadPodKinds: ReadonlySet<string> = new Set(['Deployment', 'StatefulSet', 'ReplicaSet', 'DaemonSet', 'Job']);
-
 /** The pods cell from one status pass: the shown "<ready>/<total>" and the number it sorts by. */
 export function podsCell(object: unknown): { value: number; display: string } {
   const kind = kindOf(object);
@@ -87,7 +86,9 @@ export function podsCell(object: unknown): { value: number; display: string } {
     return { value: pod.totalContainers, display: pod.ready };
   }
   const counts = replicaCounts(object);
-  if (workloadPodKinds.has(kind)) return { value: counts.desired, display: `${counts.ready}/${counts.desired}` };
+  const capabilities = capabilitiesOf(kind);
+  // A CronJob's pods belong to its Jobs: it shows how many, not how many are ready.
+  if (capabilities.workload && capabilities.pods !== 'Job') return { value: counts.desired, display: `${counts.ready}/${counts.desired}` };
   if (kind === 'CronJob') return { value: counts.desired, display: String(counts.desired) };
   return { value: counts.desired, display: dashText };
 }

@@ -32,7 +32,3 @@ export function withClassName<S extends object>(
       typeof className === 'function' ? className(state as ClassNameState) : className,
     );
 }
-
-export function resolveClassName(className: ClassNameProp | undefined, state: ClassNameState): string | undefined {
-  return typeof className === 'function' ? className(state) : className;
-}

@@ -121,7 +121,7 @@ export function App() {
   } else {
     // screenFor hands back one module-level component per view: none is made during render.
     // eslint-disable-next-line react-hooks/static-components
-    content = Screen ? <Screen /> : null;
+    content = <Screen />;
   }
 
   return (

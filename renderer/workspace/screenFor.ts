@@ -1,4 +1,4 @@
-// Which screen fills the content area for each view. A screen not built yet leaves its view empty.
+// Which screen fills the content area for each view.
 import type { ComponentType } from 'react';
 import { ApplyYamlView } from '../screens/apply/ApplyYamlView';
 import { HelmReleasesView } from '../screens/helm/HelmReleasesView';
@@ -10,9 +10,7 @@ import { NodesView } from '../screens/NodesView';
 import { SettingsScreen } from '../screens/SettingsScreen';
 import { CustomResourceTableView } from './CustomResources';
 
-type Screen = ComponentType | null;
-
-const screens: Record<'dashboard' | 'helm' | 'nodes' | 'problems' | 'detail' | 'crd' | 'apply' | 'settings' | 'browse', Screen> = {
+const screens: Record<'dashboard' | 'helm' | 'nodes' | 'problems' | 'detail' | 'crd' | 'apply' | 'settings' | 'browse', ComponentType> = {
   dashboard: DashboardView,
   helm: HelmReleasesView,
   nodes: NodesView,
@@ -25,6 +23,6 @@ const screens: Record<'dashboard' | 'helm' | 'nodes' | 'problems' | 'detail' | '
   browse: BrowseScreen,
 };
 
-export function screenFor(view: string): Screen {
+export function screenFor(view: string): ComponentType {
   return Object.hasOwn(screens, view) ? screens[view as keyof typeof screens] : screens.browse;
 }

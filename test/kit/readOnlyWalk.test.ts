@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { readOnlyReason } from '../../renderer/model/readOnlyRules';
-import { gatedChannels } from '../../shared/channels';
+import { channelGates, type GateClass } from '../../shared/channels';
 import type { MountWindow } from './mountEntry';
 import { inMount, startMount, type MountHarness } from './mountHarness';
 
@@ -26,7 +26,7 @@ afterAll(async () => {
 
 // Every bridge method the main process gates as a write (named as its channel), the read-only
 // settings' own save, and the plan, which is asked only on the way to an apply.
-const writes: Record<string, 'write' | 'writeUnlessDryRun'> = { ...gatedChannels, readOnlySet: 'write', planManifests: 'write' };
+const writes: Record<string, GateClass> = { ...channelGates, readOnlySet: 'write', planManifests: 'write' };
 
 const writesSent = () =>
   inMount(page, ({ fake }, gates) =>

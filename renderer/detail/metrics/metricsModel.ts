@@ -2,6 +2,7 @@
 // series and reference lines, zoom and its label, and the shared hover read-out.
 import type { MetricSeries, PrometheusFailure, PrometheusKind, PrometheusQuery, PrometheusQueryResult, PrometheusRange } from '../../../shared/prometheus';
 import { metricRanges, nodeMetricKeys, nodeMetricNames, workloadMetricKeys, workloadMetricNames, type MetricKey } from '../../model/constants';
+import { metricKinds } from '../../model/kindCapabilities';
 import { formatByteRate, formatCpu, formatMemory, formatPercent } from '../../model/quantities';
 import { asText, kindOf, metadataOf } from '../../model/read';
 import { podSetUsage } from '../../model/usage';
@@ -29,12 +30,10 @@ export const metricFormatters: Readonly<Record<MetricKey, (value: number) => str
 };
 export const metricColourKeys: Readonly<Record<MetricKey, ChartAccent>> = { cpu: 'cpu', memory: 'memory', fs: 'memory', netRx: 'cpu', netTx: 'memory' };
 
-const metricsKinds: ReadonlySet<string> = new Set(['Pod', 'Deployment', 'StatefulSet', 'DaemonSet', 'Node']);
-
 /** The object's kind when it has a Metrics tab. */
 export function metricsKindOf(object: unknown): MetricsKind | null {
   const kind = kindOf(object);
-  return metricsKinds.has(kind) ? (kind as MetricsKind) : null;
+  return metricKinds.has(kind) ? (kind as MetricsKind) : null;
 }
 
 export function metricKeysFor(kind: MetricsKind): readonly MetricKey[] {

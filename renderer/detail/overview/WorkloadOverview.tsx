@@ -3,6 +3,7 @@ import { ArrowRight } from 'lucide-react';
 import type { PrometheusKind } from '../../../shared/prometheus';
 import type { KubeObject } from '../../../shared/replies';
 import { readGaps, readGapsText } from '../../model/kindAccess';
+import { podMetricKinds } from '../../model/kindCapabilities';
 import { historyKey, mergeTrend, sumHistory, type SampleSeries, type TrendPoint } from '../../model/metricHistory';
 import { podStatus } from '../../model/podStatus';
 import { podsOfObject } from '../../model/podsOfObject';
@@ -20,7 +21,7 @@ import { usePrometheusContextSetting } from '../prometheus/usePrometheusSettings
 import { usePrometheusTrend, type TrendTarget } from '../prometheus/usePrometheusTrend';
 import { RelatedCard } from '../related/RelatedCard';
 import { AnnotationsCard, createdRow, LabelsCard, namespaceRow, OverviewCard, TwoColumnLayout } from './OverviewLayout';
-import { lastRestartTime, replicasSummary, strategyText, trendKinds, workloadContainers } from './overviewText';
+import { lastRestartTime, replicasSummary, strategyText, workloadContainers } from './overviewText';
 
 export function meterSeries(points: readonly TrendPoint[]): MeterSeries {
   return { values: points.map((p) => p.v), times: points.map((p) => p.t) };
@@ -94,7 +95,8 @@ export function WorkloadOverview({ object }: { object: KubeObject }) {
 
   const namespace = asText(metadataOf(object).namespace);
   const name = asText(metadataOf(object).name);
-  const withTrend = trendKinds.has(kind);
+  // Kinds whose figures are their pods' join the Prometheus trend in front of the local series.
+  const withTrend = podMetricKinds.has(kind);
   // The query's schema refuses an empty namespace, so a missing one is left out.
   const target: TrendTarget | null = withTrend ? { kind: kind as PrometheusKind, ...(namespace ? { namespace } : {}), ...(name ? { name } : {}) } : null;
   const cpuTrend = usePrometheusTrend(ctx, target, 'cpu');

@@ -42,9 +42,6 @@ export function overviewChoice(kind: string): OverviewChoice {
   return panelKinds.has(kind) ? 'panel' : 'generic';
 }
 
-/** Kinds whose overview joins the Prometheus trend in front of the local series. */
-export const trendKinds: ReadonlySet<string> = new Set(['Pod', 'Deployment', 'StatefulSet', 'DaemonSet']);
-
 export function workloadContainers(object: unknown): readonly unknown[] {
   if (kindOf(object) === 'Pod') return asArray(specOf(object).containers);
   const own = specOf(specOf(object).template).containers;
