@@ -1,14 +1,14 @@
 // The Browse toolbar's export: the menu button, the text it builds and the note of the outcome.
 import { memo, useRef, useState } from 'react';
 import { ChevronDown, Download } from 'lucide-react';
-import { TABLE_EXPORT_LIMIT, utf8ByteLength } from '../../shared/constants';
-import { pageErrorText } from '../model/errors';
-import { useAppStore } from '../model/storeHooks';
-import { csvText, exportFileName, yamlExportText, type ExportFormat } from '../model/tableExport';
-import type { TableColumn } from '../model/tableColumns';
-import type { TableRow } from '../model/tableRows';
-import type { TableGroup } from '../model/resourceGroups';
-import { Button, Dropdown, mergeClassNames } from '../ui';
+import { TABLE_EXPORT_LIMIT, utf8ByteLength } from '../../../shared/constants';
+import { pageErrorText } from '../../model/errors';
+import { useAppStore } from '../../model/storeHooks';
+import { csvText, exportFileName, yamlExportText, type ExportFormat } from '../../model/tableExport';
+import type { TableColumn } from '../../model/tableColumns';
+import type { TableRow } from '../../model/tableRows';
+import type { TableGroup } from '../../model/resourceGroups';
+import { Button, Dropdown, mergeClassNames } from '../../ui';
 
 export interface ExportNote {
   ok: boolean;

@@ -1,6 +1,6 @@
-import type { TableColumn } from '../model/tableColumns';
-import type { RowCell, TableRow } from '../model/tableRows';
-import { AgeCell, KindBadge, MiddleTruncate, NameCell, StatusCell, TextCell, UsageCell, usageBasisText } from '../ui';
+import type { TableColumn } from '../../model/tableColumns';
+import type { RowCell, TableRow } from '../../model/tableRows';
+import { AgeCell, KindBadge, MiddleTruncate, NameCell, StatusCell, TextCell, UsageCell, usageBasisText } from '../../ui';
 
 export interface TableCellProps {
   row: TableRow;

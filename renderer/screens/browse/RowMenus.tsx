@@ -1,14 +1,14 @@
 // The two menus of a Browse row: the dots button's dropdown and the native pop-up menu.
 import { Fragment, useCallback, type MouseEvent } from 'react';
 import { Cable, Copy, Eye, Play, RotateCw, ScrollText, Trash2, UserMinus } from 'lucide-react';
-import type { KubeObject } from '../../shared/replies';
-import type { AppActions } from '../model/appState';
-import { readOnlyReason } from '../model/readOnlyRules';
-import { nativeMenuItems, rowMenuEntries, type RowMenuAction, type RowMenuEntry } from '../model/rowMenu';
-import { useAppStore, useIsReadOnly } from '../model/storeHooks';
-import { useStores } from '../model/StoreProvider';
-import type { TableRow } from '../model/tableRows';
-import { Dropdown, mergeClassNames } from '../ui';
+import type { KubeObject } from '../../../shared/replies';
+import type { AppActions } from '../../model/appState';
+import { readOnlyReason } from '../../model/readOnlyRules';
+import { nativeMenuItems, rowMenuEntries, type RowMenuAction, type RowMenuEntry } from '../../model/rowMenu';
+import { useAppStore, useIsReadOnly } from '../../model/storeHooks';
+import { useStores } from '../../model/StoreProvider';
+import type { TableRow } from '../../model/tableRows';
+import { Dropdown, mergeClassNames } from '../../ui';
 
 const icons: Record<string, typeof Eye> = {
   view: Eye,

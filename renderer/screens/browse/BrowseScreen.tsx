@@ -1,14 +1,14 @@
 // The Browse screen: one group of the registry as a live table with its toolbar, menus and pager.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Inbox, Lock } from 'lucide-react';
-import { readGaps, readGapsText } from '../model/kindAccess';
-import { isCountOnlyKind } from '../model/liveKinds';
-import { nextSort } from '../model/sortRows';
-import { useAppStore } from '../model/storeHooks';
-import type { TableColumn } from '../model/tableColumns';
-import type { TableRow } from '../model/tableRows';
-import { DataTable, dataTableScrollClass, EmptyState, ErrorState, KindBadge, LiveIndicator, MetricsUnavailableBanner, NoAccessNote, TableFooter, TableNotes, usePagedRows } from '../ui';
-import { ActionErrorBanner } from '../ui';
+import { readGaps, readGapsText } from '../../model/kindAccess';
+import { isCountOnlyKind } from '../../model/liveKinds';
+import { nextSort } from '../../model/sortRows';
+import { useAppStore } from '../../model/storeHooks';
+import type { TableColumn } from '../../model/tableColumns';
+import type { TableRow } from '../../model/tableRows';
+import { DataTable, dataTableScrollClass, EmptyState, ErrorState, KindBadge, LiveIndicator, MetricsUnavailableBanner, NoAccessNote, TableFooter, TableNotes, usePagedRows } from '../../ui';
+import { ActionErrorBanner } from '../../ui';
 import { CustomResourcesSection } from './CustomResources';
 import { ExportMenu, ExportNoteText, useTableExport } from './ExportMenu';
 import { RowActionsMenu, useRowContextMenu } from './RowMenus';

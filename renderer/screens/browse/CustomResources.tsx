@@ -1,16 +1,16 @@
 // Custom resources on the Browse screen: the chips above the group "All", and one kind's table.
 import { useEffect, useMemo } from 'react';
 import { Box, Lock, Puzzle } from 'lucide-react';
-import type { KindName } from '../../shared/kinds';
-import { tryDecodeCustomResourceKind } from '../model/crdKind';
-import { readGaps, readGapsText } from '../model/kindAccess';
-import { customResourceColumns, groupCustomResources, searchCustomResourceSections } from '../model/customResources';
-import { asText, metadataOf } from '../model/read';
-import { sortRows } from '../model/sortRows';
-import { useAppStore, useLiveObjects } from '../model/storeHooks';
-import type { TableColumn } from '../model/tableColumns';
-import { buildTableRows, type TableRow } from '../model/tableRows';
-import { AgeCell, DataTable, dataTableScrollClass, EmptyState, LiveIndicator, NameCell, NoAccessNote, StatusCell, TableNotes, TextCell, useSortState } from '../ui';
+import type { KindName } from '../../../shared/kinds';
+import { tryDecodeCustomResourceKind } from '../../model/crdKind';
+import { readGaps, readGapsText } from '../../model/kindAccess';
+import { customResourceColumns, groupCustomResources, searchCustomResourceSections } from '../../model/customResources';
+import { asText, metadataOf } from '../../model/read';
+import { sortRows } from '../../model/sortRows';
+import { useAppStore, useLiveObjects } from '../../model/storeHooks';
+import type { TableColumn } from '../../model/tableColumns';
+import { buildTableRows, type TableRow } from '../../model/tableRows';
+import { AgeCell, DataTable, dataTableScrollClass, EmptyState, LiveIndicator, NameCell, NoAccessNote, StatusCell, TableNotes, TextCell, useSortState } from '../../ui';
 
 export function CustomResourcesSection() {
   const crds = useAppStore((state) => state.crds);
