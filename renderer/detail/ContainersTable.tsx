@@ -4,7 +4,7 @@ import { asArray, asObject, asText, dashText, statusOf } from '../model/read';
 import type { CpuMemory } from '../model/usage';
 import type { KubeObject } from '../../shared/replies';
 import { MiddleTruncate, StatusBadge, UsageCell, usageColumnWidth } from '../ui';
-import { PanelNote } from './blocks/PanelNote';
+import { PanelNote } from '../parts/blocks/PanelNote';
 import { ContainerDetailDialog } from './ContainerDetailDialog';
 import { containerUsage, containerUsageBasis, imageAndPorts } from './containerFacts';
 

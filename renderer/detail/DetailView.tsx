@@ -10,7 +10,7 @@ import { DetailActions } from './DetailActions';
 import { breadcrumbRoot, chosenTab, detailTabsFor, hasRecentWarning, isObjectGone, liveCopy } from './detailFrame';
 import { DetailTabStrip } from './DetailTabStrip';
 import { EventsTab } from './EventsTab';
-import { usePrometheusContextSetting } from './prometheus/usePrometheusSettings';
+import { usePrometheusContextSetting } from '../parts/prometheus/usePrometheusSettings';
 import { filledTabs, tabContent } from './tabContent';
 import { useObjectAccess } from './useObjectAccess';
 import { useObjectEvents } from './useObjectEvents';

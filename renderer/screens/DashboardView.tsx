@@ -2,7 +2,7 @@
 import { useMemo, useState } from 'react';
 import { CircleCheck, History, Lock, Server, ShieldQuestion } from 'lucide-react';
 import type { KubeObject } from '../../shared/replies';
-import { usePrometheusTrend } from '../detail/prometheus/usePrometheusTrend';
+import { usePrometheusTrend } from '../parts/prometheus/usePrometheusTrend';
 import { clusterUsagePercent, sumAllocatable, topPodConsumers } from '../model/clusterUsage';
 import { pageErrorText } from '../model/errors';
 import { mergeTrend, sumHistory } from '../model/metricHistory';

@@ -1,7 +1,7 @@
 // The Read-only section of Settings: the mode, the contexts it covers, and the confirmations in front of loosening it.
 import { useMemo, useState } from 'react';
 import { Lock } from 'lucide-react';
-import { SectionCard } from '../detail/blocks/SectionCard';
+import { SectionCard } from '../parts/blocks/SectionCard';
 import { confirmationPhrase, readOnlyLooseningPrompt, readOnlySaveFailedText, type ReadOnlySettings } from '../model/readOnlyRules';
 import { useAppStore, useReadOnlySettings } from '../model/storeHooks';
 import { Button, MiddleTruncate, Toggle } from '../ui';

@@ -1,7 +1,7 @@
 // The dashboard's lists: the issues worth a look and the most recent events.
 import type { KindName } from '../../shared/kinds';
 import type { KubeObject } from '../../shared/replies';
-import { eventReasonTone, eventTime } from '../detail/eventRows';
+import { eventReasonTone, eventTime } from '../parts/eventRows';
 import type { MetricsRefused } from '../model/appState';
 import { readGaps, readGapsText, type KindAccessMap } from '../model/kindAccess';
 import type { Problem } from '../model/problems';

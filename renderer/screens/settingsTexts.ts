@@ -1,7 +1,7 @@
 // The status lines of the Settings screen: the helm program found, and Prometheus for this cluster.
 import type { PrometheusDetection, PrometheusSetting } from '../../shared/prometheus';
 import type { HelmCliInfo } from '../../shared/replies';
-import { prometheusProblemText } from '../detail/prometheus/prometheusProblemText';
+import { prometheusProblemText } from '../parts/prometheus/prometheusProblemText';
 import { manualTargetText } from '../model/constants';
 
 export interface StatusText {

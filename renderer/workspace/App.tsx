@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { View } from '../model/appState';
 import { useStores } from '../model/StoreProvider';
 import { useAppStore, useReadOnlySettings } from '../model/storeHooks';
-import { usePrometheusSettings } from '../detail/prometheus/usePrometheusSettings';
+import { usePrometheusSettings } from '../parts/prometheus/usePrometheusSettings';
 import { applyThemeClass } from '../model/preferences';
 import { applyEditorTheme } from './applyEditorTheme';
 import { CommandPalette } from './CommandPalette';

@@ -4,7 +4,7 @@ import type { PrometheusRange, PrometheusSetting } from '../../../shared/prometh
 import type { MetricKey } from '../../model/constants';
 import { metricRanges } from '../../model/constants';
 import { EmptyState } from '../../ui';
-import { SectionCard } from '../blocks/SectionCard';
+import { SectionCard } from '../../parts/blocks/SectionCard';
 import type { ChartReference, ChartSeries, TimeWindow } from '../chart/chartLayout';
 import { TimeSeriesChart } from '../chart/TimeSeriesChart';
 import { dataFromTime, formatDateTime, metricColourKeys, metricFormatters, metricLabels, metricUnits, type MetricReply } from './metricsModel';

@@ -10,11 +10,11 @@ import { useAppStore, useLiveObjects } from '../../model/storeHooks';
 import { useStores } from '../../model/StoreProvider';
 import { BadgeWithButton, ButtonGroup, ButtonGroupItem, Toggle } from '../../ui';
 import { createColourRule } from '../chart/seriesColours';
-import { prometheusSettingKey } from '../prometheus/prometheusTrend';
-import { safePrometheusCall } from '../prometheus/safePrometheusCall';
-import { usePolledQuery } from '../prometheus/usePolledQuery';
-import { queryKey, usePrometheusQuery } from '../prometheus/usePrometheusQuery';
-import { usePrometheusContextSetting, usePrometheusSettings } from '../prometheus/usePrometheusSettings';
+import { prometheusSettingKey } from '../../parts/prometheus/prometheusTrend';
+import { safePrometheusCall } from '../../parts/prometheus/safePrometheusCall';
+import { usePolledQuery } from '../../parts/prometheus/usePolledQuery';
+import { queryKey, usePrometheusQuery } from '../../parts/prometheus/usePrometheusQuery';
+import { usePrometheusContextSetting, usePrometheusSettings } from '../../parts/prometheus/usePrometheusSettings';
 import { MetricPanel, type MetricQueryState } from './MetricPanel';
 import {
   breakdownLabel,

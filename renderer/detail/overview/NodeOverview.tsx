@@ -7,12 +7,12 @@ import { asObject, asText, dashText, metadataOf, specOf, statusOf } from '../../
 import { useLiveMetrics, useLiveObjects, useMetricHistory } from '../../model/storeHooks';
 import { nodeAllocatable, nodeUsage } from '../../model/usage';
 import { RelativeTime } from '../../ui';
-import { type KeyValueItem } from '../blocks/KeyValueList';
-import { NodeConditionsList } from '../blocks/NodeConditionsList';
-import { nodePodColumns, PodsTable } from '../blocks/PodsTable';
-import { SectionCard } from '../blocks/SectionCard';
-import { TaintsCard } from '../blocks/TaintsCard';
-import { CapacityMeter } from '../blocks/UsageMeter';
+import { type KeyValueItem } from '../../parts/blocks/KeyValueList';
+import { NodeConditionsList } from './NodeConditionsList';
+import { nodePodColumns, PodsTable } from '../../parts/blocks/PodsTable';
+import { SectionCard } from '../../parts/blocks/SectionCard';
+import { TaintsCard } from './TaintsCard';
+import { CapacityMeter } from '../../parts/blocks/UsageMeter';
 import { AnnotationsCard, LabelsCard, OverviewCard, TwoColumnLayout } from './OverviewLayout';
 import { nodeAddress, nodePodCapacity } from './overviewText';
 import { meterSeries } from './WorkloadOverview';

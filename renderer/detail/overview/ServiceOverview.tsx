@@ -3,12 +3,12 @@ import type { EndpointRow, EndpointsReply, KubeObject } from '../../../shared/re
 import { asArray, asObject, asText, dashText, intOrStringText, metadataOf, specOf } from '../../model/read';
 import { useAppStore } from '../../model/storeHooks';
 import { useAsyncData } from '../../ui';
-import { type KeyValueItem } from '../blocks/KeyValueList';
-import { LabelChips } from '../blocks/LabelChips';
-import { PanelNote } from '../blocks/PanelNote';
-import { SectionCard } from '../blocks/SectionCard';
-import { SimpleTable } from '../blocks/SimpleTable';
-import { ToneDot } from '../blocks/ToneDot';
+import { type KeyValueItem } from '../../parts/blocks/KeyValueList';
+import { LabelChips } from '../../parts/blocks/LabelChips';
+import { PanelNote } from '../../parts/blocks/PanelNote';
+import { SectionCard } from '../../parts/blocks/SectionCard';
+import { SimpleTable } from '../../parts/blocks/SimpleTable';
+import { ToneDot } from '../../parts/blocks/ToneDot';
 import { textEntries } from '../panels/panelText';
 import { RelatedCard } from '../related/RelatedCard';
 import { createdRow, OverviewCard, TwoColumnLayout } from './OverviewLayout';

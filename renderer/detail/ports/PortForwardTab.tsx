@@ -5,7 +5,7 @@ import type { KubeObject } from '../../../shared/replies';
 import { asText, kindOf, metadataOf } from '../../model/read';
 import { useAppStore, useLiveObjects } from '../../model/storeHooks';
 import { EmptyState } from '../../ui';
-import { SectionCard } from '../blocks/SectionCard';
+import { SectionCard } from '../../parts/blocks/SectionCard';
 import { ActiveForwardRow } from './ActiveForwardRow';
 import { forwardsOfTarget, portForwardTarget } from './portForwardTarget';
 import { PortForwardRow } from './PortForwardRow';

@@ -4,8 +4,8 @@ import type { KubeObject } from '../../../shared/replies';
 import { tableStatus } from '../../model/objectStatus';
 import { useAppStore } from '../../model/storeHooks';
 import { KindBadge, MiddleTruncate, mergeClassNames } from '../../ui';
-import { SectionCard } from '../blocks/SectionCard';
-import { ToneDot } from '../blocks/ToneDot';
+import { SectionCard } from '../../parts/blocks/SectionCard';
+import { ToneDot } from '../../parts/blocks/ToneDot';
 import { relatedSections, type RelationCache, type RelationNode } from './relatedObjects';
 
 const indent = (level: number) => 18 + 18 * level;

@@ -7,8 +7,8 @@ import { checkManifestYaml, type ManifestCheck } from '../../model/manifestCheck
 import { useStores } from '../../model/StoreProvider';
 import { useAppStore, useIsReadOnly } from '../../model/storeHooks';
 import { ActionErrorBanner, Button, MiddleTruncate, NativeSelect, PageHeader, ReadOnlyGate } from '../../ui';
-import { YamlEditor, editorTools, type CodeEditorHandle } from '../../detail/editor/CodeEditor';
-import { editorThemeFor } from '../../detail/editor/editorTheme';
+import { YamlEditor, editorTools, type CodeEditorHandle } from '../../parts/editor/CodeEditor';
+import { editorThemeFor } from '../../parts/editor/editorTheme';
 import { ApplyConfirmDialog } from './ApplyConfirmDialog';
 import { ApplyResultsList } from './ApplyResultsList';
 import { droppedFileProblem, manifestErrorText, planStillCurrent, preflight, resourceCountText, type PlanRequest } from './applyRules';

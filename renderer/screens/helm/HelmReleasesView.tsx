@@ -1,6 +1,6 @@
 import { Package, Server } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { usePolledQuery } from '../../detail/prometheus/usePolledQuery';
+import { usePolledQuery } from '../../parts/prometheus/usePolledQuery';
 import type { SortState } from '../../model/appState';
 import { sortRows } from '../../model/sortRows';
 import type { TableRow } from '../../model/tableRows';

@@ -1,6 +1,6 @@
 import { mergeClassNames } from '../../ui';
-import { nodeConditionLines } from '../overview/overviewText';
-import { ToneDot } from './ToneDot';
+import { nodeConditionLines } from './overviewText';
+import { ToneDot } from '../../parts/blocks/ToneDot';
 
 /** Ready and the three pressures, always in that order. */
 export function NodeConditionsList({ conditions }: { conditions: unknown }) {

@@ -1,6 +1,6 @@
 import { asArray, specOf } from '../../model/read';
-import { taintText } from '../overview/overviewText';
-import { countBadge, SectionCard } from './SectionCard';
+import { taintText } from './overviewText';
+import { countBadge, SectionCard } from '../../parts/blocks/SectionCard';
 
 export function TaintsCard({ node }: { node: unknown }) {
   const taints = asArray(specOf(node).taints).map(taintText);
