@@ -1,9 +1,9 @@
 import { ArrowLeft, MousePointerClick } from 'lucide-react';
 import type { KindName } from '../../shared/kinds';
 import type { KubeObject } from '../../shared/replies';
-import { nodeStatus, tableStatus } from '../model/objectStatus';
-import { asText, kindOf, metadataOf } from '../model/read';
-import { useAppStore } from '../model/storeHooks';
+import { nodeStatus, tableStatus } from '../model/rules/objectStatus';
+import { asText, kindOf, metadataOf } from '../model/rules/read';
+import { useAppStore } from '../model/store/storeHooks';
 import { ActionErrorBanner, Badge, EmptyState, KindGlyph, MiddleTruncate, RelativeTime, StatusBadge, timestampMs, useCurrentContextReadOnly, useNow } from '../ui';
 import { AccessCard } from './AccessCard';
 import { DetailActions } from './DetailActions';

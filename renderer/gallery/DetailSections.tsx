@@ -1,9 +1,9 @@
 import { Plus } from 'lucide-react';
-import { createAppStore } from '../model/appStore';
-import { StoreProvider } from '../model/StoreProvider';
-import { storePageState } from '../model/storeHooks';
+import { createAppStore } from '../model/store/appStore';
+import { StoreProvider } from '../model/store/StoreProvider';
+import { storePageState } from '../model/store/storeHooks';
 import { createFakeKube, memoryStorage } from '../model/testing/fakeKube';
-import { formatCpu, formatMemory } from '../model/quantities';
+import { formatCpu, formatMemory } from '../model/rules/quantities';
 import { Button, PageStateProvider } from '../ui';
 import { AccessCard } from '../detail/AccessCard';
 import { fallbackAccessResults } from '../detail/access';

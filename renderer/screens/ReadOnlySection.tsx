@@ -2,8 +2,8 @@
 import { useMemo, useState } from 'react';
 import { Lock } from 'lucide-react';
 import { SectionCard } from '../parts/blocks/SectionCard';
-import { confirmationPhrase, readOnlyLooseningPrompt, readOnlySaveFailedText, type ReadOnlySettings } from '../model/readOnlyRules';
-import { useAppStore, useReadOnlySettings } from '../model/storeHooks';
+import { confirmationPhrase, readOnlyLooseningPrompt, readOnlySaveFailedText, type ReadOnlySettings } from '../model/rules/readOnlyRules';
+import { useAppStore, useReadOnlySettings } from '../model/store/storeHooks';
 import { Button, MiddleTruncate, Toggle } from '../ui';
 import { contextsChangedText, ReadOnlyConfirmDialog, type PendingConfirmation } from './ReadOnlyConfirmDialog';
 import { ReadOnlyScopeDialog } from './ReadOnlyScopeDialog';

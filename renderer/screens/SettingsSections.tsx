@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { LOG_HISTORY_CHOICES, type LogHistory } from '../../shared/constants';
 import { SectionCard } from '../parts/blocks/SectionCard';
-import { useAppStore } from '../model/storeHooks';
+import { useAppStore } from '../model/store/storeHooks';
 import { Button, Input, NativeSelect, Toggle } from '../ui';
 import { SettingsAlert, SettingsNote, SettingsRow } from './SettingsRow';
 import { helmCliStatusText } from './settingsTexts';

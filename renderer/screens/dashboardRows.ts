@@ -3,10 +3,10 @@ import type { KindName } from '../../shared/kinds';
 import type { KubeObject } from '../../shared/replies';
 import { eventReasonTone, eventTime } from '../parts/eventRows';
 import type { MetricsRefused } from '../model/appState';
-import { readGaps, readGapsText, type KindAccessMap } from '../model/kindAccess';
-import type { Problem } from '../model/problems';
-import { asObject, asString, asText, metadataOf } from '../model/read';
-import type { Tone } from '../model/tone';
+import { readGaps, readGapsText, type KindAccessMap } from '../model/cache/kindAccess';
+import type { Problem } from '../model/rules/problems';
+import { asObject, asString, asText, metadataOf } from '../model/rules/read';
+import type { Tone } from '../model/rules/tone';
 import type { StatusKind } from '../ui/statusKind';
 
 /** The kinds of the "Applications" group, which the dashboard counts and checks with the nodes. */

@@ -2,7 +2,7 @@
 import type { PrometheusDetection, PrometheusSetting } from '../../shared/prometheus';
 import type { HelmCliInfo } from '../../shared/replies';
 import { prometheusProblemText } from '../parts/prometheus/prometheusProblemText';
-import { manualTargetText } from '../model/constants';
+import { manualTargetText } from '../model/rules/constants';
 
 export interface StatusText {
   text: string;

@@ -1,5 +1,5 @@
 import { X } from 'lucide-react';
-import { pageErrorText } from '../model/errors';
+import { pageErrorText } from '../model/rules/errors';
 import { mergeClassNames } from './mergeClassNames';
 
 export interface ActionErrorBannerProps {

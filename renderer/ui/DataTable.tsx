@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import type { SortState } from '../model/appState';
-import type { TableColumn } from '../model/tableColumns';
+import type { TableColumn } from '../model/tables/tableColumns';
 import { columnTemplate } from './columnTracks';
 import { mergeClassNames } from './mergeClassNames';
 import { SkeletonRows } from './SkeletonRows';

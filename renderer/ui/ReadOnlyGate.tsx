@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { readOnlyReason } from '../model/readOnlyRules';
+import { readOnlyReason } from '../model/rules/readOnlyRules';
 import { mergeClassNames } from './mergeClassNames';
 
 export interface ReadOnlyGateProps {

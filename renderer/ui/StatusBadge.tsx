@@ -1,4 +1,4 @@
-import type { Tone } from '../model/tone';
+import type { Tone } from '../model/rules/tone';
 import { mergeClassNames } from './mergeClassNames';
 import { StatusIcon } from './StatusIcon';
 import { statusKindFor, type StatusKind } from './statusKind';

@@ -1,5 +1,5 @@
 import { CircleCheck, CircleX, TriangleAlert } from 'lucide-react';
-import type { Tone } from '../model/tone';
+import type { Tone } from '../model/rules/tone';
 import { mergeClassNames } from './mergeClassNames';
 import { isStatusKind, type StatusKind } from './statusKind';
 

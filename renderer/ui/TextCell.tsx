@@ -1,5 +1,5 @@
-import type { TableColumn } from '../model/tableColumns';
-import type { RowCell } from '../model/tableRows';
+import type { TableColumn } from '../model/tables/tableColumns';
+import type { RowCell } from '../model/tables/tableRows';
 import { copyRealText } from './copyRealText';
 import { mergeClassNames } from './mergeClassNames';
 import { visibleText } from './visibleText';

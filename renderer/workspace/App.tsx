@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { View } from '../model/appState';
-import { useStores } from '../model/StoreProvider';
-import { useAppStore, useReadOnlySettings } from '../model/storeHooks';
+import { useStores } from '../model/store/StoreProvider';
+import { useAppStore, useReadOnlySettings } from '../model/store/storeHooks';
 import { usePrometheusSettings } from '../parts/prometheus/usePrometheusSettings';
 import { applyThemeClass } from '../model/preferences';
 import { applyEditorTheme } from './applyEditorTheme';

@@ -2,8 +2,8 @@
 // the user keeps ticked. Mounted by WslImportHost; every opening searches anew.
 import { useEffect, useState } from 'react';
 import type { WslKubeconfigScan } from '../../shared/replies';
-import { ipcErrorMessage } from '../model/errors';
-import { useAppStore } from '../model/storeHooks';
+import { ipcErrorMessage } from '../model/rules/errors';
+import { useAppStore } from '../model/store/storeHooks';
 import { Button } from '../ui/Button';
 import { Checkbox } from '../ui/Checkbox';
 import { Modal } from '../ui/Modal';

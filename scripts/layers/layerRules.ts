@@ -65,7 +65,7 @@ export const layers: Layer[] = [
     packages: [], why: 'the scripted kube of the store tests',
   },
   {
-    name: 'renderer/model hooks', files: ['renderer/model/storeHooks.ts', 'renderer/model/StoreProvider.tsx'], may: ['renderer/model', storeLayer, 'shared'],
+    name: 'renderer/model hooks', files: ['renderer/model/store/storeHooks.ts', 'renderer/model/store/StoreProvider.tsx'], may: ['renderer/model', storeLayer, 'shared'],
     mayType: ['bridge/kube.ts', 'renderer/ui/pageState.tsx'], packages: ['react', 'zustand'],
     why: 'the store\'s provider and selector hooks: the one place the model meets React',
   },

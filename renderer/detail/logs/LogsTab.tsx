@@ -3,9 +3,9 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { ArrowDown, Download, FileText, Search } from 'lucide-react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { KubeObject } from '../../../shared/replies';
-import { logSinceOptions } from '../../model/constants';
-import { asText, kindOf, metadataOf } from '../../model/read';
-import { useAppStore } from '../../model/storeHooks';
+import { logSinceOptions } from '../../model/rules/constants';
+import { asText, kindOf, metadataOf } from '../../model/rules/read';
+import { useAppStore } from '../../model/store/storeHooks';
 import { Button, Dropdown, EmptyState, NativeSelect, Toggle, Tooltip } from '../../ui';
 import { useObjectPods } from '../useObjectPods';
 import { logFileName, logFileText } from './logFile';

@@ -3,7 +3,7 @@ import { helpPages } from '../../../shared/links';
 import type { PrometheusSetting, PrometheusTarget } from '../../../shared/prometheus';
 import { Button, CopyableCommand, EmptyState, openExternal } from '../../ui';
 import { prometheusProblemText } from '../../parts/prometheus/prometheusProblemText';
-import { pageErrorText } from '../../model/errors';
+import { pageErrorText } from '../../model/rules/errors';
 
 export interface PrometheusProblemViewProps {
   error: string;

@@ -1,5 +1,5 @@
 import type { KubeObject } from '../../../shared/replies';
-import { asText } from '../../model/read';
+import { asText } from '../../model/rules/read';
 import { type KeyValueItem } from '../../parts/blocks/KeyValueList';
 import { SectionCard } from '../../parts/blocks/SectionCard';
 import { DataKeysList } from '../DataKeysList';

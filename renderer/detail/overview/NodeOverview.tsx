@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 import type { KubeObject } from '../../../shared/replies';
-import { sumHistory } from '../../model/metricHistory';
-import { nodeRoles } from '../../model/objectStatus';
-import { formatCpu, formatMemory } from '../../model/quantities';
-import { asObject, asText, dashText, metadataOf, specOf, statusOf } from '../../model/read';
-import { useLiveMetrics, useLiveObjects, useMetricHistory } from '../../model/storeHooks';
-import { nodeAllocatable, nodeUsage } from '../../model/usage';
+import { sumHistory } from '../../model/cache/metricHistory';
+import { nodeRoles } from '../../model/rules/objectStatus';
+import { formatCpu, formatMemory } from '../../model/rules/quantities';
+import { asObject, asText, dashText, metadataOf, specOf, statusOf } from '../../model/rules/read';
+import { useLiveMetrics, useLiveObjects, useMetricHistory } from '../../model/store/storeHooks';
+import { nodeAllocatable, nodeUsage } from '../../model/rules/usage';
 import { RelativeTime } from '../../ui';
 import { type KeyValueItem } from '../../parts/blocks/KeyValueList';
 import { NodeConditionsList } from './NodeConditionsList';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { KubeObject } from '../../../shared/replies';
-import { lastAppliedAnnotation } from '../../model/constants';
-import { asObject, asText, metadataOf } from '../../model/read';
+import { lastAppliedAnnotation } from '../../model/rules/constants';
+import { asObject, asText, metadataOf } from '../../model/rules/read';
 import { RelativeTime } from '../../ui';
 import { KeyValueList, type KeyValueItem } from '../../parts/blocks/KeyValueList';
 import { LabelChips } from '../../parts/blocks/LabelChips';

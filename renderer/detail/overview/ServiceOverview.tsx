@@ -1,7 +1,7 @@
 import { ArrowRight } from 'lucide-react';
 import type { EndpointRow, EndpointsReply, KubeObject } from '../../../shared/replies';
-import { asArray, asObject, asText, dashText, intOrStringText, metadataOf, specOf } from '../../model/read';
-import { useAppStore } from '../../model/storeHooks';
+import { asArray, asObject, asText, dashText, intOrStringText, metadataOf, specOf } from '../../model/rules/read';
+import { useAppStore } from '../../model/store/storeHooks';
 import { useAsyncData } from '../../ui';
 import { type KeyValueItem } from '../../parts/blocks/KeyValueList';
 import { LabelChips } from '../../parts/blocks/LabelChips';

@@ -1,4 +1,4 @@
-import { asArray, specOf } from '../../model/read';
+import { asArray, specOf } from '../../model/rules/read';
 import { taintText } from './overviewText';
 import { countBadge, SectionCard } from '../../parts/blocks/SectionCard';
 

@@ -1,7 +1,7 @@
 import type { KubeObject } from '../../../shared/replies';
-import { hpaMetricRows, hpaReplicaRangeText, hpaReplicasText, hpaScaleTargetText, objectConditions, pdbBudgetText, pdbDisruptionsAllowedText, pdbHealthyText } from '../../model/describeAutoscaling';
-import { labelSelectorText } from '../../model/describeNetwork';
-import { specOf } from '../../model/read';
+import { hpaMetricRows, hpaReplicaRangeText, hpaReplicasText, hpaScaleTargetText, objectConditions, pdbBudgetText, pdbDisruptionsAllowedText, pdbHealthyText } from '../../model/rules/describeAutoscaling';
+import { labelSelectorText } from '../../model/rules/describeNetwork';
+import { specOf } from '../../model/rules/read';
 import { PanelNote } from '../../parts/blocks/PanelNote';
 import { countBadge, SectionCard } from '../../parts/blocks/SectionCard';
 import { SimpleTable } from '../../parts/blocks/SimpleTable';

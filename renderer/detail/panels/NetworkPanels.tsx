@@ -7,9 +7,9 @@ import {
   networkPolicyPodSelectorText,
   networkPolicyTypes,
   type PolicyDirection,
-} from '../../model/describeNetwork';
-import { ingressClassController, isDefaultIngressClass } from '../../model/describeStorage';
-import { dashText } from '../../model/read';
+} from '../../model/rules/describeNetwork';
+import { ingressClassController, isDefaultIngressClass } from '../../model/rules/describeStorage';
+import { dashText } from '../../model/rules/read';
 import { PanelNote } from '../../parts/blocks/PanelNote';
 import { countBadge, SectionCard } from '../../parts/blocks/SectionCard';
 import { SimpleTable } from '../../parts/blocks/SimpleTable';

@@ -8,8 +8,8 @@ import {
   storageClassProvisioner,
   storageClassReclaimPolicy,
   volumeBindingMode,
-} from '../../model/describeStorage';
-import { asObject, asText, dashText, specOf, statusOf } from '../../model/read';
+} from '../../model/rules/describeStorage';
+import { asObject, asText, dashText, specOf, statusOf } from '../../model/rules/read';
 import { LabelChips } from '../../parts/blocks/LabelChips';
 import { countBadge, SectionCard } from '../../parts/blocks/SectionCard';
 import { createdRow, MetadataCards, OverviewCard, SimpleOverview, TwoColumnLayout } from '../overview/OverviewLayout';

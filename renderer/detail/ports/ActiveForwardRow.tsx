@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Check, Copy, ExternalLink, Square } from 'lucide-react';
 import type { PortForwardInfo } from '../../../shared/replies';
-import { forwardAddress, isHttpPort } from '../../model/portRules';
+import { forwardAddress, isHttpPort } from '../../model/rules/portRules';
 import { Button, RelativeTime } from '../../ui';
 import { openExternal } from '../../ui/openExternal';
 

@@ -1,7 +1,7 @@
 import { Eye, EyeOff } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { KubeObject } from '../../../shared/replies';
-import { useAppStore } from '../../model/storeHooks';
+import { useAppStore } from '../../model/store/storeHooks';
 import { Button, ReadOnlyGate, useCurrentContextReadOnly } from '../../ui';
 import { YamlDiffEditor, YamlEditor } from '../../parts/editor/CodeEditor';
 import { editorThemeFor } from '../../parts/editor/editorTheme';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { dashText } from '../../model/read';
+import { dashText } from '../../model/rules/read';
 import { copyRealText, visibleText } from '../../ui';
 
 export interface LabelChipsProps {

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { podStatus, type PodStatus } from '../../model/podStatus';
-import { formatCpu, formatMemory } from '../../model/quantities';
-import { asText, dashText, metadataOf, specOf } from '../../model/read';
-import { useAppStore } from '../../model/storeHooks';
-import { podSetUsage, type CpuMemory, type PodSetUsage, type ResourceUsage } from '../../model/usage';
+import { podStatus, type PodStatus } from '../../model/rules/podStatus';
+import { formatCpu, formatMemory } from '../../model/rules/quantities';
+import { asText, dashText, metadataOf, specOf } from '../../model/rules/read';
+import { useAppStore } from '../../model/store/storeHooks';
+import { podSetUsage, type CpuMemory, type PodSetUsage, type ResourceUsage } from '../../model/rules/usage';
 import type { KubeObject } from '../../../shared/replies';
 import { MiddleTruncate, mergeClassNames, StatusBadge, UsageCell, usageBasisText } from '../../ui';
 

@@ -1,4 +1,4 @@
-import type { Tone } from '../../model/tone';
+import type { Tone } from '../../model/rules/tone';
 import { mergeClassNames } from '../../ui';
 
 const colors: Partial<Record<Tone, string>> = { ok: 'bg-utility-green-500', warning: 'bg-utility-yellow-500', error: 'bg-utility-red-500' };

@@ -1,5 +1,5 @@
-import { formatPercent } from '../../model/quantities';
-import type { ResourceUsage } from '../../model/usage';
+import { formatPercent } from '../../model/rules/quantities';
+import type { ResourceUsage } from '../../model/rules/usage';
 import { mergeClassNames, Sparkline } from '../../ui';
 import { ProgressBar } from './ProgressBar';
 

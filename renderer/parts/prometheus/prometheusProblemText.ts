@@ -1,7 +1,7 @@
 // The title and hint of a failed Prometheus detection or query, by its error kind and by how
 // the address was found: a manual address gets texts about that address, not about detection.
 import type { PrometheusErrorKind, PrometheusSetting, PrometheusTarget } from '../../../shared/prometheus';
-import { manualTargetText } from '../../model/constants';
+import { manualTargetText } from '../../model/rules/constants';
 
 export interface PrometheusProblemText {
   title: string;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { createPrometheusSettingsStore, DETECTION_REUSE_MS } from '../../model/prometheusStore';
+import { createPrometheusSettingsStore, DETECTION_REUSE_MS } from '../../model/store/prometheusStore';
 import { createFakeKube } from '../../model/testing/fakeKube';
 import { prometheusSettingKey, trendActive, trendPoints, trendQuery } from './prometheusTrend';
 

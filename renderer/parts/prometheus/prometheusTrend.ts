@@ -1,6 +1,6 @@
 // The short CPU and memory trend of the dashboard and the workload overview, as pure steps.
 import type { PrometheusFailure, PrometheusKind, PrometheusQuery, PrometheusQueryKey, PrometheusQueryResult, PrometheusSetting, PrometheusSettings } from '../../../shared/prometheus';
-import type { PrometheusDetectionRecord } from '../../model/prometheusStore';
+import type { PrometheusDetectionRecord } from '../../model/store/prometheusStore';
 
 export const TREND_INTERVAL_MS = 120_000;
 

@@ -1,7 +1,7 @@
 // usePrometheusQuery(query, interval?): the polled query reply; no interval given polls at the
 // range's refresh rate, null polls never. A null query runs nothing.
 import type { PrometheusFailure, PrometheusQuery, PrometheusQueryResult } from '../../../shared/prometheus';
-import { metricRanges } from '../../model/constants';
+import { metricRanges } from '../../model/rules/constants';
 import { safePrometheusCall } from './safePrometheusCall';
 import type { PolledQueryOptions } from './polledQuery';
 import { usePolledQuery, type PolledQuery } from './usePolledQuery';

@@ -1,6 +1,6 @@
 // The page's Prometheus settings store, read through a selector like the app store.
 import type { PrometheusSetting } from '../../../shared/prometheus';
-import { usePrometheusSettings } from '../../model/storeHooks';
+import { usePrometheusSettings } from '../../model/store/storeHooks';
 
 export { usePrometheusSettings };
 

@@ -1,11 +1,11 @@
 import { FileText, Lock, Upload } from 'lucide-react';
 import { useEffect, useRef, useState, type DragEvent } from 'react';
 import type { ManifestError, PlanRow } from '../../../shared/replies';
-import { defaultApplyNamespace } from '../../model/applyNamespace';
-import { pageErrorText } from '../../model/errors';
-import { checkManifestYaml, type ManifestCheck } from '../../model/manifestCheck';
-import { useStores } from '../../model/StoreProvider';
-import { useAppStore, useIsReadOnly } from '../../model/storeHooks';
+import { defaultApplyNamespace } from '../../model/rules/applyNamespace';
+import { pageErrorText } from '../../model/rules/errors';
+import { checkManifestYaml, type ManifestCheck } from '../../model/rules/manifestCheck';
+import { useStores } from '../../model/store/StoreProvider';
+import { useAppStore, useIsReadOnly } from '../../model/store/storeHooks';
 import { ActionErrorBanner, Button, MiddleTruncate, NativeSelect, PageHeader, ReadOnlyGate } from '../../ui';
 import { YamlEditor, editorTools, type CodeEditorHandle } from '../../parts/editor/CodeEditor';
 import { editorThemeFor } from '../../parts/editor/editorTheme';

@@ -1,12 +1,12 @@
 // The Browse screen: one group of the registry as a live table with its toolbar, menus and pager.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Inbox, Lock } from 'lucide-react';
-import { readGaps, readGapsText } from '../../model/kindAccess';
-import { isCountOnlyKind } from '../../model/liveKinds';
-import { nextSort } from '../../model/sortRows';
-import { useAppStore } from '../../model/storeHooks';
-import type { TableColumn } from '../../model/tableColumns';
-import type { TableRow } from '../../model/tableRows';
+import { readGaps, readGapsText } from '../../model/cache/kindAccess';
+import { isCountOnlyKind } from '../../model/cache/liveKinds';
+import { nextSort } from '../../model/tables/sortRows';
+import { useAppStore } from '../../model/store/storeHooks';
+import type { TableColumn } from '../../model/tables/tableColumns';
+import type { TableRow } from '../../model/tables/tableRows';
 import { DataTable, dataTableScrollClass, EmptyState, ErrorState, KindBadge, LiveIndicator, MetricsUnavailableBanner, NoAccessNote, TableFooter, TableNotes, usePagedRows } from '../../ui';
 import { ActionErrorBanner } from '../../ui';
 import { CustomResourcesSection } from './CustomResources';

@@ -2,14 +2,14 @@
 import { useEffect, useMemo } from 'react';
 import { Box, Lock, Puzzle } from 'lucide-react';
 import type { KindName } from '../../../shared/kinds';
-import { tryDecodeCustomResourceKind } from '../../model/crdKind';
-import { readGaps, readGapsText } from '../../model/kindAccess';
-import { customResourceColumns, groupCustomResources, searchCustomResourceSections } from '../../model/customResources';
-import { asText, metadataOf } from '../../model/read';
-import { sortRows } from '../../model/sortRows';
-import { useAppStore, useLiveObjects } from '../../model/storeHooks';
-import type { TableColumn } from '../../model/tableColumns';
-import { buildTableRows, type TableRow } from '../../model/tableRows';
+import { tryDecodeCustomResourceKind } from '../../model/rules/crdKind';
+import { readGaps, readGapsText } from '../../model/cache/kindAccess';
+import { customResourceColumns, groupCustomResources, searchCustomResourceSections } from '../../model/tables/customResources';
+import { asText, metadataOf } from '../../model/rules/read';
+import { sortRows } from '../../model/tables/sortRows';
+import { useAppStore, useLiveObjects } from '../../model/store/storeHooks';
+import type { TableColumn } from '../../model/tables/tableColumns';
+import { buildTableRows, type TableRow } from '../../model/tables/tableRows';
 import { AgeCell, DataTable, dataTableScrollClass, EmptyState, LiveIndicator, NameCell, NoAccessNote, StatusCell, TableNotes, TextCell, useSortState } from '../../ui';
 
 export function CustomResourcesSection() {

@@ -2,12 +2,12 @@
 import { memo, useRef, useState } from 'react';
 import { ChevronDown, Download } from 'lucide-react';
 import { TABLE_EXPORT_LIMIT, utf8ByteLength } from '../../../shared/constants';
-import { pageErrorText } from '../../model/errors';
-import { useAppStore } from '../../model/storeHooks';
-import { csvText, exportFileName, yamlExportText, type ExportFormat } from '../../model/tableExport';
-import type { TableColumn } from '../../model/tableColumns';
-import type { TableRow } from '../../model/tableRows';
-import type { TableGroup } from '../../model/resourceGroups';
+import { pageErrorText } from '../../model/rules/errors';
+import { useAppStore } from '../../model/store/storeHooks';
+import { csvText, exportFileName, yamlExportText, type ExportFormat } from '../../model/tables/tableExport';
+import type { TableColumn } from '../../model/tables/tableColumns';
+import type { TableRow } from '../../model/tables/tableRows';
+import type { TableGroup } from '../../model/tables/resourceGroups';
 import { Button, Dropdown, mergeClassNames } from '../../ui';
 
 export interface ExportNote {

@@ -3,11 +3,11 @@ import { Fragment, useCallback, type MouseEvent } from 'react';
 import { Cable, Copy, Eye, Play, RotateCw, ScrollText, Trash2, UserMinus } from 'lucide-react';
 import type { KubeObject } from '../../../shared/replies';
 import type { AppActions } from '../../model/appState';
-import { readOnlyReason } from '../../model/readOnlyRules';
-import { nativeMenuItems, rowMenuEntries, type RowMenuAction, type RowMenuEntry } from '../../model/rowMenu';
-import { useAppStore, useIsReadOnly } from '../../model/storeHooks';
-import { useStores } from '../../model/StoreProvider';
-import type { TableRow } from '../../model/tableRows';
+import { readOnlyReason } from '../../model/rules/readOnlyRules';
+import { nativeMenuItems, rowMenuEntries, type RowMenuAction, type RowMenuEntry } from '../../model/tables/rowMenu';
+import { useAppStore, useIsReadOnly } from '../../model/store/storeHooks';
+import { useStores } from '../../model/store/StoreProvider';
+import type { TableRow } from '../../model/tables/tableRows';
 import { Dropdown, mergeClassNames } from '../../ui';
 
 const icons: Record<string, typeof Eye> = {

@@ -1,5 +1,5 @@
-import type { TableColumn } from '../../model/tableColumns';
-import type { RowCell, TableRow } from '../../model/tableRows';
+import type { TableColumn } from '../../model/tables/tableColumns';
+import type { RowCell, TableRow } from '../../model/tables/tableRows';
 import { AgeCell, KindBadge, MiddleTruncate, NameCell, StatusCell, TextCell, UsageCell, usageBasisText } from '../../ui';
 
 export interface TableCellProps {

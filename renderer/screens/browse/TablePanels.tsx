@@ -3,10 +3,10 @@ import { memo } from 'react';
 import { DialogTrigger } from 'react-aria-components';
 import { Columns3, ListFilter, Plus, X } from 'lucide-react';
 import type { FilterCondition } from '../../model/appState';
-import { useAppStore } from '../../model/storeHooks';
-import { filterCount, filterFieldChoices, filterOperators, filterPresets, newFilterCondition, presetPressed } from '../../model/tableFilters';
-import type { TableColumn } from '../../model/tableColumns';
-import type { TableGroup } from '../../model/resourceGroups';
+import { useAppStore } from '../../model/store/storeHooks';
+import { filterCount, filterFieldChoices, filterOperators, filterPresets, newFilterCondition, presetPressed } from '../../model/tables/tableFilters';
+import type { TableColumn } from '../../model/tables/tableColumns';
+import type { TableGroup } from '../../model/tables/resourceGroups';
 import { Button, Checkbox, Input, NativeSelect, PanelPopover, mergeClassNames } from '../../ui';
 import { lockedColumnId } from './useBrowseRows';
 

@@ -2,12 +2,12 @@
 // then filters and page. Live updates, the search and the filters pass through useDeferredValue,
 // so the search field draws a keystroke before the table does.
 import { useDeferredValue, useEffect, useMemo } from 'react';
-import { createBrowseView } from '../../model/browseView';
-import { getResourceGroup, type TableGroup } from '../../model/resourceGroups';
-import { useAppStore } from '../../model/storeHooks';
-import { columnLookup, filterRows, rowSearchText } from '../../model/tableFilters';
-import type { TableColumn } from '../../model/tableColumns';
-import type { TableRow } from '../../model/tableRows';
+import { createBrowseView } from '../../model/tables/browseView';
+import { getResourceGroup, type TableGroup } from '../../model/tables/resourceGroups';
+import { useAppStore } from '../../model/store/storeHooks';
+import { columnLookup, filterRows, rowSearchText } from '../../model/tables/tableFilters';
+import type { TableColumn } from '../../model/tables/tableColumns';
+import type { TableRow } from '../../model/tables/tableRows';
 
 /** The group of an id; an id the registry does not hold shows Applications instead of failing the page. */
 export function browseGroup(id: string): TableGroup {
