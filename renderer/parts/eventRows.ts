@@ -1,5 +1,5 @@
 // Event rows of the Events tab and the dashboard: their time, order and reason colour.
-import type { StatusKind } from '../ui/statusKind';
+import type { StatusKind } from '../ui/widgets/statusKind';
 import { asNumber, asObject, asString, asText, metadataOf } from '../model/rules/read';
 
 /** lastTimestamp, else eventTime, else firstTimestamp, else the object's creation time. */

@@ -7,7 +7,7 @@ import { readGaps, readGapsText, type KindAccessMap } from '../model/cache/kindA
 import type { Problem } from '../model/rules/problems';
 import { asObject, asString, asText, metadataOf } from '../model/rules/read';
 import type { Tone } from '../model/rules/tone';
-import type { StatusKind } from '../ui/statusKind';
+import type { StatusKind } from '../ui/widgets/statusKind';
 
 /** The kinds of the "Applications" group, which the dashboard counts and checks with the nodes. */
 export const applicationKinds: readonly KindName[] = ['Deployment', 'StatefulSet', 'DaemonSet', 'CronJob', 'Job', 'Pod'];

@@ -18,7 +18,7 @@ import { UpdateBanner } from './UpdateBanner';
 import { useRouteSync } from './useRouteSync';
 import { WelcomeView } from './WelcomeView';
 import { WslImportHost } from './WslImportHost';
-import { pauseMotionWhileInactive } from '../ui/motionPause';
+import { pauseMotionWhileInactive } from '../ui/widgets/motionPause';
 
 export const CONNECT_TIMEOUT_MS = 8000;
 

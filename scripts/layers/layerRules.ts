@@ -66,7 +66,7 @@ export const layers: Layer[] = [
   },
   {
     name: 'renderer/model hooks', files: ['renderer/model/store/storeHooks.ts', 'renderer/model/store/StoreProvider.tsx'], may: ['renderer/model', storeLayer, 'shared'],
-    mayType: ['bridge/kube.ts', 'renderer/ui/pageState.tsx'], packages: ['react', 'zustand'],
+    mayType: ['bridge/kube.ts', 'renderer/ui/widgets/pageState.tsx'], packages: ['react', 'zustand'],
     why: 'the store\'s provider and selector hooks: the one place the model meets React',
   },
   {

@@ -6,7 +6,7 @@ import { createAppStore, type OrvaneStores } from '../../renderer/model/store/ap
 import { storePageState } from '../../renderer/model/store/storeHooks';
 import { StoreProvider } from '../../renderer/model/store/StoreProvider';
 import { createFakeKube, memoryStorage, type FakeKube } from '../../renderer/model/testing/fakeKube';
-import { PageStateProvider } from '../../renderer/ui/pageState';
+import { PageStateProvider } from '../../renderer/ui/widgets/pageState';
 
 export interface Mounted {
   fake: FakeKube;

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import type { PageStateSource } from '../../ui/pageState';
+import type { PageStateSource } from '../../ui/widgets/pageState';
 import { createAppStore } from './appStore';
 import { liveObjectList, storePageState } from './storeHooks';
 import { createFakeKube, memoryStorage, obj } from '../testing/fakeKube';

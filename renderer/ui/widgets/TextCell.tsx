@@ -1,7 +1,7 @@
-import type { TableColumn } from '../model/tables/tableColumns';
-import type { RowCell } from '../model/tables/tableRows';
+import type { TableColumn } from '../../model/tables/tableColumns';
+import type { RowCell } from '../../model/tables/tableRows';
 import { copyRealText } from './copyRealText';
-import { mergeClassNames } from './mergeClassNames';
+import { mergeClassNames } from '../controls/mergeClassNames';
 import { visibleText } from './visibleText';
 
 /** A plain column's cell, cut at its end; pod counts line up in tabular figures. */

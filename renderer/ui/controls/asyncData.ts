@@ -1,6 +1,6 @@
 // The loader behind useAsyncData: each start supersedes the one before; a run that was overtaken
 // or stopped (its user went away) changes nothing when it ends.
-import { cleanErrorText } from '../model/rules/errors';
+import { cleanErrorText } from '../../model/rules/errors';
 
 export interface AsyncData<T> {
   data: T | undefined;

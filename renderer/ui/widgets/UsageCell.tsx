@@ -1,4 +1,4 @@
-import { mergeClassNames } from './mergeClassNames';
+import { mergeClassNames } from '../controls/mergeClassNames';
 import { useUsageDisplay } from './pageState';
 import { UsageBar } from './UsageBar';
 import { usageCellView, type UsageAccent } from './usageView';

@@ -1,4 +1,4 @@
-import type { RowCell } from '../model/tables/tableRows';
+import type { RowCell } from '../../model/tables/tableRows';
 import { StatusBadge } from './StatusBadge';
 
 /** A status column's cell: a badge when the row has a verdict, else its plain text. */

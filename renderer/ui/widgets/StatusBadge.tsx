@@ -1,5 +1,5 @@
-import type { Tone } from '../model/rules/tone';
-import { mergeClassNames } from './mergeClassNames';
+import type { Tone } from '../../model/rules/tone';
+import { mergeClassNames } from '../controls/mergeClassNames';
 import { StatusIcon } from './StatusIcon';
 import { statusKindFor, type StatusKind } from './statusKind';
 

@@ -1,6 +1,6 @@
-import { Badge } from './Badge';
+import { Badge } from '../controls/Badge';
 import { kindGlyphColors, kindStyle } from './kindStyles';
-import { mergeClassNames } from './mergeClassNames';
+import { mergeClassNames } from '../controls/mergeClassNames';
 
 export interface KindProps {
   kind: string;

@@ -1,5 +1,5 @@
 import { useMemo, useState, type PointerEvent } from 'react';
-import { mergeClassNames } from './mergeClassNames';
+import { mergeClassNames } from '../controls/mergeClassNames';
 import { RelativeTime } from './RelativeTime';
 import { nearestSample, sparklineArea, sparklineLine, sparklinePoints } from './sparklinePoints';
 

@@ -1,6 +1,6 @@
 import { CircleCheck, CircleX, TriangleAlert } from 'lucide-react';
-import type { Tone } from '../model/rules/tone';
-import { mergeClassNames } from './mergeClassNames';
+import type { Tone } from '../../model/rules/tone';
+import { mergeClassNames } from '../controls/mergeClassNames';
 import { isStatusKind, type StatusKind } from './statusKind';
 
 function Mark({ kind, tone }: { kind: StatusKind; tone: Tone | undefined }) {

@@ -1,5 +1,5 @@
 import { Lock } from 'lucide-react';
-import { mergeClassNames } from './mergeClassNames';
+import { mergeClassNames } from '../controls/mergeClassNames';
 
 /** Marks a read-only cluster. */
 export function ReadOnlyBadge({ className }: { className?: string }) {

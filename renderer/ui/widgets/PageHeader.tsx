@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { LiveIndicator } from './LiveIndicator';
-import { mergeClassNames } from './mergeClassNames';
+import { mergeClassNames } from '../controls/mergeClassNames';
 
 export interface PageHeaderProps {
   title: ReactNode;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { TriangleAlert } from 'lucide-react';
-import { pageErrorText } from '../model/rules/errors';
+import { pageErrorText } from '../../model/rules/errors';
 import { Button } from './Button';
 import { FeaturedIcon } from './FeaturedIcon';
 

@@ -1,8 +1,8 @@
 import { ChevronLeft, ChevronRight, ChevronsLeft, ChevronsRight } from 'lucide-react';
-import { Button } from './Button';
-import { mergeClassNames } from './mergeClassNames';
-import { Pagination } from './Pagination';
-import { Select, SelectItem } from './Select';
+import { Button } from '../controls/Button';
+import { mergeClassNames } from '../controls/mergeClassNames';
+import { Pagination } from '../controls/Pagination';
+import { Select, SelectItem } from '../controls/Select';
 
 export const pageSizes = [10, 25, 50, 100] as const;
 const pageSizeItems = pageSizes.map((size) => ({ id: String(size), label: String(size) }));

@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { pageWindow, type PageWindow } from '../model/tables/paging';
+import { pageWindow, type PageWindow } from '../../model/tables/paging';
 
 /** The shown slice; a stored page past the last one is pulled back once the view has drawn. */
 export function usePagedRows<T>(rows: readonly T[], page: number, pageSize: number, setPage: (page: number) => void): PageWindow<T> {

@@ -1,6 +1,6 @@
 // How-long-ago texts of a timestamp, over the model's age and distance rules.
-import { formatAge } from '../model/rules/objectStatus';
-import { timeAgo } from '../model/rules/timeAgo';
+import { formatAge } from '../../model/rules/objectStatus';
+import { timeAgo } from '../../model/rules/timeAgo';
 
 export type TimestampFormat = 'compact' | 'relative' | 'created';
 /** An ISO 8601 text as Kubernetes gives it, milliseconds since the epoch, or absent. */

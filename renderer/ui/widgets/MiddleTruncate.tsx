@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { copyRealText } from './copyRealText';
 import { fontOfStyle, measureTextWidth, middleTruncateText } from './middleTruncateText';
-import { mergeClassNames } from './mergeClassNames';
+import { mergeClassNames } from '../controls/mergeClassNames';
 import { visibleText } from './visibleText';
 
 export interface MiddleTruncateProps {

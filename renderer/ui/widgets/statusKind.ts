@@ -1,4 +1,4 @@
-import type { Tone } from '../model/rules/tone';
+import type { Tone } from '../../model/rules/tone';
 
 export type StatusKind = 'success' | 'info' | 'progressing' | 'warning' | 'error' | 'deleting' | 'neutral';
 

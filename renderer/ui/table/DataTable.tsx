@@ -1,8 +1,8 @@
 import { memo, useEffect, useRef, type MouseEvent, type ReactNode, type RefObject } from 'react';
-import type { SortState } from '../model/appState';
-import type { TableColumn } from '../model/tables/tableColumns';
+import type { SortState } from '../../model/appState';
+import type { TableColumn } from '../../model/tables/tableColumns';
 import { columnTemplate } from './columnTracks';
-import { mergeClassNames } from './mergeClassNames';
+import { mergeClassNames } from '../controls/mergeClassNames';
 import { SkeletonRows } from './SkeletonRows';
 
 export type DataTableColumn = Pick<TableColumn, 'id' | 'header' | 'kind' | 'sortable'>;

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
-import type { SortState } from '../model/appState';
-import { nextSort } from '../model/tables/sortRows';
+import type { SortState } from '../../model/appState';
+import { nextSort } from '../../model/tables/sortRows';
 
 const noSort: SortState = { columnId: null, dir: null };
 

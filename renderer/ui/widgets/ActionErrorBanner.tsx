@@ -1,6 +1,6 @@
 import { X } from 'lucide-react';
-import { pageErrorText } from '../model/rules/errors';
-import { mergeClassNames } from './mergeClassNames';
+import { pageErrorText } from '../../model/rules/errors';
+import { mergeClassNames } from '../controls/mergeClassNames';
 
 export interface ActionErrorBannerProps {
   /** The text of the last failed user action; nothing shows without one. */

@@ -27,7 +27,7 @@ import {
   Workflow,
   Zap,
 } from 'lucide-react';
-import type { BadgeColor } from './Badge';
+import type { BadgeColor } from '../controls/Badge';
 
 export interface KindStyle {
   color: BadgeColor;

@@ -1,5 +1,5 @@
 import { Lock } from 'lucide-react';
-import { mergeClassNames } from './mergeClassNames';
+import { mergeClassNames } from '../controls/mergeClassNames';
 
 /** A quiet line that says what a list or a sum leaves out because the user may not read it. */
 export function NoAccessNote({ text, className }: { text: string; className?: string }) {

@@ -1,6 +1,6 @@
 // Geometry and texts of the CPU and memory bars, kept apart from drawing so they can be checked as tables.
-import { formatPercent } from '../model/rules/quantities';
-import type { ResourceUsage, UsageDisplay } from '../model/rules/usage';
+import { formatPercent } from '../../model/rules/quantities';
+import type { ResourceUsage, UsageDisplay } from '../../model/rules/usage';
 
 export type UsageAccent = 'cpu' | 'memory';
 export type { UsageDisplay };

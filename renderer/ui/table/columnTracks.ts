@@ -1,4 +1,4 @@
-import type { TableColumn } from '../model/tables/tableColumns';
+import type { TableColumn } from '../../model/tables/tableColumns';
 
 export type TrackColumn = Pick<TableColumn, 'id' | 'kind'>;
 

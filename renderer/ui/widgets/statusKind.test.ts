@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Tone } from '../model/rules/tone';
+import type { Tone } from '../../model/rules/tone';
 import { statusKindFor } from './statusKind';
 
 describe('statusKindFor', () => {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { liveAgeSeconds, liveIndicatorText, liveState } from './liveAge';
-import { mergeClassNames } from './mergeClassNames';
+import { mergeClassNames } from '../controls/mergeClassNames';
 import { useLastUpdated, useLiveReconnecting } from './pageState';
 
 function indicatorText(lastUpdated: number, reconnecting: boolean): string {

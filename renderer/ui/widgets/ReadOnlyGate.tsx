@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { readOnlyReason } from '../model/rules/readOnlyRules';
-import { mergeClassNames } from './mergeClassNames';
+import { readOnlyReason } from '../../model/rules/readOnlyRules';
+import { mergeClassNames } from '../controls/mergeClassNames';
 
 export interface ReadOnlyGateProps {
   blocked: boolean;
