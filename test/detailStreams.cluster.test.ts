@@ -4,7 +4,7 @@ import net from 'node:net';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { OrvaneStores } from '../renderer/model/appStore';
+import type { OrvaneStores } from '../renderer/model/store/appStore';
 import { accessibleNodes, repoRoot, type RunningApp } from './app';
 import { contexts, describeWithCluster, namespaces } from './cluster';
 import { startBundledPage } from './fixtures/pageBundle';

@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import type { Kube } from '../bridge/kube';
 import { clearContextOverride, currentContext, setContextOverride } from '../main/kube/kubeconfig';
 import { WATCH_TIME_LIMIT_MS, watchDefaults, type WatchClient } from '../main/streams/watch';
-import { createAppStore, type OrvaneStores } from '../renderer/model/appStore';
+import { createAppStore, type OrvaneStores } from '../renderer/model/store/appStore';
 import { memoryStorage } from '../renderer/model/testing/fakeKube';
 import { startBareApiServer, type BareApiServer } from './fixtures/bareApiServer';
 import { uniqueName } from './fixtures/clusterObjects';

@@ -3,7 +3,7 @@
 // same problems. Planning writes nothing.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Kube } from '../bridge/kube';
-import { checkManifestYaml } from '../renderer/model/manifestCheck';
+import { checkManifestYaml } from '../renderer/model/rules/manifestCheck';
 import { manifestCases } from '../shared/manifestCases';
 import { contexts, describeWithCluster, namespaces } from './cluster';
 import { startDispatcher, stopDispatchers } from './fixtures/dispatcher';

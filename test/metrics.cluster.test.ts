@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { OrvaneStores } from '../renderer/model/appStore';
+import type { OrvaneStores } from '../renderer/model/store/appStore';
 import type { PrometheusSetting } from '../shared/prometheus';
 import { repoRoot, type RunningApp } from './app';
 import { startBundledPage } from './fixtures/pageBundle';

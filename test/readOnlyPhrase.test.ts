@@ -1,7 +1,7 @@
 // The page asks for a phrase before it saves; the real dispatcher checks one. For every case the
 // page's phrase must be the one the main process accepts.
 import { afterEach, expect, test } from 'vitest';
-import { confirmationPhrase } from '../renderer/model/readOnlyRules';
+import { confirmationPhrase } from '../renderer/model/rules/readOnlyRules';
 import { phraseCases, phraseKnownContexts } from '../shared/readOnlyCases';
 import { startDispatcher, stopDispatchers } from './fixtures/dispatcher';
 

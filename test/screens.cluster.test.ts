@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { OrvaneStores } from '../renderer/model/appStore';
+import type { OrvaneStores } from '../renderer/model/store/appStore';
 import { launchBrowser, openPage, repoRoot, startApp, type RunningApp } from './app';
 import { contexts, describeWithCluster } from './cluster';
 import { bundleForPage } from './fixtures/pageBundle';

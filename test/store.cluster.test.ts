@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { AppStore } from '../renderer/model/appState';
-import type { OrvaneStores } from '../renderer/model/appStore';
+import type { OrvaneStores } from '../renderer/model/store/appStore';
 import { launchBrowser, openPage, repoRoot, startApp, type RunningApp } from './app';
 import { contexts, describeWithCluster, namespaces } from './cluster';
 import { bundleForPage } from './fixtures/pageBundle';

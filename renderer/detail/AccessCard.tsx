@@ -1,7 +1,7 @@
 import type { AccessCheckResult } from '../../shared/replies';
 import { mergeClassNames } from '../ui';
 import { accessCheckLabel } from './access';
-import { SectionCard } from './blocks/SectionCard';
+import { SectionCard } from '../parts/blocks/SectionCard';
 import type { AccessState } from './useObjectAccess';
 
 const answerColors: Record<AccessCheckResult['answer'], string> = {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { FileText, Lock, X } from 'lucide-react';
-import { formatCpu, formatMemory } from '../model/quantities';
-import { asArray, asNumber, asObject, asString, asText, dashText, stringList } from '../model/read';
-import type { CpuMemory } from '../model/usage';
+import { formatCpu, formatMemory } from '../model/rules/quantities';
+import { asArray, asNumber, asObject, asString, asText, dashText, stringList } from '../model/rules/read';
+import type { CpuMemory } from '../model/rules/usage';
 import { mergeClassNames, Modal, RelativeTime, StatusBadge, UsageCell } from '../ui';
 import { containerStateSummary, containerUsage, containerUsageBasis, envValueView, portText, probeText, type StateLine } from './containerFacts';
 

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { formatCpu, formatMemory } from '../model/quantities';
-import { asArray, asObject, asText, dashText, statusOf } from '../model/read';
-import type { CpuMemory } from '../model/usage';
+import { formatCpu, formatMemory } from '../model/rules/quantities';
+import { asArray, asObject, asText, dashText, statusOf } from '../model/rules/read';
+import type { CpuMemory } from '../model/rules/usage';
 import type { KubeObject } from '../../shared/replies';
 import { MiddleTruncate, StatusBadge, UsageCell, usageColumnWidth } from '../ui';
-import { PanelNote } from './blocks/PanelNote';
+import { PanelNote } from '../parts/blocks/PanelNote';
 import { ContainerDetailDialog } from './ContainerDetailDialog';
 import { containerUsage, containerUsageBasis, imageAndPorts } from './containerFacts';
 

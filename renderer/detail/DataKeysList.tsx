@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Copy, Eye, EyeOff } from 'lucide-react';
 import { Modal } from '../ui';
-import { PanelNote } from './blocks/PanelNote';
+import { PanelNote } from '../parts/blocks/PanelNote';
 import { decodeDataValue, isLongValue, maskedLength, maskFiller } from './dataValues';
 import { copyLabel, useCopyText } from './useCopyText';
 

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Trash2 } from 'lucide-react';
 import type { KubeObject } from '../../shared/replies';
-import { isRestartable, scalableKinds } from '../model/kindCapabilities';
-import { kindOf, specOf } from '../model/read';
-import { useAppStore } from '../model/storeHooks';
+import { isRestartable, scalableKinds } from '../model/rules/kindCapabilities';
+import { kindOf, specOf } from '../model/rules/read';
+import { useAppStore } from '../model/store/storeHooks';
 import { Button, ReadOnlyGate, useCurrentContextReadOnly, type ButtonColor } from '../ui';
 import { KubectlCommandsMenu } from './KubectlCommandsMenu';
 import { ScaleDialog } from './ScaleDialog';

@@ -1,6 +1,6 @@
 import { TriangleAlert } from 'lucide-react';
 import type { DetailTab } from '../model/appState';
-import { readOnlyReason } from '../model/readOnlyRules';
+import { readOnlyReason } from '../model/rules/readOnlyRules';
 import { mergeClassNames } from '../ui';
 import type { DetailTabEntry } from './detailFrame';
 

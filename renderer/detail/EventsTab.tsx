@@ -1,7 +1,7 @@
 import { CalendarClock, CircleAlert } from 'lucide-react';
 import { EmptyState, mergeClassNames, RelativeTime, StatusBadge } from '../ui';
-import { SectionCard } from './blocks/SectionCard';
-import { eventReasonTone, eventRows } from './eventRows';
+import { SectionCard } from '../parts/blocks/SectionCard';
+import { eventReasonTone, eventRows } from '../parts/eventRows';
 import type { EventsState } from './useObjectEvents';
 
 // One grid for the header and every line. The message keeps a floor of its own, so a narrow window

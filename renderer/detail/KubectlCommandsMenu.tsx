@@ -1,7 +1,7 @@
 import { ChevronDown, Copy } from 'lucide-react';
 import type { KubeObject } from '../../shared/replies';
-import { buildKubectlCommands } from '../model/kubectl';
-import { useAppStore } from '../model/storeHooks';
+import { buildKubectlCommands } from '../model/rules/kubectl';
+import { useAppStore } from '../model/store/storeHooks';
 import { Button, Dropdown } from '../ui';
 import { useCopyText } from './useCopyText';
 

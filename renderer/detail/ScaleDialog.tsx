@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { KubeObject } from '../../shared/replies';
-import { asCount, kindOf, metadataOf, specOf } from '../model/read';
-import { useAppStore } from '../model/storeHooks';
+import { asCount, kindOf, metadataOf, specOf } from '../model/rules/read';
+import { useAppStore } from '../model/store/storeHooks';
 import { Button, mergeClassNames, Modal } from '../ui';
 import { maxReplicas, replicaHint, scaleInputValue } from './detailFrame';
 

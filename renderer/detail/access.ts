@@ -1,7 +1,7 @@
 // The access card's rules: the shared promise cache of access reviews, the rows shown when the
 // review fails, and the label of a row.
-import { checksForKind, scalableKinds } from '../model/kindCapabilities';
-import { asText, kindOf, metadataOf } from '../model/read';
+import { checksForKind, scalableKinds } from '../model/rules/kindCapabilities';
+import { asText, kindOf, metadataOf } from '../model/rules/read';
 import type { AccessCheckResult, KubeObject } from '../../shared/replies';
 
 export const accessTtlMs = 60_000;

@@ -1,9 +1,9 @@
 // What the containers table and dialog say about one container: its use, the value of an
 // environment variable, a probe, its state.
-import { parseCpuMillicores, parseMemoryBytes } from '../model/quantities';
-import { asArray, asNumber, asObject, asString, asText, dashText, metadataOf, stringList } from '../model/read';
-import type { Tone } from '../model/tone';
-import type { CpuMemory } from '../model/usage';
+import { parseCpuMillicores, parseMemoryBytes } from '../model/rules/quantities';
+import { asArray, asNumber, asObject, asString, asText, dashText, metadataOf, stringList } from '../model/rules/read';
+import type { Tone } from '../model/rules/tone';
+import type { CpuMemory } from '../model/rules/usage';
 
 export interface ContainerUse {
   usage: number | null;

@@ -1,11 +1,11 @@
 // The detail view's own rules: which tabs a kind has, where it sits in the breadcrumb, the scale
 // field, the events query and when a shown object counts as gone.
 import type { DetailTab } from '../model/appState';
-import { coverageOf, type KindAccess } from '../model/kindAccess';
-import { isPortForwardable, metricKinds, supportsLogs } from '../model/kindCapabilities';
-import { isAlwaysLiveKind } from '../model/liveKinds';
-import { asObject, asText, kindOf, metadataOf } from '../model/read';
-import { groupOfKind } from '../model/resourceGroups';
+import { coverageOf, type KindAccess } from '../model/cache/kindAccess';
+import { isPortForwardable, metricKinds, supportsLogs } from '../model/rules/kindCapabilities';
+import { isAlwaysLiveKind } from '../model/cache/liveKinds';
+import { asObject, asText, kindOf, metadataOf } from '../model/rules/read';
+import { groupOfKind } from '../model/tables/resourceGroups';
 import { MAX_REPLICAS } from '../../shared/constants';
 import type { KubeObject } from '../../shared/replies';
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { COPY_FEEDBACK_MS, type CopyState } from '../ui/copyState';
+import { COPY_FEEDBACK_MS, type CopyState } from '../ui/controls/copyState';
 
 /** Writes a text to the clipboard; true once the clipboard took it. */
 export async function copyText(text: string): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { AccessCheckResult, KubeObject } from '../../shared/replies';
-import { useAppStore } from '../model/storeHooks';
+import { useAppStore } from '../model/store/storeHooks';
 import { accessRequestKey, accessReviewCache, accessTarget, fallbackAccessResults } from './access';
 
 export type AccessState = { status: 'loading' } | { status: 'ok'; results: readonly AccessCheckResult[] };

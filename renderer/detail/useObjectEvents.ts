@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { KubeObject } from '../../shared/replies';
-import { useAppStore } from '../model/storeHooks';
+import { useAppStore } from '../model/store/storeHooks';
 import { eventsOfObject, eventsRequestKey, newestReplyGate, nextEventsRead, objectRef } from './detailFrame';
 
 export type EventsState = { status: 'loading' } | { status: 'ok'; events: KubeObject[] } | { status: 'error' };

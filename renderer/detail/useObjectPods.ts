@@ -1,9 +1,9 @@
 // The pods of the shown object from the live cache: a Pod's live copy, or the pods a workload owns.
 import { useMemo } from 'react';
 import type { KubeObject } from '../../shared/replies';
-import { useLiveObjects } from '../model/storeHooks';
-import { podsOfObject } from '../model/podsOfObject';
-import { kindOf, metadataOf } from '../model/read';
+import { useLiveObjects } from '../model/store/storeHooks';
+import { podsOfObject } from '../model/rules/podsOfObject';
+import { kindOf, metadataOf } from '../model/rules/read';
 
 export function useObjectPods(object: KubeObject): KubeObject[] {
   const pods = useLiveObjects('Pod');

@@ -3,7 +3,7 @@ import type { ChartPoint, ChartSeries, TimeWindow } from '../detail/chart/chartL
 import { TimeSeriesChart } from '../detail/chart/TimeSeriesChart';
 import { PrometheusProblemView } from '../detail/metrics/PrometheusProblemView';
 import { zoomWindowLabel } from '../detail/metrics/metricsModel';
-import { formatCpu, formatMemory } from '../model/quantities';
+import { formatCpu, formatMemory } from '../model/rules/quantities';
 import { Row, Section } from './parts';
 
 const END = Date.UTC(2026, 2, 14, 10, 0);

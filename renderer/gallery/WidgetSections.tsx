@@ -23,7 +23,7 @@ import {
   useCurrentContextReadOnly,
   usageColumnWidth,
 } from '../ui';
-import { formatCpu } from '../model/quantities';
+import { formatCpu } from '../model/rules/quantities';
 import { generatedNames } from './names';
 import { Row, Section } from './parts';
 

@@ -1,5 +1,5 @@
 // The page stores over a scripted `kube`, so the gallery can show the screens that read them.
-import { createAppStore, type OrvaneStores } from '../model/appStore';
+import { createAppStore, type OrvaneStores } from '../model/store/appStore';
 import { createFakeKube } from '../model/testing/fakeKube';
 
 export const galleryScan = {

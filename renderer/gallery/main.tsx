@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/styles/globals.css';
-import { StoreProvider } from '../model/StoreProvider';
+import { StoreProvider } from '../model/store/StoreProvider';
 import { Gallery } from './Gallery';
 import { createGalleryStores } from './galleryStores';
 

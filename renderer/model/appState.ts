@@ -6,11 +6,11 @@ import type { Disposable } from '../../shared/disposable';
 import type { ContextMenuItem } from '../../shared/fields';
 import type { CrdKind, KindName } from '../../shared/kinds';
 import type { ConfirmRequest, DrainDialogState } from './confirm';
-import type { CrdCount } from './customResources';
-import type { MetricHistory } from './metricHistory';
-import { emptyMetricHistory } from './metricHistory';
-import type { KindAccessMap } from './kindAccess';
-import type { LiveResourceMap, OnDemandCount } from './namespaceInfo';
+import type { CrdCount } from './tables/customResources';
+import type { MetricHistory } from './cache/metricHistory';
+import { emptyMetricHistory } from './cache/metricHistory';
+import type { KindAccessMap } from './cache/kindAccess';
+import type { LiveResourceMap, OnDemandCount } from './cache/namespaceInfo';
 import type { Preferences, Theme, UsageDisplay } from './preferences';
 import type {
   AccessCheckResult,
@@ -34,9 +34,9 @@ import type {
   UpdateInfo,
   WslKubeconfigScan,
 } from '../../shared/replies';
-import type { RegistryEntry } from './resourceRegistry';
-import type { Tone } from './tone';
-import type { MetricMode } from './usage';
+import type { RegistryEntry } from './tables/resourceRegistry';
+import type { Tone } from './rules/tone';
+import type { MetricMode } from './rules/usage';
 
 export type View = 'dashboard' | 'browse' | 'resources' | 'crd' | 'detail' | 'helm' | 'nodes' | 'problems' | 'apply' | 'settings';
 export type DetailTab = 'overview' | 'metrics' | 'logs' | 'events' | 'yaml' | 'ports' | 'terminal';

@@ -1,5 +1,5 @@
 // Preferences kept in the page's local storage. A refused read gives the default; a refused write is skipped.
-import type { MetricMode, UsageDisplay } from './usage';
+import type { MetricMode, UsageDisplay } from './rules/usage';
 
 export type { UsageDisplay };
 

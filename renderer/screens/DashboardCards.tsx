@@ -2,9 +2,9 @@
 import type { ReactNode } from 'react';
 import { Activity } from 'lucide-react';
 import type { KubeObject } from '../../shared/replies';
-import { ProgressBar } from '../detail/blocks/ProgressBar';
-import type { TopConsumerRow } from '../model/clusterUsage';
-import type { TrendPoint } from '../model/metricHistory';
+import { ProgressBar } from '../parts/blocks/ProgressBar';
+import type { TopConsumerRow } from '../model/rules/clusterUsage';
+import type { TrendPoint } from '../model/cache/metricHistory';
 import { EmptyState, MiddleTruncate, SkeletonRows, Sparkline } from '../ui';
 
 export interface MetricCardProps {

@@ -2,15 +2,15 @@
 import { useMemo, useState } from 'react';
 import { CircleCheck, History, Lock, Server, ShieldQuestion } from 'lucide-react';
 import type { KubeObject } from '../../shared/replies';
-import { usePrometheusTrend } from '../detail/prometheus/usePrometheusTrend';
-import { clusterUsagePercent, sumAllocatable, topPodConsumers } from '../model/clusterUsage';
-import { pageErrorText } from '../model/errors';
-import { mergeTrend, sumHistory } from '../model/metricHistory';
-import { collectProblems } from '../model/problems';
-import { formatCpu, formatMemory, formatWholePercent } from '../model/quantities';
-import { metadataOf } from '../model/read';
-import { useStores } from '../model/StoreProvider';
-import { liveObjectList, useAppStore } from '../model/storeHooks';
+import { usePrometheusTrend } from '../parts/prometheus/usePrometheusTrend';
+import { clusterUsagePercent, sumAllocatable, topPodConsumers } from '../model/rules/clusterUsage';
+import { pageErrorText } from '../model/rules/errors';
+import { mergeTrend, sumHistory } from '../model/cache/metricHistory';
+import { collectProblems } from '../model/rules/problems';
+import { formatCpu, formatMemory, formatWholePercent } from '../model/rules/quantities';
+import { metadataOf } from '../model/rules/read';
+import { useStores } from '../model/store/StoreProvider';
+import { liveObjectList, useAppStore } from '../model/store/storeHooks';
 import { EmptyState, ErrorState, MiddleTruncate, NoAccessNote, PageHeader, RelativeTime, StatusBadge, useNowMinute } from '../ui';
 import { CardSkeleton, DashboardCard, MetricCard, TopConsumersCard } from './DashboardCards';
 import {

@@ -3,15 +3,15 @@ import { useCallback, useMemo, useState } from 'react';
 import { Inbox, Lock, Server } from 'lucide-react';
 import type { KubeObject } from '../../shared/replies';
 import type { MetricMode } from '../model/appState';
-import { coverageOf } from '../model/kindAccess';
-import { nodeStatusLabels } from '../model/objectStatus';
-import { asText, metadataOf, specOf } from '../model/read';
-import { nodesGroup } from '../model/resourceGroups';
-import { sortRows } from '../model/sortRows';
-import { useAppStore, useLiveObjects } from '../model/storeHooks';
-import type { TableColumn, UsageMap } from '../model/tableColumns';
-import { buildTableRows, type RowCell, type TableRow } from '../model/tableRows';
-import { nodeResourceSummary, nodeUsageByMode } from '../model/usage';
+import { coverageOf } from '../model/cache/kindAccess';
+import { nodeStatusLabels } from '../model/rules/objectStatus';
+import { asText, metadataOf, specOf } from '../model/rules/read';
+import { nodesGroup } from '../model/tables/resourceGroups';
+import { sortRows } from '../model/tables/sortRows';
+import { useAppStore, useLiveObjects } from '../model/store/storeHooks';
+import type { TableColumn, UsageMap } from '../model/tables/tableColumns';
+import { buildTableRows, type RowCell, type TableRow } from '../model/tables/tableRows';
+import { nodeResourceSummary, nodeUsageByMode } from '../model/rules/usage';
 import {
   ActionErrorBanner,
   AgeCell,

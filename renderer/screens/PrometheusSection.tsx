@@ -1,10 +1,10 @@
 // The Prometheus section: this cluster's mode and manual address, what is in use, the default range.
 import { useEffect, useRef, useState } from 'react';
 import { PROMETHEUS_RANGE_KEYS, type PrometheusDetection, type PrometheusRange, type PrometheusSetting } from '../../shared/prometheus';
-import { SectionCard } from '../detail/blocks/SectionCard';
-import { usePrometheusContextSetting, usePrometheusSettings } from '../detail/prometheus/usePrometheusSettings';
-import { metricRanges } from '../model/constants';
-import { useAppStore } from '../model/storeHooks';
+import { SectionCard } from '../parts/blocks/SectionCard';
+import { usePrometheusContextSetting, usePrometheusSettings } from '../parts/prometheus/usePrometheusSettings';
+import { metricRanges } from '../model/rules/constants';
+import { useAppStore } from '../model/store/storeHooks';
 import { Button, Input, NativeSelect, Select, SelectItem } from '../ui';
 import { manualFormState, manualTargetForm, type ManualTargetForm } from './prometheusForm';
 import { SettingsAlert, SettingsNote, SettingsRow } from './SettingsRow';

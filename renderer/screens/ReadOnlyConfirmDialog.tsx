@@ -1,8 +1,8 @@
 // The typed confirmation in front of a read-only change that takes protection away.
 import { useState } from 'react';
-import type { ReadOnlySettings } from '../model/readOnlyRules';
-import { readOnlySaveFailedText, type ReadOnlyPrompt } from '../model/readOnlyRules';
-import { useReadOnlySettings } from '../model/storeHooks';
+import type { ReadOnlySettings } from '../model/rules/readOnlyRules';
+import { readOnlySaveFailedText, type ReadOnlyPrompt } from '../model/rules/readOnlyRules';
+import { useReadOnlySettings } from '../model/store/storeHooks';
 import { Button, Modal } from '../ui';
 
 export interface PendingConfirmation extends ReadOnlyPrompt {

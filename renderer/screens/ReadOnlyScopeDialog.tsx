@@ -1,7 +1,7 @@
 // Which contexts read-only mode covers: all, the production ones known now, or a ticked list.
 import { useState } from 'react';
 import { Lock } from 'lucide-react';
-import { productionContexts, scopeHasContexts, type ReadOnlyScopeChoice, type ReadOnlySettings } from '../model/readOnlyRules';
+import { productionContexts, scopeHasContexts, type ReadOnlyScopeChoice, type ReadOnlySettings } from '../model/rules/readOnlyRules';
 import { Button, Checkbox, FeaturedIcon, MiddleTruncate, Modal, RadioButton, RadioGroup } from '../ui';
 import { initialScopeChoice, productionHintLimit, scopeChecklistNames, scopeSettings } from './readOnlyScope';
 

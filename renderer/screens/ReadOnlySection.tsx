@@ -1,9 +1,9 @@
 // The Read-only section of Settings: the mode, the contexts it covers, and the confirmations in front of loosening it.
 import { useMemo, useState } from 'react';
 import { Lock } from 'lucide-react';
-import { SectionCard } from '../detail/blocks/SectionCard';
-import { confirmationPhrase, readOnlyLooseningPrompt, readOnlySaveFailedText, type ReadOnlySettings } from '../model/readOnlyRules';
-import { useAppStore, useReadOnlySettings } from '../model/storeHooks';
+import { SectionCard } from '../parts/blocks/SectionCard';
+import { confirmationPhrase, readOnlyLooseningPrompt, readOnlySaveFailedText, type ReadOnlySettings } from '../model/rules/readOnlyRules';
+import { useAppStore, useReadOnlySettings } from '../model/store/storeHooks';
 import { Button, MiddleTruncate, Toggle } from '../ui';
 import { contextsChangedText, ReadOnlyConfirmDialog, type PendingConfirmation } from './ReadOnlyConfirmDialog';
 import { ReadOnlyScopeDialog } from './ReadOnlyScopeDialog';

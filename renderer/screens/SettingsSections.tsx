@@ -1,8 +1,8 @@
 // The Helm, Browse and Logs sections of the Settings screen.
 import { useEffect, useState } from 'react';
 import { LOG_HISTORY_CHOICES, type LogHistory } from '../../shared/constants';
-import { SectionCard } from '../detail/blocks/SectionCard';
-import { useAppStore } from '../model/storeHooks';
+import { SectionCard } from '../parts/blocks/SectionCard';
+import { useAppStore } from '../model/store/storeHooks';
 import { Button, Input, NativeSelect, Toggle } from '../ui';
 import { SettingsAlert, SettingsNote, SettingsRow } from './SettingsRow';
 import { helmCliStatusText } from './settingsTexts';

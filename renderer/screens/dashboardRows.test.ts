@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import type { Problem } from '../model/problems';
-import type { Tone } from '../model/tone';
-import type { KindAccessMap } from '../model/kindAccess';
+import type { Problem } from '../model/rules/problems';
+import type { Tone } from '../model/rules/tone';
+import type { KindAccessMap } from '../model/cache/kindAccess';
 import { dashboardEventRow, dashboardEventRows, dashboardGaps, dashboardIssues, eventTargetTitle, healthUnknownHint, kindNamespaceText } from './dashboardRows';
 
 const problem = (i: number, tone: Tone): Problem => ({

@@ -1,13 +1,13 @@
 // The dashboard's lists: the issues worth a look and the most recent events.
 import type { KindName } from '../../shared/kinds';
 import type { KubeObject } from '../../shared/replies';
-import { eventReasonTone, eventTime } from '../detail/eventRows';
+import { eventReasonTone, eventTime } from '../parts/eventRows';
 import type { MetricsRefused } from '../model/appState';
-import { readGaps, readGapsText, type KindAccessMap } from '../model/kindAccess';
-import type { Problem } from '../model/problems';
-import { asObject, asString, asText, metadataOf } from '../model/read';
-import type { Tone } from '../model/tone';
-import type { StatusKind } from '../ui/statusKind';
+import { readGaps, readGapsText, type KindAccessMap } from '../model/cache/kindAccess';
+import type { Problem } from '../model/rules/problems';
+import { asObject, asString, asText, metadataOf } from '../model/rules/read';
+import type { Tone } from '../model/rules/tone';
+import type { StatusKind } from '../ui/widgets/statusKind';
 
 /** The kinds of the "Applications" group, which the dashboard counts and checks with the nodes. */
 export const applicationKinds: readonly KindName[] = ['Deployment', 'StatefulSet', 'DaemonSet', 'CronJob', 'Job', 'Pod'];

@@ -1,5 +1,5 @@
 // The read-only scope dialog's choices: where it starts, which names it lists, what it saves.
-import { productionContexts, type ReadOnlyScopeChoice, type ReadOnlySettings } from '../model/readOnlyRules';
+import { productionContexts, type ReadOnlyScopeChoice, type ReadOnlySettings } from '../model/rules/readOnlyRules';
 
 export function initialScopeChoice(settings: ReadOnlySettings | null): { choice: ReadOnlyScopeChoice; ticked: string[] } {
   return settings?.scope === 'contexts' ? { choice: 'custom', ticked: [...settings.contexts] } : { choice: 'all', ticked: [] };

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { PrometheusDetection, PrometheusSetting, PrometheusTarget } from '../../shared/prometheus';
 import { phraseKnownContexts } from '../../shared/readOnlyCases';
 import type { HelmCliInfo } from '../../shared/replies';
-import { confirmationPhrase, type ReadOnlySettings } from '../model/readOnlyRules';
+import { confirmationPhrase, type ReadOnlySettings } from '../model/rules/readOnlyRules';
 import { formTarget, manualFormState, manualTargetForm, type ManualTargetForm } from './prometheusForm';
 import { initialScopeChoice, scopeChecklistNames, scopeSettings, turnOnNeedsScope } from './readOnlyScope';
 import { helmCliStatusText, prometheusStatusText } from './settingsTexts';

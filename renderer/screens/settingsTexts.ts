@@ -1,8 +1,8 @@
 // The status lines of the Settings screen: the helm program found, and Prometheus for this cluster.
 import type { PrometheusDetection, PrometheusSetting } from '../../shared/prometheus';
 import type { HelmCliInfo } from '../../shared/replies';
-import { prometheusProblemText } from '../detail/prometheus/prometheusProblemText';
-import { manualTargetText } from '../model/constants';
+import { prometheusProblemText } from '../parts/prometheus/prometheusProblemText';
+import { manualTargetText } from '../model/rules/constants';
 
 export interface StatusText {
   text: string;

@@ -2,9 +2,9 @@
 // the user may not list events in all namespaces, those of the namespaces they can use are read.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { KubeObject } from '../../shared/replies';
-import { errorText } from '../model/errors';
-import { isRefusalText, readGaps, readGapsText } from '../model/kindAccess';
-import { useAppStore } from '../model/storeHooks';
+import { errorText } from '../model/rules/errors';
+import { isRefusalText, readGaps, readGapsText } from '../model/cache/kindAccess';
+import { useAppStore } from '../model/store/storeHooks';
 import { dashboardEventRows, type DashboardEventRow } from './dashboardRows';
 
 export interface DashboardEvents {

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { View } from '../model/appState';
-import { useStores } from '../model/StoreProvider';
-import { useAppStore, useReadOnlySettings } from '../model/storeHooks';
-import { usePrometheusSettings } from '../detail/prometheus/usePrometheusSettings';
+import { useStores } from '../model/store/StoreProvider';
+import { useAppStore, useReadOnlySettings } from '../model/store/storeHooks';
+import { usePrometheusSettings } from '../parts/prometheus/usePrometheusSettings';
 import { applyThemeClass } from '../model/preferences';
 import { applyEditorTheme } from './applyEditorTheme';
 import { CommandPalette } from './CommandPalette';
@@ -18,7 +18,7 @@ import { UpdateBanner } from './UpdateBanner';
 import { useRouteSync } from './useRouteSync';
 import { WelcomeView } from './WelcomeView';
 import { WslImportHost } from './WslImportHost';
-import { pauseMotionWhileInactive } from '../ui/motionPause';
+import { pauseMotionWhileInactive } from '../ui/widgets/motionPause';
 
 export const CONNECT_TIMEOUT_MS = 8000;
 

@@ -2,8 +2,8 @@ import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react'
 import { Box, CornerDownLeft, Database, FileCode, Folder, Globe, Layers, LayoutGrid, Package, Search, Server, Settings, Shield, TriangleAlert } from 'lucide-react';
 import { Dialog, Modal as AriaModal, ModalOverlay } from 'react-aria-components';
 import { browserStorage } from '../model/preferences';
-import { resourceRegistry } from '../model/resourceRegistry';
-import { useAppStore } from '../model/storeHooks';
+import { resourceRegistry } from '../model/tables/resourceRegistry';
+import { useAppStore } from '../model/store/storeHooks';
 import { KeyCap, mergeClassNames } from '../ui';
 import { buildPaletteEntries, loadPaletteRecents, paletteBlocks, rememberPaletteEntry, type PaletteEntry, type PaletteIcon } from './paletteEntries';
 

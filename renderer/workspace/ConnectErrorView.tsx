@@ -3,12 +3,12 @@
 // `onRetry` may return a promise; the button is busy until it settles.
 import { useState } from 'react';
 import { AlertTriangle, RotateCw } from 'lucide-react';
-import { humanizeClusterError } from '../model/clusterErrorHints';
-import { stripIpcPrefix } from '../model/errors';
-import { Button } from '../ui/Button';
-import { Disclosure } from '../ui/Disclosure';
-import { FeaturedIcon } from '../ui/FeaturedIcon';
-import { MiddleTruncate } from '../ui/MiddleTruncate';
+import { humanizeClusterError } from '../model/rules/clusterErrorHints';
+import { stripIpcPrefix } from '../model/rules/errors';
+import { Button } from '../ui/controls/Button';
+import { Disclosure } from '../ui/controls/Disclosure';
+import { FeaturedIcon } from '../ui/controls/FeaturedIcon';
+import { MiddleTruncate } from '../ui/widgets/MiddleTruncate';
 
 export interface ConnectErrorViewProps {
   context: string;

@@ -1,6 +1,6 @@
 // ConnectingView (no props): covers the whole window while the chosen cluster's first sync runs.
 // The page root gives it the window's full size.
-import { Spinner } from '../ui/Spinner';
+import { Spinner } from '../ui/controls/Spinner';
 
 export function ConnectingView() {
   return (

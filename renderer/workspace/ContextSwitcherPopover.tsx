@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Check, FolderPlus, Search } from 'lucide-react';
 import { isContextReadOnly } from '../../shared/readOnly';
-import { useAppStore, useReadOnlySettings } from '../model/storeHooks';
+import { useAppStore, useReadOnlySettings } from '../model/store/storeHooks';
 import { EmptyState, mergeClassNames, MiddleTruncate, PanelPopover, ReadOnlyBadge } from '../ui';
 import { filterContexts } from './namespaceRows';
 import { TlsNotVerifiedBadge } from './TlsNotVerifiedBadge';

@@ -1,11 +1,11 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Box, ChevronDown, Lock, Search } from 'lucide-react';
 import { Button as AriaButton } from 'react-aria-components';
-import { isCustomResourceKind, tryDecodeCustomResourceKind } from '../model/crdKind';
-import { groupCustomResources } from '../model/customResources';
-import { groupObjectCount } from '../model/namespaceInfo';
-import { resourceGroups, type LiveResources } from '../model/resourceGroups';
-import { useAppStore } from '../model/storeHooks';
+import { isCustomResourceKind, tryDecodeCustomResourceKind } from '../model/rules/crdKind';
+import { groupCustomResources } from '../model/tables/customResources';
+import { groupObjectCount } from '../model/cache/namespaceInfo';
+import { resourceGroups, type LiveResources } from '../model/tables/resourceGroups';
+import { useAppStore } from '../model/store/storeHooks';
 import { Dropdown, Input, mergeClassNames } from '../ui';
 
 const tabClass = (selected: boolean) =>

@@ -1,7 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
-import type { OrvaneStores } from '../model/appStore';
-import { StoreProvider } from '../model/StoreProvider';
-import { storePageState } from '../model/storeHooks';
+import type { OrvaneStores } from '../model/store/appStore';
+import { StoreProvider } from '../model/store/StoreProvider';
+import { storePageState } from '../model/store/storeHooks';
 import { PageStateProvider } from '../ui';
 
 /** The stores and the display widgets' page-state seam over them, for everything the page mounts. */

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ArrowRightLeft, X } from 'lucide-react';
 import { DialogTrigger, Button as AriaButton } from 'react-aria-components';
-import { useAppStore } from '../model/storeHooks';
+import { useAppStore } from '../model/store/storeHooks';
 import { mergeClassNames, PanelPopover } from '../ui';
 import { ActiveForwardRow } from '../detail/ports/ActiveForwardRow';
 

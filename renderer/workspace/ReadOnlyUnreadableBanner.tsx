@@ -1,6 +1,6 @@
 import { TriangleAlert } from 'lucide-react';
-import { readOnlyUnreadableMessage } from '../model/readOnlyRules';
-import { useAppStore, useReadOnlySettings } from '../model/storeHooks';
+import { readOnlyUnreadableMessage } from '../model/rules/readOnlyRules';
+import { useAppStore, useReadOnlySettings } from '../model/store/storeHooks';
 import { Button } from '../ui';
 
 /** While the read-only settings cannot be read every cluster is read-only; this bar says so. */

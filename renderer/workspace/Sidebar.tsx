@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Button as AriaButton, DialogTrigger } from 'react-aria-components';
 import { ChevronsUpDown, Cog, FileCode, Folder, LayoutDashboard, LayoutGrid, Moon, Package, Search, Server, Settings, Sun, TriangleAlert } from 'lucide-react';
 import type { View } from '../model/appState';
-import { useAppStore, useContextReadOnly } from '../model/storeHooks';
+import { useAppStore, useContextReadOnly } from '../model/store/storeHooks';
 import { mergeClassNames, MiddleTruncate, ReadOnlyBadge } from '../ui';
 import { ContextSwitcherPopover } from './ContextSwitcherPopover';
 import { namespaceRows, type NamespaceRow } from './namespaceRows';

@@ -4,7 +4,7 @@ import { DOWNLOAD_PAGE } from '../../shared/links';
 import type { UpdateInfo } from '../../shared/replies';
 import { browserStorage, type PreferenceStorage } from '../model/preferences';
 import { Button } from '../ui';
-import { openExternal } from '../ui/openExternal';
+import { openExternal } from '../ui/controls/openExternal';
 
 export const updateDismissedKey = 'orvane.update.dismissed';
 

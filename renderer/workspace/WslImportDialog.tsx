@@ -2,12 +2,12 @@
 // the user keeps ticked. Mounted by WslImportHost; every opening searches anew.
 import { useEffect, useState } from 'react';
 import type { WslKubeconfigScan } from '../../shared/replies';
-import { ipcErrorMessage } from '../model/errors';
-import { useAppStore } from '../model/storeHooks';
-import { Button } from '../ui/Button';
-import { Checkbox } from '../ui/Checkbox';
-import { Modal } from '../ui/Modal';
-import { Spinner } from '../ui/Spinner';
+import { ipcErrorMessage } from '../model/rules/errors';
+import { useAppStore } from '../model/store/storeHooks';
+import { Button } from '../ui/controls/Button';
+import { Checkbox } from '../ui/controls/Checkbox';
+import { Modal } from '../ui/controls/Modal';
+import { Spinner } from '../ui/controls/Spinner';
 
 export interface WslImportDialogProps {
   onClose: () => void;

@@ -1,6 +1,6 @@
 // Short recipes for getting a cluster into a kubeconfig; the words in angle brackets stay as
 // they are for the user to replace.
-import type { SetupGuide } from '../ui/SetupStepList';
+import type { SetupGuide } from '../ui/controls/SetupStepList';
 
 export const cloudClusterGuides: readonly SetupGuide[] = [
   {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ContextInfo } from '../../shared/replies';
-import { resourceRegistry } from '../model/resourceRegistry';
+import { resourceRegistry } from '../model/tables/resourceRegistry';
 import {
   buildPaletteEntries,
   filterPaletteEntries,

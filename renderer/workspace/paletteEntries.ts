@@ -2,10 +2,10 @@
 import type { KindName } from '../../shared/kinds';
 import type { ContextInfo } from '../../shared/replies';
 import type { AppActions } from '../model/appState';
-import { tryDecodeCustomResourceKind } from '../model/crdKind';
+import { tryDecodeCustomResourceKind } from '../model/rules/crdKind';
 import type { PreferenceStorage } from '../model/preferences';
-import type { RegistryEntry } from '../model/resourceRegistry';
-import { groupOfKind, resourceGroups } from '../model/resourceGroups';
+import type { RegistryEntry } from '../model/tables/resourceRegistry';
+import { groupOfKind, resourceGroups } from '../model/tables/resourceGroups';
 
 export const paletteCategories = ['Recent', 'Switch context', 'Jump to namespace', 'Go to', 'Resources'] as const;
 export type PaletteCategory = (typeof paletteCategories)[number];

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppStore, type OrvaneStores } from '../model/appStore';
+import { createAppStore, type OrvaneStores } from '../model/store/appStore';
 import { createFakeKube, memoryStorage, obj, type FakeKube } from '../model/testing/fakeKube';
 import { startRouteSync, type RouteWindow } from './routeSync';
 

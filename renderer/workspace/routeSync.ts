@@ -1,8 +1,8 @@
 // Follows the hash route at start-up and on back/forward, and pushes a history entry for every
 // store change that alters it. The window's address and history are passed in, so tests drive it.
 import type { AppStore, DetailTab } from '../model/appState';
-import type { AppStoreApi } from '../model/appStore';
-import { resourceGroups } from '../model/resourceGroups';
+import type { AppStoreApi } from '../model/store/appStore';
+import { resourceGroups } from '../model/tables/resourceGroups';
 import { parseRouteHash, routeHashFor, type Route } from './routeHash';
 
 export interface RouteWindow {

@@ -3,12 +3,12 @@ import type { ComponentType } from 'react';
 import { ApplyYamlView } from '../screens/apply/ApplyYamlView';
 import { HelmReleasesView } from '../screens/helm/HelmReleasesView';
 import { DetailView } from '../detail/DetailView';
-import { BrowseScreen } from './BrowseScreen';
+import { BrowseScreen } from '../screens/browse/BrowseScreen';
 import { ClusterHealthScreen } from '../screens/ClusterHealthScreen';
 import { DashboardView } from '../screens/DashboardView';
 import { NodesView } from '../screens/NodesView';
 import { SettingsScreen } from '../screens/SettingsScreen';
-import { CustomResourceTableView } from './CustomResources';
+import { CustomResourceTableView } from '../screens/browse/CustomResources';
 
 const screens: Record<'dashboard' | 'helm' | 'nodes' | 'problems' | 'detail' | 'crd' | 'apply' | 'settings' | 'browse', ComponentType> = {
   dashboard: DashboardView,

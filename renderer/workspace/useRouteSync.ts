@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useStores } from '../model/StoreProvider';
+import { useStores } from '../model/store/StoreProvider';
 import { browserRouteWindow, startRouteSync } from './routeSync';
 
 /** The root's hash routes and history, for as long as it is mounted. */

@@ -1,7 +1,7 @@
 // useWslDistros() → the WSL distribution names, none until the page-wide request answers. The
 // request is made once per page; a failure gives none and lets a later user ask again.
 import { useEffect, useState } from 'react';
-import { useAppStore } from '../model/storeHooks';
+import { useAppStore } from '../model/store/storeHooks';
 
 const none: readonly string[] = Object.freeze([]);
 

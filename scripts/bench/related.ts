@@ -3,9 +3,9 @@
 // beside the store's own change of the Pod map for that event. Prints figures only.
 import type { KubeObject } from '../../shared/replies';
 import { relatedSections, type RelationCache } from '../../renderer/detail/related/relatedObjects';
-import { podsOfObject } from '../../renderer/model/podsOfObject';
-import { SharedMap } from '../../renderer/model/sharedMap';
-import { clusterAllocatable, podSetUsage } from '../../renderer/model/usage';
+import { podsOfObject } from '../../renderer/model/rules/podsOfObject';
+import { SharedMap } from '../../renderer/model/cache/sharedMap';
+import { clusterAllocatable, podSetUsage } from '../../renderer/model/rules/usage';
 import { generators } from './fixtures/objects';
 
 const podCount = 10_000;

@@ -1,7 +1,7 @@
 // Status and problem detection over generated pods, beside a JSON.parse pass over the same pods.
 // Prints figures only; times vary by machine and are never asserted.
-import { podStatus } from '../../renderer/model/podStatus';
-import { collectProblems } from '../../renderer/model/problems';
+import { podStatus } from '../../renderer/model/rules/podStatus';
+import { collectProblems } from '../../renderer/model/rules/problems';
 
 const podCount = 10_000;
 const warmupPasses = 5;

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findBrowser } from '../../main/platform/browser';
-import { coreLiveKinds } from '../../renderer/model/liveKinds';
+import { coreLiveKinds } from '../../renderer/model/cache/liveKinds';
 import { benchCluster, benchCtx as ctx, createBenchPods, median } from './support/benchCluster';
 
 const podCount = 10_000;

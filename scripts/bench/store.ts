@@ -10,8 +10,8 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import type { Kube } from '../../bridge/kube';
 import type { KubeObject, WatchEvent } from '../../shared/replies';
-import { createAppStore } from '../../renderer/model/appStore';
-import { coreLiveKinds } from '../../renderer/model/liveKinds';
+import { createAppStore } from '../../renderer/model/store/appStore';
+import { coreLiveKinds } from '../../renderer/model/cache/liveKinds';
 import { startDispatcher, stopDispatchers } from '../../test/fixtures/dispatcher';
 
 interface ClusterEnv {

@@ -1,9 +1,9 @@
 // Table rows over generated objects, beside a JSON.parse pass over the same objects.
 // Prints figures only; times vary by machine and are never asserted.
 import type { KubeObject } from '../../shared/replies';
-import { getResourceGroup, groupObjects, type LiveResources } from '../../renderer/model/resourceGroups';
-import type { ObjectUsage } from '../../renderer/model/tableColumns';
-import { buildTableRows } from '../../renderer/model/tableRows';
+import { getResourceGroup, groupObjects, type LiveResources } from '../../renderer/model/tables/resourceGroups';
+import type { ObjectUsage } from '../../renderer/model/tables/tableColumns';
+import { buildTableRows } from '../../renderer/model/tables/tableRows';
 import { generators, now } from './fixtures/objects';
 
 const timedPasses = 15;

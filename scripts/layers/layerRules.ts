@@ -19,7 +19,7 @@ const react = ['react', 'react-dom', 'react-aria-components', 'lucide-react', 't
 const pageLibraries = [...react, 'monaco-editor', '@monaco-editor/react', '@xterm/xterm', '@xterm/addon-fit', 'react-virtuoso', 're2js'];
 const modelAll = ['renderer/model', 'renderer/model store', 'renderer/model hooks'];
 const product = ['shared', 'main', 'main start-up', 'main/platform', 'main/platform types', 'bridge', 'bridge/chrome',
-  'renderer', 'renderer/workspace', 'renderer/screens', 'renderer/detail', 'renderer/ui', ...modelAll, 'renderer/model testing',
+  'renderer', 'renderer/workspace', 'renderer/screens', 'renderer/detail', 'renderer/parts', 'renderer/ui', ...modelAll, 'renderer/model testing',
   'renderer/gallery', 'src/styles'];
 
 /** The store: every renderer/model file that reaches zustand or the bridge, itself or through other model files. */
@@ -65,8 +65,8 @@ export const layers: Layer[] = [
     packages: [], why: 'the scripted kube of the store tests',
   },
   {
-    name: 'renderer/model hooks', files: ['renderer/model/storeHooks.ts', 'renderer/model/StoreProvider.tsx'], may: ['renderer/model', storeLayer, 'shared'],
-    mayType: ['bridge/kube.ts', 'renderer/ui/pageState.tsx'], packages: ['react', 'zustand'],
+    name: 'renderer/model hooks', files: ['renderer/model/store/storeHooks.ts', 'renderer/model/store/StoreProvider.tsx'], may: ['renderer/model', storeLayer, 'shared'],
+    mayType: ['bridge/kube.ts', 'renderer/ui/widgets/pageState.tsx'], packages: ['react', 'zustand'],
     why: 'the store\'s provider and selector hooks: the one place the model meets React',
   },
   {
@@ -81,29 +81,35 @@ export const layers: Layer[] = [
     name: 'renderer/ui', files: ['renderer/ui/**'], may: ['renderer/model'], packages: react,
     why: 'the kit reads the model\'s pure rules only; page state comes through pageState.tsx',
   },
-  // The page's parts stack: the workspace (the root) mounts screens and detail, screens reuse
-  // detail blocks, detail imports neither. They read the store through its hooks; the store's
-  // own modules only for their types.
+  // The page's parts stack: the workspace (the root) mounts screens and detail, which sit side
+  // by side and share only what is below them: the parts (cards, the code editor, Prometheus
+  // queries), the kit and the model. They read the store through its hooks; the store's own
+  // modules only for their types.
   {
-    name: 'renderer/detail', files: ['renderer/detail/**'], may: ['renderer/model', 'renderer/model hooks', 'renderer/ui', 'shared'],
+    name: 'renderer/parts', files: ['renderer/parts/**'], may: ['renderer/model', 'renderer/model hooks', 'renderer/ui', 'shared'],
     mayType: [storeLayer], packages: pageLibraries,
-    why: 'detail blocks sit below screens and the workspace',
+    why: 'the parts both screens and the detail view are built of; they know neither',
+  },
+  {
+    name: 'renderer/detail', files: ['renderer/detail/**'], may: ['renderer/parts', 'renderer/model', 'renderer/model hooks', 'renderer/ui', 'shared'],
+    mayType: [storeLayer], packages: pageLibraries,
+    why: 'the detail view sits below the workspace, beside the screens',
   },
   {
     name: 'renderer/screens', files: ['renderer/screens/**'],
-    may: ['renderer/detail', 'renderer/model', 'renderer/model hooks', 'renderer/ui', 'shared'],
+    may: ['renderer/parts', 'renderer/model', 'renderer/model hooks', 'renderer/ui', 'shared'],
     mayType: [storeLayer], packages: pageLibraries,
-    why: 'screens reuse detail blocks; the workspace mounts them',
+    why: 'screens share parts with the detail view, never the view itself; the workspace mounts them',
   },
   {
     name: 'renderer/workspace', files: ['renderer/workspace/**'],
-    may: ['renderer/screens', 'renderer/detail', 'renderer/model', 'renderer/model hooks', 'renderer/ui', 'shared'],
+    may: ['renderer/screens', 'renderer/detail', 'renderer/parts', 'renderer/model', 'renderer/model hooks', 'renderer/ui', 'shared'],
     mayType: [storeLayer], packages: pageLibraries,
     why: 'the root mounts screens and detail',
   },
   {
     name: 'renderer/gallery', files: ['renderer/gallery/**'],
-    may: ['renderer/workspace', 'renderer/screens', 'renderer/detail', ...modelAll, 'renderer/model testing', 'renderer/ui', 'shared', 'src/styles'],
+    may: ['renderer/workspace', 'renderer/screens', 'renderer/detail', 'renderer/parts', ...modelAll, 'renderer/model testing', 'renderer/ui', 'shared', 'src/styles'],
     packages: pageLibraries, why: 'the development page shows any part of the page',
   },
   {

@@ -57,47 +57,50 @@ describe('resolveImport', () => {
 });
 
 describe('the layer table', () => {
-  const store = new Set(['renderer/model/appStore.ts', 'renderer/model/storeKit.ts']);
+  const store = new Set(['renderer/model/store/appStore.ts', 'renderer/model/store/storeKit.ts']);
   const target = (to: string): ImportTarget =>
     /\.(tsx?|css|json)$/.test(to) ? { kind: 'file', path: to } : { kind: 'package', name: to.startsWith('node:') ? 'node:' : to.split('/')[0]!, specifier: to };
 
   it.each<[string, string, 'type' | 'runtime', boolean]>([
     // The pairs that must never pass.
-    ['main/kube/reads.ts', 'renderer/model/tone.ts', 'runtime', false],
+    ['main/kube/reads.ts', 'renderer/model/rules/tone.ts', 'runtime', false],
     ['main/platform/pages.ts', 'bridge/wire.ts', 'type', false],
     ['main/dispatcher.ts', 'bridge/kube.ts', 'type', false],
     ['main/kube/reads.ts', 'main/platform/shell.ts', 'runtime', false],
-    ['renderer/ui/Badge.tsx', 'renderer/model/appStore.ts', 'runtime', false],
-    ['renderer/ui/Badge.tsx', 'renderer/model/appStore.ts', 'type', false],
-    ['renderer/ui/Badge.tsx', 'renderer/model/storeHooks.ts', 'runtime', false],
-    ['renderer/ui/Badge.tsx', 'bridge/chrome/menuBar.ts', 'runtime', false],
-    ['renderer/ui/Badge.tsx', 'bridge/kube.ts', 'type', false],
-    ['renderer/ui/Badge.tsx', 'shared/kinds.ts', 'runtime', false],
-    ['renderer/ui/Badge.tsx', 'renderer/workspace/TooltipLayer.tsx', 'runtime', false],
+    ['renderer/ui/controls/Badge.tsx', 'renderer/model/store/appStore.ts', 'runtime', false],
+    ['renderer/ui/controls/Badge.tsx', 'renderer/model/store/appStore.ts', 'type', false],
+    ['renderer/ui/controls/Badge.tsx', 'renderer/model/store/storeHooks.ts', 'runtime', false],
+    ['renderer/ui/controls/Badge.tsx', 'bridge/chrome/menuBar.ts', 'runtime', false],
+    ['renderer/ui/controls/Badge.tsx', 'bridge/kube.ts', 'type', false],
+    ['renderer/ui/controls/Badge.tsx', 'shared/kinds.ts', 'runtime', false],
+    ['renderer/ui/controls/Badge.tsx', 'renderer/workspace/TooltipLayer.tsx', 'runtime', false],
     ['renderer/screens/Browse.tsx', 'renderer/workspace/Root.tsx', 'runtime', false],
     ['renderer/detail/Events.tsx', 'renderer/screens/Browse.tsx', 'runtime', false],
     ['renderer/detail/Events.tsx', 'renderer/workspace/Root.tsx', 'runtime', false],
-    ['renderer/screens/Browse.tsx', 'renderer/model/appStore.ts', 'runtime', false],
+    ['renderer/screens/Browse.tsx', 'renderer/detail/Events.tsx', 'runtime', false],
+    ['renderer/parts/blocks/SectionCard.tsx', 'renderer/detail/Events.tsx', 'runtime', false],
+    ['renderer/parts/blocks/SectionCard.tsx', 'renderer/screens/Browse.tsx', 'runtime', false],
+    ['renderer/screens/Browse.tsx', 'renderer/model/store/appStore.ts', 'runtime', false],
     ['renderer/workspace/Root.tsx', 'bridge/kube.ts', 'type', false],
-    ['renderer/model/tone.ts', 'react', 'runtime', false],
-    ['renderer/model/tone.ts', 'zustand', 'runtime', false],
-    ['renderer/model/appStore.ts', 'zustand', 'runtime', false],
-    ['renderer/model/tone.ts', 'node:fs', 'runtime', false],
-    ['renderer/model/tone.ts', 'main/kube/reads.ts', 'type', false],
-    ['renderer/model/tone.ts', 'renderer/model/appStore.ts', 'runtime', false],
-    ['renderer/model/tone.ts', 'renderer/ui/Badge.tsx', 'runtime', false],
-    ['renderer/model/appStore.ts', 'bridge/kube.ts', 'runtime', false],
-    ['renderer/model/appStore.ts', 'bridge/chrome/menuBar.ts', 'type', false],
+    ['renderer/model/rules/tone.ts', 'react', 'runtime', false],
+    ['renderer/model/rules/tone.ts', 'zustand', 'runtime', false],
+    ['renderer/model/store/appStore.ts', 'zustand', 'runtime', false],
+    ['renderer/model/rules/tone.ts', 'node:fs', 'runtime', false],
+    ['renderer/model/rules/tone.ts', 'main/kube/reads.ts', 'type', false],
+    ['renderer/model/rules/tone.ts', 'renderer/model/store/appStore.ts', 'runtime', false],
+    ['renderer/model/rules/tone.ts', 'renderer/ui/controls/Badge.tsx', 'runtime', false],
+    ['renderer/model/store/appStore.ts', 'bridge/kube.ts', 'runtime', false],
+    ['renderer/model/store/appStore.ts', 'bridge/chrome/menuBar.ts', 'type', false],
     ['shared/kinds.ts', 'main/kube/reads.ts', 'type', false],
     ['shared/kinds.ts', 'react', 'runtime', false],
     ['shared/kinds.ts', 'node:path', 'runtime', false],
     ['bridge/kube.ts', 'main/platform/loopback.ts', 'runtime', false],
-    ['bridge/kube.ts', 'renderer/model/tone.ts', 'runtime', false],
+    ['bridge/kube.ts', 'renderer/model/rules/tone.ts', 'runtime', false],
     ['bridge/chrome/menuBar.ts', 'bridge/kube.ts', 'runtime', false],
     // Folders not in the table.
     ['lib/x.ts', 'shared/kinds.ts', 'runtime', false],
-    ['renderer/widgets/x.tsx', 'renderer/ui/Badge.tsx', 'runtime', false],
-    ['renderer/ui/Badge.tsx', 'renderer/widgets/x.tsx', 'runtime', false],
+    ['renderer/widgets/x.tsx', 'renderer/ui/controls/Badge.tsx', 'runtime', false],
+    ['renderer/ui/controls/Badge.tsx', 'renderer/widgets/x.tsx', 'runtime', false],
     ['src/lib/x.ts', 'react', 'runtime', false],
     // And what each layer may.
     ['shared/channels.ts', 'zod', 'runtime', true],
@@ -111,24 +114,25 @@ describe('the layer table', () => {
     ['main/platform/menuModel.ts', 'main/appMenu.ts', 'runtime', true],
     ['bridge/index.ts', 'bridge/chrome/index.ts', 'runtime', true],
     ['bridge/chrome/index.ts', 'bridge/socketTransport.ts', 'type', true],
-    ['renderer/model/appStore.ts', 'zustand/vanilla', 'runtime', true],
-    ['renderer/model/appStore.ts', 'bridge/kube.ts', 'type', true],
-    ['renderer/model/appStore.ts', 'renderer/model/tone.ts', 'runtime', true],
-    ['renderer/model/storeHooks.ts', 'zustand', 'runtime', true],
-    ['renderer/model/storeHooks.ts', 'renderer/model/appStore.ts', 'runtime', true],
-    ['renderer/ui/StatusBadge.tsx', 'renderer/model/tone.ts', 'type', true],
-    ['renderer/ui/ReadOnlyGate.tsx', 'renderer/ui/pageState.tsx', 'runtime', true],
-    ['renderer/ui/MiddleTruncate.tsx', '@chenglou/pretext', 'runtime', true],
+    ['renderer/model/store/appStore.ts', 'zustand/vanilla', 'runtime', true],
+    ['renderer/model/store/appStore.ts', 'bridge/kube.ts', 'type', true],
+    ['renderer/model/store/appStore.ts', 'renderer/model/rules/tone.ts', 'runtime', true],
+    ['renderer/model/store/storeHooks.ts', 'zustand', 'runtime', true],
+    ['renderer/model/store/storeHooks.ts', 'renderer/model/store/appStore.ts', 'runtime', true],
+    ['renderer/ui/widgets/StatusBadge.tsx', 'renderer/model/rules/tone.ts', 'type', true],
+    ['renderer/ui/widgets/ReadOnlyGate.tsx', 'renderer/ui/widgets/pageState.tsx', 'runtime', true],
+    ['renderer/ui/widgets/MiddleTruncate.tsx', '@chenglou/pretext', 'runtime', true],
     ['renderer/workspace/Root.tsx', 'renderer/screens/Browse.tsx', 'runtime', true],
     ['renderer/workspace/Root.tsx', 'renderer/detail/Events.tsx', 'runtime', true],
-    ['renderer/screens/Browse.tsx', 'renderer/detail/Events.tsx', 'runtime', true],
-    ['renderer/screens/Browse.tsx', 'renderer/model/storeHooks.ts', 'runtime', true],
-    ['renderer/screens/Browse.tsx', 'renderer/model/appStore.ts', 'type', true],
+    ['renderer/screens/Browse.tsx', 'renderer/parts/blocks/SectionCard.tsx', 'runtime', true],
+    ['renderer/detail/Events.tsx', 'renderer/parts/blocks/SectionCard.tsx', 'runtime', true],
+    ['renderer/screens/Browse.tsx', 'renderer/model/store/storeHooks.ts', 'runtime', true],
+    ['renderer/screens/Browse.tsx', 'renderer/model/store/appStore.ts', 'type', true],
     ['renderer/detail/Yaml.tsx', 'monaco-editor', 'runtime', true],
     ['renderer/main.tsx', 'src/styles/globals.css', 'runtime', true],
     ['renderer/gallery/Gallery.tsx', 'renderer/workspace/TooltipLayer.tsx', 'runtime', true],
     ['src/styles/globals.css', 'tailwindcss', 'runtime', true],
-    ['renderer/model/kubectl.test.ts', 'node:child_process', 'runtime', true],
+    ['renderer/model/rules/kubectl.test.ts', 'node:child_process', 'runtime', true],
     ['bridge/kube.test.ts', 'main/platform/loopback.ts', 'runtime', true],
     ['scripts/bench/store.ts', 'test/fixtures/dispatcher.ts', 'runtime', true],
     ['vite.config.ts', '@vitejs/plugin-react', 'runtime', true],
@@ -138,9 +142,9 @@ describe('the layer table', () => {
   });
 
   it('puts the store files in a layer of their own', () => {
-    expect(layerOf('renderer/model/appStore.ts', store)?.name).toBe('renderer/model store');
-    expect(layerOf('renderer/model/tone.ts', store)?.name).toBe('renderer/model');
-    expect(layerOf('renderer/model/appStore.test.ts', store)?.name).toBe('test');
+    expect(layerOf('renderer/model/store/appStore.ts', store)?.name).toBe('renderer/model store');
+    expect(layerOf('renderer/model/rules/tone.ts', store)?.name).toBe('renderer/model');
+    expect(layerOf('renderer/model/store/appStore.test.ts', store)?.name).toBe('test');
   });
 });
 
@@ -192,8 +196,12 @@ describe('the tree', () => {
   const report = checkLayers(tree);
 
   it('finds the store by what it imports', () => {
-    expect(report.storeFiles).toEqual(expect.arrayContaining(['renderer/model/appStore.ts', 'renderer/model/storeKit.ts', 'renderer/model/storeHooks.ts']));
-    expect(report.storeFiles).not.toContain('renderer/model/tone.ts');
+    expect(report.storeFiles).toEqual(expect.arrayContaining(['renderer/model/store/appStore.ts', 'renderer/model/store/storeKit.ts', 'renderer/model/store/storeHooks.ts']));
+    expect(report.storeFiles).not.toContain('renderer/model/rules/tone.ts');
+  });
+
+  it('keeps the store in model/store/, so the rules beside it stay pure', () => {
+    expect(report.storeFiles.filter((path) => !path.startsWith('renderer/model/store/'))).toEqual([]);
   });
 
   it('imports only what each layer allows', () => {

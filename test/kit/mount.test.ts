@@ -1,7 +1,7 @@
 // The mount harness: a kit widget reading page state, over a store on a scripted `kube`.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { readOnlyReason } from '../../renderer/model/readOnlyRules';
+import { readOnlyReason } from '../../renderer/model/rules/readOnlyRules';
 import type { ContextInfo } from '../../shared/replies';
 import { answerWhenAsked, startMount, type MountHarness } from './mountHarness';
 

@@ -2,11 +2,11 @@
 // a store over a scripted `kube` and the display widgets' page state over that store.
 import { StrictMode, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createAppStore, type OrvaneStores } from '../../renderer/model/appStore';
-import { storePageState } from '../../renderer/model/storeHooks';
-import { StoreProvider } from '../../renderer/model/StoreProvider';
+import { createAppStore, type OrvaneStores } from '../../renderer/model/store/appStore';
+import { storePageState } from '../../renderer/model/store/storeHooks';
+import { StoreProvider } from '../../renderer/model/store/StoreProvider';
 import { createFakeKube, memoryStorage, type FakeKube } from '../../renderer/model/testing/fakeKube';
-import { PageStateProvider } from '../../renderer/ui/pageState';
+import { PageStateProvider } from '../../renderer/ui/widgets/pageState';
 
 export interface Mounted {
   fake: FakeKube;

@@ -4,7 +4,7 @@
 // still work.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { readOnlyReason } from '../../renderer/model/readOnlyRules';
+import { readOnlyReason } from '../../renderer/model/rules/readOnlyRules';
 import { channelGates, type GateClass } from '../../shared/channels';
 import type { MountWindow } from './mountEntry';
 import { inMount, startMount, type MountHarness } from './mountHarness';

@@ -1,5 +1,5 @@
 // A log stream that failed and is opened again: one short line, its failure behind a disclosure.
-import { pageErrorText, stripIpcPrefix } from '../../model/errors';
+import { pageErrorText, stripIpcPrefix } from '../../model/rules/errors';
 import { Disclosure } from '../../ui';
 
 export interface LogReconnectNoteProps {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { ArrowDown, FileText } from 'lucide-react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { KubeObject } from '../../../shared/replies';
-import { useAppStore } from '../../model/storeHooks';
+import { useAppStore } from '../../model/store/storeHooks';
 import { Button, EmptyState } from '../../ui';
 import { logFileName, logFileText } from './logFile';
 import { LogFindBar } from './LogFindBar';

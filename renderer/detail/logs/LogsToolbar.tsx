@@ -1,7 +1,7 @@
 // The Logs tab's toolbar: pod, container, since, previous and JSON, then download, the More menu,
 // find and clear.
 import { Download, Search } from 'lucide-react';
-import { logSinceOptions } from '../../model/constants';
+import { logSinceOptions } from '../../model/rules/constants';
 import { Button, Dropdown, NativeSelect, Toggle, Tooltip } from '../../ui';
 import { ALL_CONTAINERS, ALL_PODS, podName, type LogScope } from './logScope';
 

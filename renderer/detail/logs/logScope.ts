@@ -1,5 +1,5 @@
 // Which pods and containers the Logs tab reads, and whether it reads their previous containers.
-import { asArray, asCount, asObject, asText, metadataOf, specOf, statusOf } from '../../model/read';
+import { asArray, asCount, asObject, asText, metadataOf, specOf, statusOf } from '../../model/rules/read';
 import { logStreamKey, type LogStreamTarget } from './logRun';
 
 export const ALL_PODS = '__all_pods__';

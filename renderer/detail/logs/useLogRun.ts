@@ -1,6 +1,6 @@
 // A LogRun for as long as its run key stays the same; the component reads its state.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useAppStore } from '../../model/storeHooks';
+import { useAppStore } from '../../model/store/storeHooks';
 import type { LogStreamParams } from '../../model/appState';
 import { LogRun, type LogRunState, type LogStreamTarget } from './logRun';
 

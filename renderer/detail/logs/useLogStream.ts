@@ -2,8 +2,8 @@
 // choices, the scope they make, and the run that streams it.
 import { useEffect, useMemo, useState } from 'react';
 import type { KubeObject } from '../../../shared/replies';
-import { asText, kindOf, metadataOf } from '../../model/read';
-import { useAppStore } from '../../model/storeHooks';
+import { asText, kindOf, metadataOf } from '../../model/rules/read';
+import { useAppStore } from '../../model/store/storeHooks';
 import { useObjectPods } from '../useObjectPods';
 import { logPodsNotes, podsWithLines } from './logPodsNotes';
 import { ALL_CONTAINERS, ALL_PODS, logScope, podName } from './logScope';

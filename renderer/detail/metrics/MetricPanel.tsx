@@ -1,10 +1,10 @@
 import { ChartLine } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { PrometheusRange, PrometheusSetting } from '../../../shared/prometheus';
-import type { MetricKey } from '../../model/constants';
-import { metricRanges } from '../../model/constants';
+import type { MetricKey } from '../../model/rules/constants';
+import { metricRanges } from '../../model/rules/constants';
 import { EmptyState } from '../../ui';
-import { SectionCard } from '../blocks/SectionCard';
+import { SectionCard } from '../../parts/blocks/SectionCard';
 import type { ChartReference, ChartSeries, TimeWindow } from '../chart/chartLayout';
 import { TimeSeriesChart } from '../chart/TimeSeriesChart';
 import { dataFromTime, formatDateTime, metricColourKeys, metricFormatters, metricLabels, metricUnits, type MetricReply } from './metricsModel';

@@ -4,17 +4,17 @@ import { Database } from 'lucide-react';
 import { useRef, useState } from 'react';
 import type { KubeObject } from '../../../shared/replies';
 import { PROMETHEUS_RANGE_KEYS, type PrometheusQuery, type PrometheusRange } from '../../../shared/prometheus';
-import { manualTargetText, metricKeys, metricRanges, type MetricKey } from '../../model/constants';
-import { podsOfObject } from '../../model/podsOfObject';
-import { useAppStore, useLiveObjects } from '../../model/storeHooks';
-import { useStores } from '../../model/StoreProvider';
+import { manualTargetText, metricKeys, metricRanges, type MetricKey } from '../../model/rules/constants';
+import { podsOfObject } from '../../model/rules/podsOfObject';
+import { useAppStore, useLiveObjects } from '../../model/store/storeHooks';
+import { useStores } from '../../model/store/StoreProvider';
 import { BadgeWithButton, ButtonGroup, ButtonGroupItem, Toggle } from '../../ui';
 import { createColourRule } from '../chart/seriesColours';
-import { prometheusSettingKey } from '../prometheus/prometheusTrend';
-import { safePrometheusCall } from '../prometheus/safePrometheusCall';
-import { usePolledQuery } from '../prometheus/usePolledQuery';
-import { queryKey, usePrometheusQuery } from '../prometheus/usePrometheusQuery';
-import { usePrometheusContextSetting, usePrometheusSettings } from '../prometheus/usePrometheusSettings';
+import { prometheusSettingKey } from '../../parts/prometheus/prometheusTrend';
+import { safePrometheusCall } from '../../parts/prometheus/safePrometheusCall';
+import { usePolledQuery } from '../../parts/prometheus/usePolledQuery';
+import { queryKey, usePrometheusQuery } from '../../parts/prometheus/usePrometheusQuery';
+import { usePrometheusContextSetting, usePrometheusSettings } from '../../parts/prometheus/usePrometheusSettings';
 import { MetricPanel, type MetricQueryState } from './MetricPanel';
 import {
   breakdownLabel,

@@ -2,8 +2,8 @@ import { ChartLine, Lock, Search, Unplug, type LucideIcon } from 'lucide-react';
 import { helpPages } from '../../../shared/links';
 import type { PrometheusSetting, PrometheusTarget } from '../../../shared/prometheus';
 import { Button, CopyableCommand, EmptyState, openExternal } from '../../ui';
-import { prometheusProblemText } from '../prometheus/prometheusProblemText';
-import { pageErrorText } from '../../model/errors';
+import { prometheusProblemText } from '../../parts/prometheus/prometheusProblemText';
+import { pageErrorText } from '../../model/rules/errors';
 
 export interface PrometheusProblemViewProps {
   error: string;

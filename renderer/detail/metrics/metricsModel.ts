@@ -1,11 +1,11 @@
 // The Metrics tab's rules: which metrics an object shows, its queries, refresh intervals, chart
 // series and reference lines, zoom and its label, and the shared hover read-out.
 import type { MetricSeries, PrometheusFailure, PrometheusKind, PrometheusQuery, PrometheusQueryResult, PrometheusRange } from '../../../shared/prometheus';
-import { metricRanges, nodeMetricKeys, nodeMetricNames, workloadMetricKeys, workloadMetricNames, type MetricKey } from '../../model/constants';
-import { metricKinds } from '../../model/kindCapabilities';
-import { formatByteRate, formatCpu, formatMemory, formatPercent } from '../../model/quantities';
-import { asText, kindOf, metadataOf } from '../../model/read';
-import { podSetUsage } from '../../model/usage';
+import { metricRanges, nodeMetricKeys, nodeMetricNames, workloadMetricKeys, workloadMetricNames, type MetricKey } from '../../model/rules/constants';
+import { metricKinds } from '../../model/rules/kindCapabilities';
+import { formatByteRate, formatCpu, formatMemory, formatPercent } from '../../model/rules/quantities';
+import { asText, kindOf, metadataOf } from '../../model/rules/read';
+import { podSetUsage } from '../../model/rules/usage';
 import { findPointValue, nearestSampleTime, type ChartReference, type ChartSeries } from '../chart/chartLayout';
 import type { ChartUnit } from '../chart/chartTicks';
 import type { ChartAccent } from '../chart/seriesColours';

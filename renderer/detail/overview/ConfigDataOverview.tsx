@@ -1,7 +1,7 @@
 import type { KubeObject } from '../../../shared/replies';
-import { asText } from '../../model/read';
-import { type KeyValueItem } from '../blocks/KeyValueList';
-import { SectionCard } from '../blocks/SectionCard';
+import { asText } from '../../model/rules/read';
+import { type KeyValueItem } from '../../parts/blocks/KeyValueList';
+import { SectionCard } from '../../parts/blocks/SectionCard';
 import { DataKeysList } from '../DataKeysList';
 import { createdRow, LabelsCard, namespaceRow, OverviewCard, TwoColumnLayout } from './OverviewLayout';
 import { configDataEntries, dataSizeText } from './overviewText';

@@ -1,5 +1,5 @@
 import type { KubeObject } from '../../../shared/replies';
-import { asText, dashText, kindOf, metadataOf } from '../../model/read';
+import { asText, dashText, kindOf, metadataOf } from '../../model/rules/read';
 import { RelatedCard } from '../related/RelatedCard';
 import { AnnotationsCard, createdRow, LabelsCard, namespaceRow, OverviewCard, TwoColumnLayout } from './OverviewLayout';
 

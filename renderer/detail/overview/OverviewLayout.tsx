@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import type { KubeObject } from '../../../shared/replies';
-import { lastAppliedAnnotation } from '../../model/constants';
-import { asObject, asText, metadataOf } from '../../model/read';
+import { lastAppliedAnnotation } from '../../model/rules/constants';
+import { asObject, asText, metadataOf } from '../../model/rules/read';
 import { RelativeTime } from '../../ui';
-import { KeyValueList, type KeyValueItem } from '../blocks/KeyValueList';
-import { LabelChips } from '../blocks/LabelChips';
-import { countBadge, SectionCard } from '../blocks/SectionCard';
+import { KeyValueList, type KeyValueItem } from '../../parts/blocks/KeyValueList';
+import { LabelChips } from '../../parts/blocks/LabelChips';
+import { countBadge, SectionCard } from '../../parts/blocks/SectionCard';
 import { textEntries } from '../panels/panelText';
 
 /** Main facts on the left, the wider column; utilisation, relations and metadata on the right. Stacks when narrow. */

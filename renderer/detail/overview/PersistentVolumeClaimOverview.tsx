@@ -1,8 +1,8 @@
 import type { KubeObject } from '../../../shared/replies';
-import { pvcStatus } from '../../model/objectStatus';
-import { asText, dashText, specOf, statusOf } from '../../model/read';
-import { SectionCard } from '../blocks/SectionCard';
-import { ToneDot } from '../blocks/ToneDot';
+import { pvcStatus } from '../../model/rules/objectStatus';
+import { asText, dashText, specOf, statusOf } from '../../model/rules/read';
+import { SectionCard } from '../../parts/blocks/SectionCard';
+import { ToneDot } from '../../parts/blocks/ToneDot';
 import { createdRow, OverviewCard, TwoColumnLayout } from './OverviewLayout';
 import { claimAccessModes, claimCapacity } from './overviewText';
 

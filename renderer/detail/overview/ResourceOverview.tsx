@@ -1,5 +1,5 @@
 import type { KubeObject } from '../../../shared/replies';
-import { kindOf } from '../../model/read';
+import { kindOf } from '../../model/rules/read';
 import { kindPanels } from '../panels/kindPanels';
 import { ConfigDataOverview } from './ConfigDataOverview';
 import { GenericOverview } from './GenericOverview';

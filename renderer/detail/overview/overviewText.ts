@@ -1,11 +1,11 @@
 // The rules behind the per-kind overviews: which overview a kind gets and the texts of their rows.
 import type { EndpointRow } from '../../../shared/replies';
-import { utf8ByteLength } from '../../model/constants';
-import { loadBalancerIngress } from '../../model/describeNetwork';
-import { supportsLogs } from '../../model/kindCapabilities';
-import { replicaCounts } from '../../model/objectStatus';
-import { asArray, asObject, asText, dashText, intOrStringText, kindOf, metadataOf, specOf, statusOf, stringList } from '../../model/read';
-import type { Tone } from '../../model/tone';
+import { utf8ByteLength } from '../../model/rules/constants';
+import { loadBalancerIngress } from '../../model/rules/describeNetwork';
+import { supportsLogs } from '../../model/rules/kindCapabilities';
+import { replicaCounts } from '../../model/rules/objectStatus';
+import { asArray, asObject, asText, dashText, intOrStringText, kindOf, metadataOf, specOf, statusOf, stringList } from '../../model/rules/read';
+import type { Tone } from '../../model/rules/tone';
 
 export type OverviewChoice = 'workload' | 'service' | 'configMap' | 'secret' | 'claim' | 'node' | 'panel' | 'generic';
 

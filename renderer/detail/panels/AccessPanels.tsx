@@ -1,11 +1,11 @@
 import type { KubeObject } from '../../../shared/replies';
-import { automountTokenText, imagePullSecretNames, isAggregatedRole, roleBindingRoleRef, roleBindingSubjects, roleRuleCount } from '../../model/describeAccess';
-import { asText, dashText, metadataOf } from '../../model/read';
-import { useAppStore } from '../../model/storeHooks';
+import { automountTokenText, imagePullSecretNames, isAggregatedRole, roleBindingRoleRef, roleBindingSubjects, roleRuleCount } from '../../model/rules/describeAccess';
+import { asText, dashText, metadataOf } from '../../model/rules/read';
+import { useAppStore } from '../../model/store/storeHooks';
 import { useAsyncData } from '../../ui';
-import type { KeyValueItem } from '../blocks/KeyValueList';
-import { SectionCard } from '../blocks/SectionCard';
-import { SimpleTable } from '../blocks/SimpleTable';
+import type { KeyValueItem } from '../../parts/blocks/KeyValueList';
+import { SectionCard } from '../../parts/blocks/SectionCard';
+import { SimpleTable } from '../../parts/blocks/SimpleTable';
 import { createdRow, MetadataCards, namespaceRow, OverviewCard, SimpleOverview, TwoColumnLayout } from '../overview/OverviewLayout';
 import { boundRoleRequest, joinOrNone, roleRuleRows, serviceAccountSecretNames } from './panelText';
 

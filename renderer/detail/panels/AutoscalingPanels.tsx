@@ -1,11 +1,11 @@
 import type { KubeObject } from '../../../shared/replies';
-import { hpaMetricRows, hpaReplicaRangeText, hpaReplicasText, hpaScaleTargetText, objectConditions, pdbBudgetText, pdbDisruptionsAllowedText, pdbHealthyText } from '../../model/describeAutoscaling';
-import { labelSelectorText } from '../../model/describeNetwork';
-import { specOf } from '../../model/read';
-import { PanelNote } from '../blocks/PanelNote';
-import { countBadge, SectionCard } from '../blocks/SectionCard';
-import { SimpleTable } from '../blocks/SimpleTable';
-import { ToneDot } from '../blocks/ToneDot';
+import { hpaMetricRows, hpaReplicaRangeText, hpaReplicasText, hpaScaleTargetText, objectConditions, pdbBudgetText, pdbDisruptionsAllowedText, pdbHealthyText } from '../../model/rules/describeAutoscaling';
+import { labelSelectorText } from '../../model/rules/describeNetwork';
+import { specOf } from '../../model/rules/read';
+import { PanelNote } from '../../parts/blocks/PanelNote';
+import { countBadge, SectionCard } from '../../parts/blocks/SectionCard';
+import { SimpleTable } from '../../parts/blocks/SimpleTable';
+import { ToneDot } from '../../parts/blocks/ToneDot';
 import { createdRow, MetadataCards, namespaceRow, OverviewCard, TwoColumnLayout } from '../overview/OverviewLayout';
 
 const metricColumns = [

@@ -1,7 +1,7 @@
 import type { KubeObject } from '../../../shared/replies';
-import { conditionStatus } from '../../model/describeAutoscaling';
-import { gatewayAddresses, gatewayClassController, gatewayClassName, routeBackendRefs, routeHostnames, routeParentRefs } from '../../model/describeNetwork';
-import { asArray, specOf } from '../../model/read';
+import { conditionStatus } from '../../model/rules/describeAutoscaling';
+import { gatewayAddresses, gatewayClassController, gatewayClassName, routeBackendRefs, routeHostnames, routeParentRefs } from '../../model/rules/describeNetwork';
+import { asArray, specOf } from '../../model/rules/read';
 import { createdRow, namespaceRow, SimpleOverview } from '../overview/OverviewLayout';
 import { joinOrNone, listenerTexts } from './panelText';
 

@@ -7,13 +7,13 @@ import {
   networkPolicyPodSelectorText,
   networkPolicyTypes,
   type PolicyDirection,
-} from '../../model/describeNetwork';
-import { ingressClassController, isDefaultIngressClass } from '../../model/describeStorage';
-import { dashText } from '../../model/read';
-import { PanelNote } from '../blocks/PanelNote';
-import { countBadge, SectionCard } from '../blocks/SectionCard';
-import { SimpleTable } from '../blocks/SimpleTable';
-import { ToneDot } from '../blocks/ToneDot';
+} from '../../model/rules/describeNetwork';
+import { ingressClassController, isDefaultIngressClass } from '../../model/rules/describeStorage';
+import { dashText } from '../../model/rules/read';
+import { PanelNote } from '../../parts/blocks/PanelNote';
+import { countBadge, SectionCard } from '../../parts/blocks/SectionCard';
+import { SimpleTable } from '../../parts/blocks/SimpleTable';
+import { ToneDot } from '../../parts/blocks/ToneDot';
 import { createdRow, MetadataCards, namespaceRow, OverviewCard, SimpleOverview, TwoColumnLayout } from '../overview/OverviewLayout';
 import { ingressClassParametersText, policyDirectionView, sliceEndpointPortRows } from './panelText';
 

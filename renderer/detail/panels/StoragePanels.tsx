@@ -8,10 +8,10 @@ import {
   storageClassProvisioner,
   storageClassReclaimPolicy,
   volumeBindingMode,
-} from '../../model/describeStorage';
-import { asObject, asText, dashText, specOf, statusOf } from '../../model/read';
-import { LabelChips } from '../blocks/LabelChips';
-import { countBadge, SectionCard } from '../blocks/SectionCard';
+} from '../../model/rules/describeStorage';
+import { asObject, asText, dashText, specOf, statusOf } from '../../model/rules/read';
+import { LabelChips } from '../../parts/blocks/LabelChips';
+import { countBadge, SectionCard } from '../../parts/blocks/SectionCard';
 import { createdRow, MetadataCards, OverviewCard, SimpleOverview, TwoColumnLayout } from '../overview/OverviewLayout';
 import { mountOptionEntries, textEntries } from './panelText';
 

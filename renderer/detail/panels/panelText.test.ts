@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { roleBindingRoleRef } from '../../model/describeAccess';
+import { roleBindingRoleRef } from '../../model/rules/describeAccess';
 import { boundRoleRequest, ingressClassParametersText, joinOrNone, listenerTexts, mountOptionEntries, policyDirectionView, roleRuleRows, serviceAccountSecretNames } from './panelText';
 
 describe('role rules', () => {

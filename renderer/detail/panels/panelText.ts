@@ -1,7 +1,7 @@
 // The kind panels' own texts: role rules, binding fetches, policy directions, listeners, chips.
-import { gatewayListeners, networkPolicyRules, networkPolicyTypes, type PolicyDirection } from '../../model/describeNetwork';
-import type { RoleReference } from '../../model/describeAccess';
-import { asArray, asNumber, asObject, asText, dashText, metadataOf, specOf, stringList } from '../../model/read';
+import { gatewayListeners, networkPolicyRules, networkPolicyTypes, type PolicyDirection } from '../../model/rules/describeNetwork';
+import type { RoleReference } from '../../model/rules/describeAccess';
+import { asArray, asNumber, asObject, asText, dashText, metadataOf, specOf, stringList } from '../../model/rules/read';
 
 export function joinOrNone(items: readonly string[]): string {
   return items.length > 0 ? items.join(', ') : 'None';

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Check, Copy, ExternalLink, Square } from 'lucide-react';
 import type { PortForwardInfo } from '../../../shared/replies';
-import { forwardAddress, isHttpPort } from '../../model/portRules';
+import { forwardAddress, isHttpPort } from '../../model/rules/portRules';
 import { Button, RelativeTime } from '../../ui';
-import { openExternal } from '../../ui/openExternal';
+import { openExternal } from '../../ui/controls/openExternal';
 
 export interface ActiveForwardRowProps {
   forward: PortForwardInfo;

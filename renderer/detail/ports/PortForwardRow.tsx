@@ -1,8 +1,8 @@
 // One port that can be forwarded: its name and target, the local port to use and Start.
 import { useState } from 'react';
 import type { PortForwardInfo } from '../../../shared/replies';
-import { forwardAddress } from '../../model/portRules';
-import { useAppStore } from '../../model/storeHooks';
+import { forwardAddress } from '../../model/rules/portRules';
+import { useAppStore } from '../../model/store/storeHooks';
 import { Button, Input } from '../../ui';
 import { parseLocalPort, type PortRow } from './portForwardTarget';
 

@@ -2,10 +2,10 @@
 import { useEffect, useMemo } from 'react';
 import { Network } from 'lucide-react';
 import type { KubeObject } from '../../../shared/replies';
-import { asText, kindOf, metadataOf } from '../../model/read';
-import { useAppStore, useLiveObjects } from '../../model/storeHooks';
+import { asText, kindOf, metadataOf } from '../../model/rules/read';
+import { useAppStore, useLiveObjects } from '../../model/store/storeHooks';
 import { EmptyState } from '../../ui';
-import { SectionCard } from '../blocks/SectionCard';
+import { SectionCard } from '../../parts/blocks/SectionCard';
 import { ActiveForwardRow } from './ActiveForwardRow';
 import { forwardsOfTarget, portForwardTarget } from './portForwardTarget';
 import { PortForwardRow } from './PortForwardRow';

@@ -1,8 +1,8 @@
 // Where a port forward of an object goes: one pod, and the TCP ports it can reach there.
 import type { PortForwardInfo } from '../../../shared/replies';
-import { matchesSelectorLabels, podsOfObject, type OwnerLookups } from '../../model/podsOfObject';
-import { isTcpProtocol, podContainerPorts, preferredPod, resolveServicePort } from '../../model/portRules';
-import { asArray, asNumber, asObject, asString, asText, kindOf, metadataOf, specOf } from '../../model/read';
+import { matchesSelectorLabels, podsOfObject, type OwnerLookups } from '../../model/rules/podsOfObject';
+import { isTcpProtocol, podContainerPorts, preferredPod, resolveServicePort } from '../../model/rules/portRules';
+import { asArray, asNumber, asObject, asString, asText, kindOf, metadataOf, specOf } from '../../model/rules/read';
 
 export interface PortRow {
   key: string;

@@ -1,11 +1,11 @@
 import { Fragment, useState } from 'react';
 import { ChevronDown, ChevronRight } from 'lucide-react';
 import type { KubeObject } from '../../../shared/replies';
-import { tableStatus } from '../../model/objectStatus';
-import { useAppStore } from '../../model/storeHooks';
+import { tableStatus } from '../../model/rules/objectStatus';
+import { useAppStore } from '../../model/store/storeHooks';
 import { KindBadge, MiddleTruncate, mergeClassNames } from '../../ui';
-import { SectionCard } from '../blocks/SectionCard';
-import { ToneDot } from '../blocks/ToneDot';
+import { SectionCard } from '../../parts/blocks/SectionCard';
+import { ToneDot } from '../../parts/blocks/ToneDot';
 import { relatedSections, type RelationCache, type RelationNode } from './relatedObjects';
 
 const indent = (level: number) => 18 + 18 * level;

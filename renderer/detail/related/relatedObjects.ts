@@ -1,8 +1,8 @@
 // The objects connected to the shown one, from the live cache alone: its owners, what it owns,
 // a Service's pods and routes, a Pod's configuration, claims, account and node.
 import type { KubeObject } from '../../../shared/replies';
-import { matchesSelectorLabels } from '../../model/podsOfObject';
-import { asArray, asNumber, asObject, asText, kindOf, metadataOf, specOf, statusOf, type JsonObject } from '../../model/read';
+import { matchesSelectorLabels } from '../../model/rules/podsOfObject';
+import { asArray, asNumber, asObject, asText, kindOf, metadataOf, specOf, statusOf, type JsonObject } from '../../model/rules/read';
 
 /** The live cache as this module reads it: custom resources sit under their own kind strings. */
 export type RelationCache = Readonly<Partial<Record<string, ReadonlyMap<string, KubeObject>>>>;

@@ -1,5 +1,5 @@
 // The pod and container a terminal opens in, kept while they exist; and the text of a session's end.
-import { preferredPod } from '../../model/portRules';
+import { preferredPod } from '../../model/rules/portRules';
 import { podContainerNames, podName } from '../logs/logScope';
 
 export function chooseTerminalPod(pods: readonly unknown[], chosen: string): string {

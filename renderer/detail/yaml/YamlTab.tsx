@@ -1,10 +1,10 @@
 import { Eye, EyeOff } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { KubeObject } from '../../../shared/replies';
-import { useAppStore } from '../../model/storeHooks';
+import { useAppStore } from '../../model/store/storeHooks';
 import { Button, ReadOnlyGate, useCurrentContextReadOnly } from '../../ui';
-import { YamlDiffEditor, YamlEditor } from '../editor/CodeEditor';
-import { editorThemeFor } from '../editor/editorTheme';
+import { YamlDiffEditor, YamlEditor } from '../../parts/editor/CodeEditor';
+import { editorThemeFor } from '../../parts/editor/editorTheme';
 import { dumpYaml, editTargetProblem, isUnchangedText, maskSecretObject } from './yamlText';
 
 const staleNote = 'This object changed on the cluster since you started editing. The diff shows your text against the new live version; check it and Apply again.';

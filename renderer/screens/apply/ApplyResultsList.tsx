@@ -1,6 +1,6 @@
 import { ChevronRight } from 'lucide-react';
 import type { ApplyResultRow, KubeObject } from '../../../shared/replies';
-import { manifestItemLabel } from '../../model/manifestCheck';
+import { manifestItemLabel } from '../../model/rules/manifestCheck';
 import { KindBadge, StatusBadge } from '../../ui';
 import { applyResultsSummary, namespacedName } from './applyRules';
 

@@ -1,8 +1,8 @@
 // The Apply YAML screen's rules: its texts, the checks before anything is sent, and when a plan
 // reply or a pending confirmation still belongs to what is on screen.
 import type { ApplyResultRow, ManifestError, PlanRow } from '../../../shared/replies';
-import { manifestSizeLimit, manifestTooLargeMessage, utf8ByteLength } from '../../model/constants';
-import { checkManifestYaml, manifestItemLabel, type ManifestCheck } from '../../model/manifestCheck';
+import { manifestSizeLimit, manifestTooLargeMessage, utf8ByteLength } from '../../model/rules/constants';
+import { checkManifestYaml, manifestItemLabel, type ManifestCheck } from '../../model/rules/manifestCheck';
 
 export function manifestErrorText(error: ManifestError): string {
   const label = manifestItemLabel(error);

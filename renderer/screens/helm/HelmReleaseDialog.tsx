@@ -1,9 +1,9 @@
 import { Package, X } from 'lucide-react';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import type { HelmReleaseDetails, HelmReleaseRow } from '../../../shared/replies';
-import { useAppStore, useIsReadOnly } from '../../model/storeHooks';
+import { useAppStore, useIsReadOnly } from '../../model/store/storeHooks';
 import { Button, Modal, ReadOnlyGate, RelativeTime, StatusBadge } from '../../ui';
-import { useAsyncData } from '../../ui/useAsyncData';
+import { useAsyncData } from '../../ui/controls/useAsyncData';
 import {
   helmActionDisabledReason,
   helmCliNote,

@@ -1,10 +1,10 @@
 import { Package, Server } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { usePolledQuery } from '../../detail/prometheus/usePolledQuery';
+import { usePolledQuery } from '../../parts/prometheus/usePolledQuery';
 import type { SortState } from '../../model/appState';
-import { sortRows } from '../../model/sortRows';
-import type { TableRow } from '../../model/tableRows';
-import { useAppStore } from '../../model/storeHooks';
+import { sortRows } from '../../model/tables/sortRows';
+import type { TableRow } from '../../model/tables/tableRows';
+import { useAppStore } from '../../model/store/storeHooks';
 import { ActionErrorBanner, DataTable, dataTableScrollClass, EmptyState, ErrorState, MiddleTruncate, PageHeader, RelativeTime, StatusCell, useNow, useSortState } from '../../ui';
 import { HelmReleaseDialog } from './HelmReleaseDialog';
 import { groupHelmReleases, helmColumns, helmColumnWidths, helmTableRow, type HelmReleaseGroup } from './helmRules';

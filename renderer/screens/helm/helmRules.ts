@@ -3,12 +3,12 @@
 import { isBuiltinKind, resourceKinds, splitApiVersion } from '../../../shared/kinds';
 import type { CrdRow, HelmCliInfo, HelmReleaseRow, KubeObject } from '../../../shared/replies';
 import { readYamlDocuments } from '../../../shared/yamlDocuments';
-import { encodeCustomResourceKind } from '../../model/crdKind';
-import type { LiveResourceMap } from '../../model/namespaceInfo';
-import { readOnlyReason } from '../../model/readOnlyRules';
-import type { TableRow } from '../../model/tableRows';
-import { timeAgo } from '../../model/timeAgo';
-import type { Tone } from '../../model/tone';
+import { encodeCustomResourceKind } from '../../model/rules/crdKind';
+import type { LiveResourceMap } from '../../model/cache/namespaceInfo';
+import { readOnlyReason } from '../../model/rules/readOnlyRules';
+import type { TableRow } from '../../model/tables/tableRows';
+import { timeAgo } from '../../model/rules/timeAgo';
+import type { Tone } from '../../model/rules/tone';
 
 export interface HelmReleaseGroup {
   current: HelmReleaseRow;

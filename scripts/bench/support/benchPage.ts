@@ -2,7 +2,7 @@
 // the app store on the page's bridge code over the real socket of a running app. The parent
 // drives it over the IPC channel.
 import type { Kube } from '../../../bridge/kube';
-import { createAppStore } from '../../../renderer/model/appStore';
+import { createAppStore } from '../../../renderer/model/store/appStore';
 import { connectNodePage } from '../../../test/fixtures/nodePage';
 
 export type PageCommand =

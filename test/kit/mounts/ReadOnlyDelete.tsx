@@ -1,10 +1,10 @@
 // A delete button behind the read-only gate and the context it acts on, as a page shows them once
 // its store has loaded the contexts and the read-only settings.
 import { useEffect } from 'react';
-import { useAppStore, useReadOnlySettings } from '../../../renderer/model/storeHooks';
-import { Button } from '../../../renderer/ui/Button';
-import { useCurrentContextReadOnly } from '../../../renderer/ui/pageState';
-import { ReadOnlyGate } from '../../../renderer/ui/ReadOnlyGate';
+import { useAppStore, useReadOnlySettings } from '../../../renderer/model/store/storeHooks';
+import { Button } from '../../../renderer/ui/controls/Button';
+import { useCurrentContextReadOnly } from '../../../renderer/ui/widgets/pageState';
+import { ReadOnlyGate } from '../../../renderer/ui/widgets/ReadOnlyGate';
 
 export default function ReadOnlyDelete() {
   const loadContexts = useAppStore((state) => state.actions.loadContexts);

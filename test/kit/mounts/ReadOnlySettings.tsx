@@ -1,6 +1,6 @@
 // The Settings screen's read-only section, once the store has loaded the contexts and the settings.
 import { useEffect } from 'react';
-import { useAppStore, useReadOnlySettings } from '../../../renderer/model/storeHooks';
+import { useAppStore, useReadOnlySettings } from '../../../renderer/model/store/storeHooks';
 import { ReadOnlySection } from '../../../renderer/screens/ReadOnlySection';
 
 export default function ReadOnlySettings() {
