@@ -155,9 +155,9 @@ describeWithCluster('hostile input on the test cluster', (cluster) => {
         `[kubeconfig] Namespace list, first and median of 10 in ms: real file alone ${alone.firstMs.toFixed(0)} / ${alone.medianMs.toFixed(1)}, ` +
           `beside 20 MB ${beside.firstMs.toFixed(0)} / ${beside.medianMs.toFixed(1)}, beside 5 MB ${withFive.firstMs.toFixed(0)} / ${withFive.medianMs.toFixed(1)}`,
       );
-      expect(beside.names).toEqual(alone.names);
-      expect(withFive.names).toEqual(alone.names);
-      expect(beside.names).toContain(namespace);
+      // Other suites make and delete namespaces meanwhile: each answer holds the ones that stay.
+      const lasting = ['default', 'kube-system', namespace];
+      for (const { names } of [alone, beside, withFive]) expect(names).toEqual(expect.arrayContaining(lasting));
       const row = scan.files.find((file) => file.path === big)!;
       expect(row).toMatchObject({ exists: true, contexts: 0 });
       expect(row.error).toMatch(/^the file is 20\.\d MB, more than the 8 MB a kubeconfig may have; it was not read$/);
