@@ -34,13 +34,33 @@ test.each([
   [15, 'sum(rate(c[2m]))'],
   [30, 'sum(rate(c[2m]))'],
   [120, 'sum(rate(c[2m]))'],
-  [150, 'avg_over_time(sum(rate(c[2m]))[150s:1m])'],
+  [150, 'avg_over_time(sum(rate(c[150s]))[150s:75s])'],
   [300, 'avg_over_time(sum(rate(c[2m]))[5m:1m])'],
   [1800, 'avg_over_time(sum(rate(c[2m]))[30m:1m])'],
-  [3024, 'avg_over_time(sum(rate(c[202s]))[3024s:101s])'],
+  [3023, 'avg_over_time(sum(rate(c[241840ms]))[3023s:120920ms])'],
+  [3024, 'avg_over_time(sum(rate(c[201600ms]))[3024s:100800ms])'],
   [7200, 'avg_over_time(sum(rate(c[8m]))[2h:4m])'],
 ])('the rate over a step of %i s is %s', (step, text) => {
   expect(perStep((window) => `sum(rate(c[${window}]))`, step)).toBe(text);
+});
+
+const UNIT_MS = { ms: 1, s: 1000, m: 60_000, h: 3_600_000 } as const;
+const ms = (text: string) => {
+  const [, n, unit] = /^(\d+)(ms|s|m|h)$/.exec(text) ?? [];
+  return Number(n) * UNIT_MS[unit as keyof typeof UNIT_MS];
+};
+
+// The short rates are taken on a grid of their own; unless it divides the step, the last of them
+// can fall up to a grid step before a point, and a pod started since then draws nothing at the
+// window's end. The grid holds at most 30 rates a step, a minute or more apart, and the rate
+// window spans two of them so no sample falls between.
+test.each([150, 179, 300, 1303, 1816, 3023, 3024, 3039, 7005, 13025, 60480, 259200])('over a step of %i s the last short rate falls on the point', (step) => {
+  const [, window, range, every] = /rate\(c\[(\w+)\]\)\)\[(\w+):(\w+)\]\)$/.exec(perStep((w) => `sum(rate(c[${w}]))`, step)) ?? [];
+  expect(ms(range!)).toBe(step * 1000);
+  expect((step * 1000) % ms(every!)).toBe(0);
+  expect(step * 1000 / ms(every!)).toBeLessThanOrEqual(30);
+  expect(ms(every!)).toBeGreaterThanOrEqual(60_000);
+  expect(ms(window!)).toBe(Math.max(120_000, 2 * ms(every!)));
 });
 
 test.each([

@@ -58,9 +58,19 @@ export function durationText(seconds: number): string {
  */
 export function perStep(figure: (rateWindow: string) => string, step: number): string {
   if (step <= MIN_RATE_WINDOW) return figure(durationText(MIN_RATE_WINDOW));
-  const every = Math.max(MIN_RATE_WINDOW / 2, Math.ceil(step / RATES_PER_STEP));
-  const window = Math.max(MIN_RATE_WINDOW, 2 * every);
-  return `avg_over_time(${figure(durationText(window))}[${durationText(step)}:${durationText(every)}])`;
+  // The short rates' grid divides the step, so the last of them falls on the point itself: at a
+  // live window's end that is at or past the newest sample, and a pod started a moment ago has
+  // its rate there. On a grid off the step it could fall before the pod began and draw nothing.
+  const stepMs = step * 1000;
+  let count = Math.min(RATES_PER_STEP, Math.floor(step / (MIN_RATE_WINDOW / 2)));
+  while (count > 1 && stepMs % count !== 0) count--;
+  const every = stepMs / count;
+  const window = Math.max(MIN_RATE_WINDOW * 1000, 2 * every);
+  return `avg_over_time(${figure(msText(window))}[${durationText(step)}:${msText(every)}])`;
+}
+
+function msText(ms: number): string {
+  return ms % 1000 === 0 ? durationText(ms / 1000) : `${ms}ms`;
 }
 
 /** A label value in double quotes. */
