@@ -212,12 +212,13 @@ describeWithCluster('log streams on the test cluster', (cluster) => {
     await setContextOverride('orvane-ending');
     const { kube } = startDispatcher({ services });
     const log = collect(kube, { ctx: 'orvane-ending', namespace: 'orvane-demo', pod, container: 'migrate', follow: true });
-    await expect.poll(() => ending.openLogs === 1 && log.lines().length > 0, { message: 'the lines' }).toBe(true);
-    const before = ending.requests.length;
+    const logRequests = () => ending.requests.filter((path) => path.includes(`/pods/${pod}/log?`));
+    // The stream may be open or already closed by the node side: only the lines are certain.
+    await expect.poll(() => logRequests().length > 0 && log.lines().length > 0, { message: 'the lines' }).toBe(true);
     ending.endLogs();
     await expect.poll(() => log.ended(), { message: 'the end' }).toBe(true);
     expect(log.reason()).toBeUndefined();
-    expect(ending.requests.slice(before).filter((path) => path.includes('/log?'))).toEqual([]);
+    expect(logRequests()).toHaveLength(1);
   });
 
   it("ends with the server's message when the pod is gone by the time it reconnects", { timeout: 60_000 }, async () => {
