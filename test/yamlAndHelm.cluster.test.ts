@@ -242,6 +242,8 @@ describeWithCluster('YAML tab, Apply YAML and Helm in the real page', (cluster) 
     it('rolls a release back to revision 1 and uninstalls it through helm, and its dialog closes', async () => {
       await page.getByRole('button', { name: `Open ${release}`, exact: true }).click();
       await expect.poll(() => revisions(release)).toEqual(['2', '1']);
+      // The details above the history grow the dialog as they arrive: press once they are in.
+      await dialogOf(release).getByText(/^Resources \(\d+\)$/).waitFor();
       await dialogOf(release).locator('[data-revision="1"]').getByRole('button', { name: 'Roll back' }).click();
       await page.getByRole('dialog', { name: `Roll back ${release}?` }).getByRole('button', { name: 'Roll back' }).click();
       await expect.poll(() => revisions(release), { timeout: 60_000 }).toEqual(['3', '2', '1']);
