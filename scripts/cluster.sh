@@ -167,7 +167,8 @@ POD_CIDR=198.51.100.0/24
 
 # Inside the namespace made for the test run, the documentation address on lo
 # is not loopback, so the API server may proxy to Prometheus bound there.
-in_test_netns() { ip -o addr show dev lo 2>/dev/null | grep -q " $NETNS_IP/"; }
+# No pipe into grep -q: its early exit can end ip with SIGPIPE, which pipefail reads as "not here".
+in_test_netns() { [[ $(ip -o addr show dev lo 2>/dev/null) == *" $NETNS_IP/"* ]]; }
 
 PKI=$STATE_DIR/pki
 KUBECONFIG_FILE=$STATE_DIR/kubeconfig

@@ -6,7 +6,8 @@
 set -euo pipefail
 NETNS_IP=192.0.2.10
 
-if [[ ${ORVANE_NETNS:-} == 1 ]] || ip -o addr show dev lo 2>/dev/null | grep -q " $NETNS_IP/"; then
+# No pipe into grep -q: its early exit can end ip with SIGPIPE, which pipefail reads as "not here".
+if [[ ${ORVANE_NETNS:-} == 1 ]] || [[ $(ip -o addr show dev lo 2>/dev/null) == *" $NETNS_IP/"* ]]; then
   exec "$@"
 fi
 if [[ $(id -u) != 0 ]] || ! command -v unshare >/dev/null || ! command -v ip >/dev/null; then
