@@ -177,15 +177,16 @@ describe('custom resources', () => {
   it('drops built-in kinds and counts with at most eight lists in flight', async () => {
     const rows = [crd('apps', 'Deployment'), ...Array.from({ length: 12 }, (_, i) => crd('example.com', `Kind${i}`))];
     fake.handle('listCRDs', () => rows);
-    const loading = actions().loadCRDs();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(state().crds).toHaveLength(12);
+    let loaded = false;
+    const loading = actions().loadCRDs().then(() => (loaded = true));
+    await expect.poll(() => state().crds).toHaveLength(12);
     // The definitions themselves are listed to be watched as well; that list stays unanswered here.
     const counting = () => fake.waiting('list').filter((call) => (call.request as { kind: string }).kind !== crdDefinitionsKind);
     expect(counting()).toHaveLength(8);
-    while (counting().length > 0) {
+    while (!loaded) {
       for (const call of counting()) call.resolve([obj('X', 'a', 'shop'), obj('X', 'b', 'shop'), obj('X', 'c', 'web')]);
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      // The next lists start as the answered ones settle, or the load ends.
+      await expect.poll(() => loaded || counting().length > 0).toBe(true);
     }
     await loading;
     expect(Object.keys(state().crdCounts)).toHaveLength(12);
@@ -203,8 +204,7 @@ describe('custom resources', () => {
     fake.handle('list', (request) => ((request as { kind: string }).kind === crdDefinitionsKind ? [definition('Widget', 'w')] : []));
     actions().startClusterWatch();
     await actions().loadCRDs();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(state().crds.map((row) => row.kind)).toEqual(['Widget']);
+    await expect.poll(() => state().crds.map((row) => row.kind)).toEqual(['Widget']);
     const watch = fake.openWatches().find((w) => w.params.kind === crdDefinitionsKind)!;
     watch.emit('ADDED', definition('Gadget', 'g'));
     await expect.poll(() => state().crds.map((row) => row.kind)).toEqual(['Widget', 'Gadget']);
