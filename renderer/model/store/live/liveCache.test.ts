@@ -587,6 +587,21 @@ describe('a user whose rights cover some namespaces', () => {
     expect(state().kindAccess.Pod).toEqual({ read: 'namespaces', namespaces: ['demo'], refused: [] });
   });
 
+  it('drops a waiting event of a namespace left out, also when it brought the namespace its first object', async () => {
+    await startViewer();
+    fake.answer('list', inNamespace('Pod', 'demo'), [obj('Pod', 'crashy', 'demo')]);
+    fake.answer('list', inNamespace('Secret', 'demo'), []);
+    await settle();
+    actions().setNamespace('shop');
+    fake.answer('list', inNamespace('Pod', 'shop'), []);
+    fake.answer('list', inNamespace('Secret', 'shop'), []);
+    await settle();
+    fake.openWatches().find((w) => w.params.kind === 'Pod' && w.params.namespace === 'shop')!.emit('ADDED', obj('Pod', 'late', 'shop'));
+    actions().setNamespace('all');
+    await applyEvents();
+    expect(podNames()).toEqual(['demo/crashy']);
+  });
+
   it('lists in the namespaces the namespace list fell back to', async () => {
     await startViewer(['demo', 'ops']);
     expect(fake.waiting('list', { kind: 'Pod' }).map((c) => (c.request as { namespace?: string }).namespace).sort()).toEqual(['demo', 'ops']);
