@@ -40,7 +40,7 @@ function join(directory: string, name: string, sep: string): string {
   return directory.endsWith(sep) ? directory + name : directory + sep + name;
 }
 
-export function showFileDialog(boxes: BoxStack, request: FileDialogRequest, fs: FileSystemPort, done: (result: string[] | string | null) => void): () => void {
+export function showFileDialog(boxes: BoxStack, request: FileDialogRequest, fs: FileSystemPort, done: (result: string[] | string | null) => void): void {
   const saving = request.mode === 'save';
   let directory = request.directory;
   let parent: string | null = null;
@@ -242,5 +242,4 @@ export function showFileDialog(boxes: BoxStack, request: FileDialogRequest, fs: 
   const close = boxes.show(dialog, saving ? nameInput : list, () => finish(null));
   if (saving) nameInput.setSelectionRange(0, nameInput.value.lastIndexOf('.') > 0 ? nameInput.value.lastIndexOf('.') : nameInput.value.length);
   void go(directory);
-  return () => finish(null);
 }

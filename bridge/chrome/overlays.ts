@@ -104,7 +104,7 @@ export function showPopup(boxes: BoxStack, items: PopupItem[], done: (id: string
   window.addEventListener('blur', onBlur);
 }
 
-export function showMessageBox(boxes: BoxStack, request: MessageBoxRequest, done: (index: number) => void): () => void {
+export function showMessageBox(boxes: BoxStack, request: MessageBoxRequest, done: (index: number) => void): void {
   const defaultId = request.defaultId ?? 0;
   let finished = false;
   const finish = (index: number) => {
@@ -133,5 +133,4 @@ export function showMessageBox(boxes: BoxStack, request: MessageBoxRequest, done
     trapFocus(dialog, e);
   });
   const close = boxes.show(dialog, buttons[defaultId] ?? dialog, () => finish(request.cancelId));
-  return () => finish(request.cancelId);
 }

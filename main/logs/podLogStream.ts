@@ -6,10 +6,11 @@ import https from 'node:https';
 import type { IncomingMessage } from 'node:http';
 import type { KubeConfig } from '@kubernetes/client-node';
 import { eventChannels } from '../../shared/channels';
-import { pathSegment } from '../../shared/kinds';
+import { pathSegment, resourceKinds } from '../../shared/kinds';
 import type { LogStreamRequest } from '../../shared/channels';
 import { forgetExecCredential } from '../kube/execCredentials';
 import { apiErrorMessage, clientsForContext, httpStatus, type ClientsSource, type KubeClients } from '../kube/clients';
+import { objectPath } from '../kube/resourcePaths';
 import type { PageRef } from '../platform/types';
 import { Stream, StreamRegistry } from '../streams/streamRegistry';
 import { LineSplitter, LogLineFilter } from './logLines';
@@ -171,7 +172,7 @@ export async function startLogStream(request: LogStreamRequest, page: PageRef, o
   /** Whether a cleanly ended body leaves a container that still writes: only then is it opened again. */
   const stillRunning = async () => {
     try {
-      const pod = await bundle.requestJson<KubeObject>(`/api/v1/namespaces/${pathSegment(request.namespace)}/pods/${pathSegment(request.pod)}`, { signal });
+      const pod = await bundle.requestJson<KubeObject>(objectPath(resourceKinds.Pod, request.pod, request.namespace), { signal });
       return isContainerRunning(pod, request.container);
     } catch (error) {
       // Unknown (the API server is away too): try again as after a failure; a gone pod ends it then.

@@ -142,10 +142,12 @@ export function createCacheWriter(kit: StoreKit, batchMs: number): CacheWriter {
   }
 
   function keepOnly(kind: KindName, namespaces: ReadonlySet<string> | null): void {
+    // Events still waiting count too: one may bring the first object of a namespace left out.
+    if (namespaces === null) batcher.drop(kind);
+    else batcher.keepOnly(kind, namespaces);
     const old = get().liveResources[kind];
     if (!old) return;
     if (namespaces === null) {
-      batcher.drop(kind);
       writeKinds(new Map([[kind, undefined]]));
       return;
     }
@@ -154,9 +156,7 @@ export function createCacheWriter(kit: StoreKit, batchMs: number): CacheWriter {
       const namespace = namespaceOf(object);
       if (namespace === undefined || !namespaces.has(namespace)) gone.set(uid, null);
     }
-    if (gone.size === 0) return;
-    for (const namespace of new Set([...old.values()].map(namespaceOf))) if (namespace !== undefined && !namespaces.has(namespace)) batcher.drop(kind, namespace);
-    writeKinds(new Map([[kind, applyKindEvents(old, gone)]]));
+    if (gone.size > 0) writeKinds(new Map([[kind, applyKindEvents(old, gone)]]));
   }
 
   function setAccess(kind: KindName, access: KindAccess | undefined): void {

@@ -37,6 +37,17 @@ it.each([
   expect(names(batches[0])).toEqual(left);
 });
 
+it('keeps only what waits for the namespaces still read, an object no list holds yet included', async () => {
+  const batcher = createEventBatcher(globalTimers, 16, (batch) => batches.push(batch));
+  batcher.queue('Pod', { type: 'ADDED', object: obj('Pod', 'a', 'shop', 'a') });
+  batcher.queue('Pod', { type: 'ADDED', object: obj('Pod', 'c', 'ops', 'c') });
+  batcher.queue('Pod', { type: 'ADDED', object: obj('Pod', 'n', undefined, 'n') });
+  batcher.queue('Service', { type: 'ADDED', object: obj('Service', 's', 'shop', 's') });
+  batcher.keepOnly('Pod', new Set(['ops']));
+  await vi.advanceTimersByTimeAsync(16);
+  expect(names(batches[0])).toEqual({ Pod: ['c:c'], Service: ['s:s'] });
+});
+
 it('cancels the pending batch on clear', async () => {
   const batcher = createEventBatcher(globalTimers, 16, (batch) => batches.push(batch));
   batcher.queue('Pod', { type: 'ADDED', object: obj('Pod', 'a', 'shop', 'a') });

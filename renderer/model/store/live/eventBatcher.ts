@@ -11,6 +11,8 @@ export interface EventBatcher {
   queue(kind: KindName, event: WatchEvent): void;
   /** Forgets what waits for a kind, or for one namespace of it: a list just replaced it. */
   drop(kind: KindName, namespace?: string): void;
+  /** Forgets what waits for a kind outside `namespaces`: those are no longer read. */
+  keepOnly(kind: KindName, namespaces: ReadonlySet<string>): void;
   /** Forgets everything and cancels the pending flush. */
   clear(): void;
 }
@@ -37,6 +39,17 @@ export function createEventBatcher(timers: Timers, batchMs: number, flush: (batc
     flush(batch);
   }
 
+  function dropWhere(kind: KindName, dropped: (namespace: string | undefined) => boolean): void {
+    const events = pending.get(kind);
+    if (!events) return;
+    for (const [uid, at] of events.namespaces) {
+      if (!dropped(at)) continue;
+      events.objects.delete(uid);
+      events.namespaces.delete(uid);
+    }
+    if (events.objects.size === 0) pending.delete(kind);
+  }
+
   return {
     queue(kind, event) {
       const uid = uidOf(event?.object);
@@ -51,18 +64,11 @@ export function createEventBatcher(timers: Timers, batchMs: number, flush: (batc
       if (timer === undefined) timer = timers.setTimeout(run, batchMs);
     },
     drop(kind, namespace) {
-      const events = pending.get(kind);
-      if (!events) return;
-      if (namespace === undefined) {
-        pending.delete(kind);
-        return;
-      }
-      for (const [uid, at] of events.namespaces) {
-        if (at !== namespace) continue;
-        events.objects.delete(uid);
-        events.namespaces.delete(uid);
-      }
-      if (events.objects.size === 0) pending.delete(kind);
+      if (namespace === undefined) pending.delete(kind);
+      else dropWhere(kind, (at) => at === namespace);
+    },
+    keepOnly(kind, namespaces) {
+      dropWhere(kind, (at) => at === undefined || !namespaces.has(at));
     },
     clear() {
       pending.clear();

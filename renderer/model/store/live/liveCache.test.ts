@@ -546,6 +546,18 @@ describe('a user whose rights cover some namespaces', () => {
     await settle();
   }
 
+  /** The viewer synced with a pod in demo, then shop chosen in the sidebar and its pods listed as `shopPods`. */
+  async function viewerInShop(shopPods: unknown): Promise<void> {
+    await startViewer();
+    fake.answer('list', inNamespace('Pod', 'demo'), [obj('Pod', 'crashy', 'demo')]);
+    fake.answer('list', inNamespace('Secret', 'demo'), []);
+    await settle();
+    actions().setNamespace('shop');
+    fake.answer('list', inNamespace('Pod', 'shop'), shopPods);
+    fake.answer('list', inNamespace('Secret', 'shop'), []);
+    await settle();
+  }
+
   it('lists and watches a refused kind in the context namespace, and syncs once that list is in', async () => {
     await startViewer();
     expect(state().clusterSynced).toBe(false);
@@ -570,14 +582,7 @@ describe('a user whose rights cover some namespaces', () => {
   });
 
   it('starts a namespace chosen in the sidebar and stops it when the choice moves on', async () => {
-    await startViewer();
-    fake.answer('list', inNamespace('Pod', 'demo'), [obj('Pod', 'crashy', 'demo')]);
-    fake.answer('list', inNamespace('Secret', 'demo'), []);
-    await settle();
-    actions().setNamespace('shop');
-    fake.answer('list', inNamespace('Pod', 'shop'), { items: [obj('Pod', 'web', 'shop')], resourceVersion: '8' });
-    fake.answer('list', inNamespace('Secret', 'shop'), []);
-    await settle();
+    await viewerInShop({ items: [obj('Pod', 'web', 'shop')], resourceVersion: '8' });
     expect(podNames()).toEqual(['demo/crashy', 'shop/web']);
     const shop = fake.openWatches().find((w) => w.params.kind === 'Pod' && w.params.namespace === 'shop')!;
     expect(shop.params.resourceVersion).toBe('8');
@@ -585,6 +590,14 @@ describe('a user whose rights cover some namespaces', () => {
     expect(shop.stopped).toBe(true);
     expect(podNames()).toEqual(['demo/crashy']);
     expect(state().kindAccess.Pod).toEqual({ read: 'namespaces', namespaces: ['demo'], refused: [] });
+  });
+
+  it('drops a waiting event of a namespace left out, also when it brought the namespace its first object', async () => {
+    await viewerInShop([]);
+    fake.openWatches().find((w) => w.params.kind === 'Pod' && w.params.namespace === 'shop')!.emit('ADDED', obj('Pod', 'late', 'shop'));
+    actions().setNamespace('all');
+    await applyEvents();
+    expect(podNames()).toEqual(['demo/crashy']);
   });
 
   it('lists in the namespaces the namespace list fell back to', async () => {
