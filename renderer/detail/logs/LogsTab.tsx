@@ -159,6 +159,7 @@ export function LogsTab({ object }: { object: KubeObject }) {
             ref={list}
             role="log"
             aria-label="Log lines"
+            className="outline-focus-ring focus-visible:outline-2 focus-visible:-outline-offset-2"
             // Absolute: a percentage height does not resolve inside every flex parent.
             style={{ position: 'absolute', inset: 0, height: 'auto' }}
             data={displayed}
