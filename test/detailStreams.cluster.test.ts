@@ -154,6 +154,24 @@ describeWithCluster('the logs, terminal and ports tabs on the test cluster', (cl
       expect(path).toMatch(/tools-app-\d{8}-\d{4}\.log$/);
       expect(readFileSync(path, 'utf8')).toContain('WARN  slow request path=/reports duration=1.8s\n');
     });
+
+    it('gives the focus back to where it was when the find bar closes from the keyboard', async () => {
+      await open('Pod', namespaces.demo, 'tools', 'logs');
+      await shown(lines().getByText('listening on :8080'));
+      const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+      await page.getByRole('log', { name: 'Log lines' }).focus();
+      await page.keyboard.press('Control+f');
+      await expect.poll(focusedLabel).toBe('Find in logs');
+      await page.keyboard.press('Escape');
+      await expect.poll(focusedLabel).toBe('Log lines');
+
+      await page.getByRole('button', { name: 'Find in logs' }).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => page.evaluate(() => document.activeElement?.localName)).toBe('input');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.evaluate(() => document.activeElement?.localName)).toBe('button');
+      expect(await focusedLabel()).toBe('Find in logs');
+    });
   });
 
   describe('terminal', () => {

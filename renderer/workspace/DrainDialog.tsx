@@ -18,7 +18,7 @@ function PodList({ title, items, tone = 'plain' }: { title: string; items: reado
   if (items.length === 0) return null;
   return (
     <section aria-label={title} className="flex min-w-0 flex-col gap-1.5">
-      <h3 className={tone === 'warning' ? 'text-sm font-semibold text-warning-primary' : 'text-sm font-semibold text-secondary'}>
+      <h3 className={tone === 'warning' ? 'text-sm font-semibold text-utility-yellow-700' : 'text-sm font-semibold text-secondary'}>
         {title} ({items.length})
       </h3>
       {/* A list long enough to scroll takes the focus, so the keyboard can scroll it. */}
@@ -41,7 +41,7 @@ function Question({ state, force, onForce }: { state: Extract<DrainDialogState, 
   if (!plan) {
     return (
       <div role="alert" className="flex flex-col gap-1 text-sm">
-        <p className="text-warning-primary">Could not list the pods on this node. The drain keeps every pod that an eviction would lose for good.</p>
+        <p className="text-utility-yellow-700">Could not list the pods on this node. The drain keeps every pod that an eviction would lose for good.</p>
         <p className="selectable break-words text-tertiary">{readError}</p>
       </div>
     );

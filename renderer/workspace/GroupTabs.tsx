@@ -152,10 +152,11 @@ export function GroupTabs({ className }: { className?: string }) {
     [liveResources, onDemandCounts, namespace, kindAccess],
   );
   return (
-    <div className={mergeClassNames('app-drag flex h-12 shrink-0 items-center gap-2 border-b border-secondary px-4', className)}>
+    <div className={mergeClassNames('app-drag flex min-h-12 shrink-0 items-center gap-2 border-b border-secondary px-4 py-1.5', className)}>
       {/* The tables have no title bar; the screen's heading is for assistive technology. */}
       <h1 className="sr-only">Browse</h1>
-      <div role="tablist" aria-label="Resource groups" className="scrollbar-hide flex min-w-0 items-center gap-1 overflow-x-auto">
+      {/* Tabs that do not fit wrap onto a second line rather than scroll out of sight. */}
+      <div role="tablist" aria-label="Resource groups" className="flex min-w-0 flex-wrap items-center gap-1">
         {resourceGroups.map((group, index) => {
           const selected = view !== 'crd' && group.id === selectedGroup;
           const count = counts[index];

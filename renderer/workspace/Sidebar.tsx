@@ -165,7 +165,9 @@ function SidebarFooter() {
   const theme = useAppStore((state) => state.theme);
   const actions = useAppStore((state) => state.actions);
   const nodesRefused = useAppStore((state) => state.kindAccess.Node?.read === 'refused');
-  const nodes = !current ? 'Not connected' : nodesRefused ? 'No access to nodes' : nodeCount === null ? '… nodes' : `${nodeCount} node${nodeCount === 1 ? '' : 's'}`;
+  const failed = useAppStore((state) => state.error !== null && !state.clusterSynced);
+  // A context that cannot be reached has no count coming: "…" would read as still loading.
+  const nodes = !current || (nodeCount === null && failed) ? 'Not connected' : nodesRefused ? 'No access to nodes' : nodeCount === null ? '… nodes' : `${nodeCount} node${nodeCount === 1 ? '' : 's'}`;
   const iconButton = 'cursor-pointer rounded-md p-1.5 text-fg-quaternary outline-focus-ring hover:bg-primary_hover hover:text-fg-quaternary_hover focus-visible:outline-2';
   const themeLabel = theme === 'dark' ? 'Switch to light mode' : 'Switch to dark mode';
   const ThemeIcon = theme === 'dark' ? Sun : Moon;

@@ -21,7 +21,7 @@ export interface LogFindBarProps {
 export function LogFindBar(props: LogFindBarProps) {
   const { inputRef, text, onText, regex, onRegex, invalid, filter, onFilter, counter, hasMatches, onStep, onClose } = props;
   return (
-    <div className="flex flex-wrap items-center gap-2 border-b border-secondary px-3 py-2">
+    <div data-log-find className="flex flex-wrap items-center gap-2 border-b border-secondary px-3 py-2">
       <Input
         ref={inputRef}
         size="sm"

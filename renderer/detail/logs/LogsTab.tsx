@@ -159,8 +159,10 @@ export function LogsTab({ object }: { object: KubeObject }) {
             ref={list}
             role="log"
             aria-label="Log lines"
-            // Absolute: a percentage height does not resolve inside every flex parent.
-            style={{ position: 'absolute', inset: 0, height: 'auto' }}
+            className="outline-focus-ring focus-visible:outline-2 focus-visible:-outline-offset-2"
+            // Absolute: a percentage height does not resolve inside every flex parent. The list's
+            // own outline: none is dropped, so the focus ring of its class shows.
+            style={{ position: 'absolute', inset: 0, height: 'auto', outline: undefined }}
             data={displayed}
             computeItemKey={(_, row) => row.seq}
             initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}

@@ -17,6 +17,8 @@ export function useLogFind(rows: readonly LogRow[], list: RefObject<VirtuosoHand
   const [active, setActive] = useState<number | null>(null);
   const [engineReady, setEngineReady] = useState(re2Loaded());
   const inputRef = useRef<HTMLInputElement | null>(null);
+  // Where the focus was before the bar opened, to go back to once it closes from within.
+  const returnFocus = useRef<HTMLElement | null>(null);
   useEffect(() => {
     const timer = window.setTimeout(() => setPattern(text), FIND_DELAY_MS);
     return () => window.clearTimeout(timer);
@@ -61,6 +63,8 @@ export function useLogFind(rows: readonly LogRow[], list: RefObject<VirtuosoHand
   };
 
   const openFind = useCallback(() => {
+    const focused = document.activeElement;
+    if (focused !== inputRef.current) returnFocus.current = focused instanceof HTMLElement && focused !== document.body ? focused : null;
     setOpen(true);
     requestAnimationFrame(() => {
       inputRef.current?.focus();
@@ -68,9 +72,15 @@ export function useLogFind(rows: readonly LogRow[], list: RefObject<VirtuosoHand
     });
   }, []);
   const closeFind = () => {
+    const bar = document.activeElement?.closest('[data-log-find]');
+    // Without a place to go back to, the log list next to the bar takes the focus.
+    const fallback = bar?.parentElement?.querySelector<HTMLElement>('[role="log"]');
     setOpen(false);
     setText('');
     setPattern('');
+    if (!bar) return;
+    const back = returnFocus.current;
+    requestAnimationFrame(() => (back?.isConnected ? back : fallback)?.focus());
   };
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
